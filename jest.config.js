@@ -1,0 +1,13 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  transform: {
+    '^.+/assets/js/[^/]+\\.js$': '<rootDir>/tools/jestTextTransformer.js',
+    '^.+\\.svg$': '<rootDir>/tools/jestTextTransformer.js',
+  },
+  setupFiles: ['./test/jest.setup.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/browser/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-reanimated|react-native-worklets|@gorhom/.*|@dr.pogodin/.*|react-native-onesignal|onesignal-expo-plugin|@kesha-antonov/.*))',
+  ],
+};

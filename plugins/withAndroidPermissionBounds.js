@@ -1,0 +1,27 @@
+// Declares Android permissions with their SDK bounds (the app config's `android.permissions`
+// cannot carry `android:maxSdkVersion`).
+const { withAndroidManifest } = require('expo/config-plugins');
+
+/** @typedef {{ name: string, maxSdkVersion?: number }} BoundedPermission */
+
+/**
+ * @param {import('expo/config-plugins').ExpoConfig} config
+ * @param {{ permissions: BoundedPermission[] }} props
+ */
+function withAndroidPermissionBounds(config, { permissions }) {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const existing = manifest['uses-permission'] ?? [];
+    const wanted = new Set(permissions.map((p) => p.name));
+    const kept = existing.filter((entry) => !wanted.has(entry.$['android:name']));
+    for (const { name, maxSdkVersion } of permissions) {
+      const attributes = { 'android:name': name };
+      if (maxSdkVersion !== undefined) attributes['android:maxSdkVersion'] = String(maxSdkVersion);
+      kept.push({ $: attributes });
+    }
+    manifest['uses-permission'] = kept;
+    return mod;
+  });
+}
+
+module.exports = withAndroidPermissionBounds;

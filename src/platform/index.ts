@@ -1,0 +1,50 @@
+import { addressLauncher, type AddressLauncher } from './addressLauncher';
+import { appExit } from './appExit';
+import { connectivity, type Connectivity } from './connectivity';
+import { debugConsole, type DebugConsole } from './debugConsole';
+import { type AppExit } from './exit';
+import { fileOpener, type FileOpener } from './fileOpener';
+import { fileStore, type FileStore } from './files';
+import { mapLauncher, type MapLauncher } from './mapLauncher';
+import { currentOS, type OperatingSystem } from './os';
+import { type RuntimePermissions } from './permissions';
+import { preferences, type Preferences } from './preferences';
+import { pushClient, type PushClient } from './push';
+import { runtimePermissions } from './runtimePermissions';
+import { screenControls, type ScreenControls } from './screen';
+
+/** Everything the app asks of the device, one port each; tests hand in fakes. */
+export interface AppPlatform {
+  os: OperatingSystem;
+  console: DebugConsole;
+  preferences: Preferences;
+  push: PushClient;
+  connectivity: Connectivity;
+  permissions: RuntimePermissions;
+  screen: ScreenControls;
+  exit: AppExit;
+  addressLauncher: AddressLauncher;
+  mapLauncher: MapLauncher;
+  files: FileStore;
+  fileOpener: FileOpener;
+  /** The wall clock, in milliseconds since the epoch. */
+  now(): number;
+}
+
+export function createAppPlatform(): AppPlatform {
+  return {
+    os: currentOS(),
+    console: debugConsole,
+    preferences,
+    push: pushClient,
+    connectivity,
+    permissions: runtimePermissions,
+    screen: screenControls,
+    exit: appExit,
+    addressLauncher,
+    mapLauncher,
+    files: fileStore,
+    fileOpener,
+    now: () => Date.now(),
+  };
+}

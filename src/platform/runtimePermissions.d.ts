@@ -1,0 +1,4 @@
+import { type RuntimePermissions } from './permissions';
+
+/** Platform adapter: `runtimePermissions.android.ts` / `runtimePermissions.ios.ts`. */
+export declare const runtimePermissions: RuntimePermissions;

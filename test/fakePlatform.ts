@@ -1,0 +1,111 @@
+import { type AppPlatform } from '../src/platform';
+import { type ConnectionKind } from '../src/platform/connectivity';
+import { type OperatingSystem } from '../src/platform/os';
+import { type PreferencesStore } from '../src/platform/preferences';
+import { type PushDeviceState, type PushSubscriptionObserver } from '../src/platform/push';
+
+/** An in-memory preferences store with the real contract (cached reads, awaited writes). */
+export class FakePreferences {
+  readonly values = new Map<string, unknown>();
+  readonly writes: Array<[string, string]> = [];
+  opens = 0;
+  failOpen: Error | null = null;
+  failWrite: ((key: string) => Error | null) | null = null;
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  readonly store: PreferencesStore = {
+    getString: (key) => {
+      const value = this.values.get(key);
+      return typeof value === 'string' ? value : null;
+    },
+    setString: async (key, value) => {
+      const error = this.failWrite?.(key);
+      if (error) throw error;
+      this.values.set(key, value);
+      this.writes.push([key, value]);
+    },
+  };
+
+  getInstance = jest.fn(async () => {
+    this.opens += 1;
+    if (this.failOpen) throw this.failOpen;
+    return this.store;
+  });
+}
+
+export class FakePush {
+  observer: PushSubscriptionObserver | null = null;
+  deviceState: PushDeviceState | null = null;
+  readonly calls: string[] = [];
+  fail: { step: string; error: Error } | null = null;
+
+  private step(name: string) {
+    this.calls.push(name);
+    if (this.fail?.step === name) throw this.fail.error;
+  }
+
+  setVerboseLogging = jest.fn(async () => this.step('setVerboseLogging'));
+  setAppId = jest.fn(async (appId: string) => this.step(`setAppId:${appId}`));
+  promptForPushNotifications = jest.fn(async (fallback: boolean) => {
+    this.step(`prompt:${fallback}`);
+    return true;
+  });
+  setSubscriptionObserver = jest.fn((observer: PushSubscriptionObserver) => {
+    this.step('setSubscriptionObserver');
+    this.observer = observer;
+  });
+  getDeviceState = jest.fn(async () => {
+    this.step('getDeviceState');
+    return this.deviceState;
+  });
+}
+
+export interface FakePlatform extends AppPlatform {
+  printed: string[];
+  prefs: FakePreferences;
+  pushFake: FakePush;
+  setConnection(kind: ConnectionKind): void;
+  setNow(ms: number): void;
+}
+
+/** A platform of fakes that record what the app asks of them. */
+export function createFakePlatform(
+  options: { os?: OperatingSystem; prefs?: Record<string, unknown> } = {},
+): FakePlatform {
+  const printed: string[] = [];
+  const prefs = new FakePreferences(options.prefs);
+  const pushFake = new FakePush();
+  let connection: ConnectionKind = 'wifi';
+  let now = Date.UTC(2026, 0, 1);
+  return {
+    os: options.os ?? 'android',
+    printed,
+    prefs,
+    pushFake,
+    setConnection: (kind) => {
+      connection = kind;
+    },
+    setNow: (ms) => {
+      now = ms;
+    },
+    console: { print: jest.fn((line: string) => void printed.push(line)) },
+    preferences: prefs,
+    push: pushFake,
+    connectivity: { check: jest.fn(async () => connection) },
+    permissions: { request: jest.fn(async () => undefined) },
+    screen: { keepAwake: jest.fn(async () => undefined), lockPortraitUp: jest.fn(async () => undefined) },
+    exit: { exitProcess: jest.fn(), closeNavigator: jest.fn() },
+    addressLauncher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) },
+    mapLauncher: { installedMaps: jest.fn(async () => []), showDirections: jest.fn(async () => undefined) },
+    files: {
+      externalAppDirectory: jest.fn(async () => '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files'),
+      documentsDirectory: jest.fn(async () => '/data/user/0/br.com.brinzel.mobile/files'),
+      writeBase64: jest.fn(async () => undefined),
+    },
+    fileOpener: { open: jest.fn(async () => undefined) },
+    now: () => now,
+  };
+}
