@@ -30,3 +30,10 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: { name: 'Brinzel Mobile', extra: { brinzel: DEFAULT_BUILD_SETTINGS } } };
   return { __esModule: true, default: constants, ...constants };
 });
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));

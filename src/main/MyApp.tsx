@@ -1,0 +1,50 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type RootStackParamList } from '../navigation';
+import { Webview } from '../pages/webview/Webview';
+import { errorText } from '../platform/debugConsole';
+import { type AppPlatform } from '../platform';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { ZantiroApp } from '../zantiroapp/ZantiroApp';
+
+import { APP_TITLE, theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root of the app: providers, theme and the page stack that starts at the home screen. */
+export function MyApp({ platform }: { platform: AppPlatform }) {
+  useEffect(() => {
+    // Neither lock is waited for, and neither is ever released.
+    const print = (error: unknown) => platform.console.print(errorText(error));
+    platform.screen.keepAwake().catch(print);
+    platform.screen.lockPortraitUp().catch(print);
+  }, [platform]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PlatformProvider platform={platform}>
+          <PaperProvider theme={theme}>
+            <BottomSheetModalProvider>
+              <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={ZantiroApp} />
+                  <Stack.Screen name="Webview" component={Webview} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </BottomSheetModalProvider>
+          </PaperProvider>
+        </PlatformProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

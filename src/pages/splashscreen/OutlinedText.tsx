@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+// (−1.5, −1.5), (1.5, −1.5), (1.5, 1.5), (−1.5, 1.5)
+const OUTLINE_OFFSETS = [
+  [-1.5, -1.5],
+  [1.5, -1.5],
+  [1.5, 1.5],
+  [-1.5, 1.5],
+] as const;
+
+/**
+ * Text outlined by four sharp black shadows. A React Native Text draws one shadow (and none
+ * without blur on Android), so the shadows are black copies moved by each offset, under the text.
+ */
+export function OutlinedText({ text, style }: { text: string; style: TextStyle }) {
+  return (
+    <View>
+      {OUTLINE_OFFSETS.map(([dx, dy]) => (
+        <Text
+          key={`${dx},${dy}`}
+          testID="outline-shadow"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={[style, styles.shadow, { transform: [{ translateX: dx }, { translateY: dy }] }]}
+        >
+          {text}
+        </Text>
+      ))}
+      <Text style={style}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, color: '#000000' },
+});

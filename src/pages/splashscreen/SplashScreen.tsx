@@ -1,0 +1,100 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { settings } from '../../config/settings';
+import { errorText } from '../../platform/debugConsole';
+import { usePlatform } from '../../platform/PlatformContext';
+import { type RootStackParamList } from '../../navigation';
+import { ZantiroOneSignal } from '../../services/onesignal/ZantiroOneSignal';
+
+import { OfflineDialog } from './OfflineDialog';
+import { OutlinedText } from './OutlinedText';
+import { _exitApp, _startApp, wait } from './startApp';
+
+const background = require('../../../assets/images/background.gif') as number;
+
+export const LOADING_TEXT = 'Carregando, aguarde...';
+
+/** The start-up screen: background, progress bar and loading text while the start sequence runs. */
+export function SplashScreen() {
+  const platform = usePlatform();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { width, height } = useWindowDimensions();
+  const [offline, setOffline] = useState(false);
+
+  const startApp = useCallback(() => {
+    _startApp({
+      wait,
+      connectivity: platform.connectivity,
+      permissions: platform.permissions,
+      console: platform.console,
+      showOfflineDialog: () => setOffline(true),
+      registerPush: () =>
+        new ZantiroOneSignal({
+          os: platform.os,
+          siteOrigin: settings.siteOrigin,
+          companyCode: settings.companyCode,
+          oneSignalAppId: settings.oneSignalAppId,
+          preferences: platform.preferences,
+          push: platform.push,
+          console: platform.console,
+        }).init(),
+      openWebview: () => navigation.reset({ index: 0, routes: [{ name: 'Webview' }] }),
+    }).catch((error: unknown) => platform.console.print(errorText(error)));
+  }, [navigation, platform]);
+
+  useEffect(() => {
+    startApp();
+    // Runs once per screen; later runs come only from the retry button.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const retry = () => {
+    startApp();
+    setOffline(false);
+  };
+  const cancel = () => {
+    _exitApp({ wait, exitProcess: platform.exit.exitProcess }).catch((error: unknown) =>
+      platform.console.print(errorText(error)),
+    );
+    setOffline(false);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.background, { width, height }]}>
+        <Image
+          testID="splash-background"
+          source={background}
+          resizeMode="stretch"
+          resizeMethod="resize"
+          style={{ width, height }}
+        />
+      </View>
+      <View style={[StyleSheet.absoluteFill, styles.foreground, { paddingBottom: height * 0.1 }]}>
+        <View style={styles.column}>
+          <ProgressBar indeterminate color="#F44336" style={{ width }} testID="splash-progress" />
+          <View style={styles.gap} />
+          <OutlinedText text={LOADING_TEXT} style={styles.loadingText} />
+        </View>
+      </View>
+      <OfflineDialog
+        visible={offline}
+        onRetry={retry}
+        onCancel={cancel}
+        onDismiss={() => setOffline(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  background: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  foreground: { justifyContent: 'flex-end', alignItems: 'center' },
+  column: { alignItems: 'center' },
+  gap: { height: 25 },
+  loadingText: { color: '#FFEB3B', fontSize: 20, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,58 @@
+import { type Connectivity, type ConnectionKind } from '../../platform/connectivity';
+import { errorText, type DebugConsole } from '../../platform/debugConsole';
+import { STARTUP_PERMISSIONS, type RuntimePermissions } from '../../platform/permissions';
+
+export const START_WAIT_MS = 5000;
+export const EXIT_DELAY_MS = 500;
+export const EXIT_STATUS = 0;
+
+export interface StartSequenceDeps {
+  wait(ms: number): Promise<void>;
+  connectivity: Connectivity;
+  permissions: RuntimePermissions;
+  console: DebugConsole;
+  showOfflineDialog(): void;
+  /** Push registration; never fails. */
+  registerPush(): Promise<void>;
+  /** Replaces the whole navigation stack with the web page screen. */
+  openWebview(): void;
+}
+
+/**
+ * One run of the start sequence: wait, query the connection, ask for the permissions whatever
+ * the answer, then the offline dialog or push registration and the web page screen.
+ */
+export async function _startApp(deps: StartSequenceDeps): Promise<void> {
+  await deps.wait(START_WAIT_MS);
+  let connection: ConnectionKind;
+  try {
+    connection = await deps.connectivity.check();
+  } catch (error) {
+    // An unreadable answer is not "no connection": go on as online rather than hang here.
+    deps.console.print(errorText(error));
+    connection = 'other';
+  }
+  try {
+    await deps.permissions.request(STARTUP_PERMISSIONS);
+  } catch (error) {
+    // The answers are not used, so a failed request must not stop the start either.
+    deps.console.print(errorText(error));
+  }
+  if (connection === 'none') {
+    deps.showOfflineDialog();
+    return;
+  }
+  await deps.registerPush();
+  deps.openWebview();
+}
+
+/** Waits, then ends the process with status 0. */
+export async function _exitApp(deps: {
+  wait(ms: number): Promise<void>;
+  exitProcess(status: number): void;
+}): Promise<void> {
+  await deps.wait(EXIT_DELAY_MS);
+  deps.exitProcess(EXIT_STATUS);
+}
+
+export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
