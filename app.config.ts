@@ -48,12 +48,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['onesignal-expo-plugin', { mode: 'production' }],
     [
       'expo-splash-screen',
-      { backgroundColor: SPLASH_BACKGROUND, image: './assets/images/splash-icon.png', imageWidth: 120 },
+      {
+        backgroundColor: SPLASH_BACKGROUND,
+        image: './assets/images/splash-icon.png',
+        imageWidth: 120,
+      },
     ],
-    ['react-native-permissions', { iosPermissions: ['LocationWhenInUse', 'Bluetooth', 'Notifications'] }],
+    [
+      'react-native-permissions',
+      { iosPermissions: ['LocationWhenInUse', 'Bluetooth', 'Notifications'] },
+    ],
     ['./plugins/withAndroidPermissionBounds', { permissions: ANDROID_PERMISSIONS }],
-    'expo-screen-orientation',
+    // Upright only: iOS would otherwise allow upside-down portrait too.
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    './plugins/withUprightPortrait',
     'expo-web-browser',
+    // Background download service: iOS session events, Android storage for its queue.
+    '@kesha-antonov/react-native-background-downloader',
   ],
   extra: { brinzel },
 });

@@ -7,7 +7,7 @@ import { type PushDeviceState, type PushSubscriptionObserver } from '../src/plat
 /** An in-memory preferences store with the real contract (cached reads, awaited writes). */
 export class FakePreferences {
   readonly values = new Map<string, unknown>();
-  readonly writes: Array<[string, string]> = [];
+  readonly writes: [string, string][] = [];
   opens = 0;
   failOpen: Error | null = null;
   failWrite: ((key: string) => Error | null) | null = null;
@@ -96,12 +96,20 @@ export function createFakePlatform(
     push: pushFake,
     connectivity: { check: jest.fn(async () => connection) },
     permissions: { request: jest.fn(async () => undefined) },
-    screen: { keepAwake: jest.fn(async () => undefined), lockPortraitUp: jest.fn(async () => undefined) },
+    screen: {
+      keepAwake: jest.fn(async () => undefined),
+      lockPortraitUp: jest.fn(async () => undefined),
+    },
     exit: { exitProcess: jest.fn(), closeNavigator: jest.fn() },
     addressLauncher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) },
-    mapLauncher: { installedMaps: jest.fn(async () => []), showDirections: jest.fn(async () => undefined) },
+    mapLauncher: {
+      installedMaps: jest.fn(async () => []),
+      showDirections: jest.fn(async () => undefined),
+    },
     files: {
-      externalAppDirectory: jest.fn(async () => '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files'),
+      externalAppDirectory: jest.fn(
+        async () => '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files',
+      ),
       documentsDirectory: jest.fn(async () => '/data/user/0/br.com.brinzel.mobile/files'),
       writeBase64: jest.fn(async () => undefined),
     },

@@ -1,4 +1,3 @@
-/* global jest */
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -27,11 +26,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 jest.mock('expo-constants', () => {
   const { DEFAULT_BUILD_SETTINGS } = require('../src/config/buildSettings');
-  const constants = { expoConfig: { name: 'Brinzel Mobile', extra: { brinzel: DEFAULT_BUILD_SETTINGS } } };
+  const constants = {
+    expoConfig: { name: 'Brinzel Mobile', extra: { brinzel: DEFAULT_BUILD_SETTINGS } },
+  };
   return { __esModule: true, default: constants, ...constants };
 });
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

@@ -9,8 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type RootStackParamList } from '../navigation';
 import { Webview } from '../pages/webview/Webview';
-import { errorText } from '../platform/debugConsole';
 import { type AppPlatform } from '../platform';
+import { errorText } from '../platform/debugConsole';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { ZantiroApp } from '../zantiroapp/ZantiroApp';
 

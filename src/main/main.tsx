@@ -22,7 +22,8 @@ export function Root({ platform, service }: { platform: AppPlatform; service: Do
       .finally(() => setReady(true));
   }, [platform, service]);
   useEffect(() => {
-    if (ready) NativeSplash.hideAsync().catch((error: unknown) => platform.console.print(errorText(error)));
+    if (ready)
+      NativeSplash.hideAsync().catch((error: unknown) => platform.console.print(errorText(error)));
   }, [platform, ready]);
   return ready ? <MyApp platform={platform} /> : null;
 }

@@ -1,7 +1,5 @@
-import { type AppExit } from './exit';
-
 import { debugConsole } from './debugConsole';
-
+import { type AppExit } from './exit';
 
 // iOS has no public way to end an app, and Apple's review rejects apps that quit themselves: the
 // request is logged and the app stays where it is.

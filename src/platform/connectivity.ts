@@ -1,6 +1,13 @@
 import { NetworkStateType, getNetworkStateAsync } from 'expo-network';
 
-export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+export type ConnectionKind =
+  | 'wifi'
+  | 'mobile'
+  | 'ethernet'
+  | 'vpn'
+  | 'bluetooth'
+  | 'other'
+  | 'none';
 
 export interface Connectivity {
   check(): Promise<ConnectionKind>;

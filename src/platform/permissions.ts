@@ -23,7 +23,10 @@ export function androidPermissionsFor(
 ): readonly string[] {
   switch (permission) {
     case 'location':
-      return ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'];
+      return [
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ];
     case 'notifications':
       return apiLevel >= 33 ? ['android.permission.POST_NOTIFICATIONS'] : [];
     case 'bluetooth':

@@ -1,6 +1,6 @@
 import { createCachedPreferences, type KeyValueBackend } from './preferences';
 
-function backend(initial: Array<[string, unknown]> = []) {
+function backend(initial: [string, unknown][] = []) {
   const saved = new Map<string, unknown>(initial);
   const b = {
     saved,
@@ -34,7 +34,12 @@ describe('cached preferences', () => {
   });
 
   it('reads a non-text stored value as none', async () => {
-    const store = await createCachedPreferences(backend([['idsAutoPush', 42], ['pushToken', null]])).getInstance();
+    const store = await createCachedPreferences(
+      backend([
+        ['idsAutoPush', 42],
+        ['pushToken', null],
+      ]),
+    ).getInstance();
     expect(store.getString('idsAutoPush')).toBeNull();
     expect(store.getString('pushToken')).toBeNull();
   });

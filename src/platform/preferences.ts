@@ -15,7 +15,7 @@ export interface Preferences {
 
 /** What the cached store needs from the device's storage. */
 export interface KeyValueBackend {
-  loadAll(): Promise<ReadonlyArray<readonly [string, unknown]>>;
+  loadAll(): Promise<readonly (readonly [string, unknown])[]>;
   save(key: string, value: string): Promise<void>;
 }
 

@@ -2,7 +2,6 @@ import { PERMISSIONS, request, requestNotifications } from 'react-native-permiss
 
 import { type RuntimePermission, type RuntimePermissions } from './permissions';
 
-
 // iOS has no storage permission: the app writes only inside its own documents directory.
 const ASK: Record<RuntimePermission, (() => Promise<unknown>) | null> = {
   location: () => request(PERMISSIONS.IOS.LOCATION_WHEN_IN_USE),

@@ -15,7 +15,8 @@ function start(connection: 'none' | 'wifi' = 'wifi') {
 }
 
 const checks = (p: FakePlatform) => (p.connectivity.check as jest.Mock).mock.calls.length;
-const permissionRequests = (p: FakePlatform) => (p.permissions.request as jest.Mock).mock.calls.length;
+const permissionRequests = (p: FakePlatform) =>
+  (p.permissions.request as jest.Mock).mock.calls.length;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -4,9 +4,9 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { settings } from '../../config/settings';
+import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
-import { type RootStackParamList } from '../../navigation';
 import { ZantiroOneSignal } from '../../services/onesignal/ZantiroOneSignal';
 
 import { OfflineDialog } from './OfflineDialog';

@@ -30,7 +30,10 @@ export function Webview({ navigation, route }: Props) {
   const attempt = route.params?.attempt ?? 1;
   const webRef = useRef<WebView>(null);
   const controllerRef = useRef<WebViewController | null>(null);
-  const navState = useRef<{ url: string | null; canGoBack: boolean }>({ url: null, canGoBack: false });
+  const navState = useRef<{ url: string | null; canGoBack: boolean }>({
+    url: null,
+    canGoBack: false,
+  });
   const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
   const [gaveUp, setGaveUp] = useState(false);
   const [viewSettings] = useState(() => webviewSettings(platform.os));
@@ -41,7 +44,11 @@ export function Webview({ navigation, route }: Props) {
   );
 
   const bridge = useMemo(
-    () => createBridge({ console: platform.console, inject: (js) => webRef.current?.injectJavaScript(js) }),
+    () =>
+      createBridge({
+        console: platform.console,
+        inject: (js) => webRef.current?.injectJavaScript(js),
+      }),
     [platform],
   );
 

@@ -18,7 +18,12 @@ export function parsePageMessage(data: string): PageMessage | null {
   if (typeof value !== 'object' || value === null) return null;
   const m = value as Record<string, unknown>;
   if (m.brinzel !== 1) return null;
-  if (m.type === 'call' && Number.isSafeInteger(m.id) && typeof m.name === 'string' && Array.isArray(m.args)) {
+  if (
+    m.type === 'call' &&
+    Number.isSafeInteger(m.id) &&
+    typeof m.name === 'string' &&
+    Array.isArray(m.args)
+  ) {
     return { type: 'call', id: m.id as number, name: m.name, args: m.args as unknown[] };
   }
   if (m.type === 'download' && typeof m.url === 'string') {
@@ -46,7 +51,10 @@ export interface Bridge {
   handleCall(call: { id: number; name: string; args: unknown[] }): Promise<void>;
 }
 
-export function createBridge(deps: { console: DebugConsole; inject(script: string): void }): Bridge {
+export function createBridge(deps: {
+  console: DebugConsole;
+  inject(script: string): void;
+}): Bridge {
   const handlers = new Map<string, BridgeHandler>();
   return {
     register(name, handler) {

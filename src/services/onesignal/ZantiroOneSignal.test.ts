@@ -26,7 +26,11 @@ const url = (p: FakePlatform) => p.prefs.values.get('url');
 
 describe('fullAddressEncode', () => {
   it.each([
-    ['leaves the address marks alone', "https://a.b/x?y=1&z=2#f!$'()*+,;:@_~-.", "https://a.b/x?y=1&z=2#f!$'()*+,;:@_~-."],
+    [
+      'leaves the address marks alone',
+      "https://a.b/x?y=1&z=2#f!$'()*+,;:@_~-.",
+      "https://a.b/x?y=1&z=2#f!$'()*+,;:@_~-.",
+    ],
     ['encodes a space', 'a b', 'a%20b'],
     ['encodes a percent sign', '100%', '100%25'],
     ['encodes non-ASCII as UTF-8 bytes', 'ã€', '%C3%A3%E2%82%AC'],
@@ -89,13 +93,16 @@ describe('ZantiroOneSignal.init', () => {
   it.each([
     ['player id only', { idsAutoPush: 'p3', pushToken: '' }, `${LOGIN_ANDROID}&playerId=p3`],
     ['token only', { pushToken: 't3' }, `${LOGIN_ANDROID}&pushToken=t3`],
-  ])('one stored identifier (%s) takes the second path and sends it with its key', async (_n, prefs, expected) => {
-    const { platform, registration } = setup('android', prefs);
-    platform.pushFake.deviceState = { playerId: 'p4', pushToken: null };
-    await registration.init();
-    expect(platform.pushFake.getDeviceState).toHaveBeenCalled();
-    expect(url(platform)).toBe(expected);
-  });
+  ])(
+    'one stored identifier (%s) takes the second path and sends it with its key',
+    async (_n, prefs, expected) => {
+      const { platform, registration } = setup('android', prefs);
+      platform.pushFake.deviceState = { playerId: 'p4', pushToken: null };
+      await registration.init();
+      expect(platform.pushFake.getDeviceState).toHaveBeenCalled();
+      expect(url(platform)).toBe(expected);
+    },
+  );
 
   it('asks for notification permission with the settings fallback on iOS only', async () => {
     const ios = setup('ios');
@@ -156,10 +163,25 @@ describe('ZantiroOneSignal.init', () => {
   });
 
   it.each([
-    ['the store cannot be opened', (p: FakePlatform) => void (p.prefs.failOpen = new Error('no store'))],
-    ['the push client throws', (p: FakePlatform) => void (p.pushFake.fail = { step: `setAppId:${APP_ID}`, error: new Error('push down') })],
-    ['the device state cannot be read', (p: FakePlatform) => void (p.pushFake.fail = { step: 'getDeviceState', error: new Error('state?') })],
-    ['the "url" write fails', (p: FakePlatform) => void (p.prefs.failWrite = (key) => (key === 'url' ? new Error('write failed') : null))],
+    [
+      'the store cannot be opened',
+      (p: FakePlatform) => void (p.prefs.failOpen = new Error('no store')),
+    ],
+    [
+      'the push client throws',
+      (p: FakePlatform) =>
+        void (p.pushFake.fail = { step: `setAppId:${APP_ID}`, error: new Error('push down') }),
+    ],
+    [
+      'the device state cannot be read',
+      (p: FakePlatform) =>
+        void (p.pushFake.fail = { step: 'getDeviceState', error: new Error('state?') }),
+    ],
+    [
+      'the "url" write fails',
+      (p: FakePlatform) =>
+        void (p.prefs.failWrite = (key) => (key === 'url' ? new Error('write failed') : null)),
+    ],
   ])('when %s: prints two lines, completes, and keeps "url"', async (_name, breakIt) => {
     const { platform, registration } = setup('android', { url: 'https://old.example.com/login' });
     breakIt(platform);

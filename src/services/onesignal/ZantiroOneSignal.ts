@@ -25,7 +25,11 @@ export function loginAddress(siteOrigin: string, os: OperatingSystem, companyCod
 }
 
 /** The login address with the push identifiers that are known, each with its own key. */
-export function startAddress(login: string, playerId: string | null, pushToken: string | null): string {
+export function startAddress(
+  login: string,
+  playerId: string | null,
+  pushToken: string | null,
+): string {
   let address = login;
   if (playerId) address += `&playerId=${playerId}`;
   if (pushToken) address += `&pushToken=${pushToken}`;

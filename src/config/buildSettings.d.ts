@@ -1,0 +1,53 @@
+/**
+ * Build-time settings. Resolved once when the app config is evaluated (from environment variables
+ * with the defaults below) and shipped to the app in `expo.extra.brinzel`.
+ */
+export interface MapProviderSettings {
+  /** Origin of the Apple Maps web address, e.g. "https://maps.apple.com". */
+  appleMapsOrigin: string;
+  /** Origin of the Google Maps web address, e.g. "https://www.google.com". */
+  googleMapsOrigin: string;
+  /** Origin of the HERE web share address, e.g. "https://share.here.com". */
+  hereOrigin: string;
+  /** Authority of the `yandexmaps://` address, e.g. "maps.yandex.ru". */
+  yandexMapsAuthority: string;
+  /** Authority of the `dgis://` address, e.g. "2gis.ru". */
+  doubleGisAuthority: string;
+  /** Reverse-domain name sent to Baidu Maps as "src". */
+  baiduSourceId: string;
+}
+
+export interface BuildSettings {
+  /** Domain of the web application; pages of it (and its subdomains) stay in the web view. */
+  siteDomain: string;
+  /** Scheme and host that begin the web application's addresses, without a trailing slash. */
+  siteOrigin: string;
+  companyCode: string;
+  /** OneSignal application id, a 36-character UUID. */
+  oneSignalAppId: string;
+  /** Google's web domain, allowed inside the web view (sign-in pages and the like). */
+  googleDomain: string;
+  maps: MapProviderSettings;
+}
+
+export declare const DEFAULT_BUILD_SETTINGS: BuildSettings;
+
+/** Environment variable for each setting; read only by the app config. */
+export declare const SETTING_ENV: {
+  readonly siteDomain: 'BRINZEL_SITE_DOMAIN';
+  readonly siteOrigin: 'BRINZEL_SITE_ORIGIN';
+  readonly oneSignalAppId: 'BRINZEL_ONESIGNAL_APP_ID';
+  readonly googleDomain: 'BRINZEL_GOOGLE_DOMAIN';
+  readonly appleMapsOrigin: 'BRINZEL_APPLE_MAPS_ORIGIN';
+  readonly googleMapsOrigin: 'BRINZEL_GOOGLE_MAPS_ORIGIN';
+  readonly hereOrigin: 'BRINZEL_HERE_ORIGIN';
+  readonly yandexMapsAuthority: 'BRINZEL_YANDEX_MAPS_AUTHORITY';
+  readonly doubleGisAuthority: 'BRINZEL_DGIS_AUTHORITY';
+  readonly baiduSourceId: 'BRINZEL_BAIDU_SOURCE_ID';
+};
+
+/**
+ * Resolves the build settings from the environment. Throws one error listing every malformed
+ * value, so a bad build setting stops the build instead of shipping an app that cannot start.
+ */
+export declare function resolveBuildSettings(env: Record<string, string | undefined>): BuildSettings;

@@ -1,0 +1,84 @@
+import { createFakePlatform } from '../../../test/fakePlatform';
+
+import { type WebViewController } from './controller';
+import { onWebViewCreated, parseAddress } from './createdHandler';
+
+function fakeController(): WebViewController & { loaded: string[]; handlers: string[] } {
+  const loaded: string[] = [];
+  const handlers: string[] = [];
+  return {
+    loaded,
+    handlers,
+    loadUrl: (url) => void loaded.push(url),
+    evaluateJavascript: jest.fn(async () => undefined),
+    addJavaScriptHandler: (name) => void handlers.push(name),
+    getUrl: jest.fn(async () => null),
+    canGoBack: jest.fn(async () => false),
+    goBack: jest.fn(),
+  };
+}
+
+function run(prefs: Record<string, unknown>) {
+  const platform = createFakePlatform({ prefs });
+  const controller = fakeController();
+  const deps = {
+    preferences: platform.preferences,
+    console: platform.console,
+    setController: jest.fn(),
+    openAnotherWebview: jest.fn(),
+    blobToBase64Handler: jest.fn(),
+  };
+  return { platform, controller, deps, done: onWebViewCreated(controller, deps) };
+}
+
+describe('web view created', () => {
+  it('stores the controller, prints the player id, loads "url" and registers the bridge handler', async () => {
+    const { platform, controller, deps, done } = run({
+      url: 'https://app.x.com/login?a=1',
+      idsAutoPush: 'p1',
+    });
+    await done;
+    expect(deps.setController).toHaveBeenCalledWith(controller);
+    expect(platform.printed).toEqual(['p1']);
+    expect(controller.loaded).toEqual(['https://app.x.com/login?a=1']);
+    expect(controller.handlers).toEqual(['blobToBase64Handler']);
+    expect(deps.openAnotherWebview).not.toHaveBeenCalled();
+  });
+
+  it('prints "null" without a player id and otherwise goes on', async () => {
+    const { platform, controller, done } = run({ url: 'https://app.x.com/login' });
+    await done;
+    expect(platform.printed).toEqual(['null']);
+    expect(controller.loaded).toHaveLength(1);
+  });
+
+  it.each([
+    ['absent', {}],
+    ['empty', { url: '' }],
+  ])('with "url" %s opens another screen and loads nothing', async (_n, prefs) => {
+    const { controller, deps, done } = run(prefs);
+    await done;
+    expect(deps.openAnotherWebview).toHaveBeenCalledTimes(1);
+    expect(controller.loaded).toEqual([]);
+    expect(controller.handlers).toEqual([]);
+  });
+
+  it('an address that does not parse loads nothing and registers nothing', async () => {
+    const { controller, done } = run({ url: 'not an address' });
+    await expect(done).rejects.toThrow('Invalid start address: not an address');
+    expect(controller.loaded).toEqual([]);
+    expect(controller.handlers).toEqual([]);
+  });
+
+  it.each([
+    ['https://app.x.com/login', true],
+    ['http://localhost:8080/login', true],
+    ['https:/no-host', false],
+    ['//app.x.com/login', false],
+    ['app.x.com/login', false],
+    ['https://app.x.com/a b', false],
+  ])('parseAddress(%s) accepts: %s', (text, ok) => {
+    if (ok) expect(parseAddress(text)).toBe(text);
+    else expect(() => parseAddress(text)).toThrow();
+  });
+});
