@@ -62,6 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Upright only: iOS would otherwise allow upside-down portrait too.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/withUprightPortrait',
+    // What Linking.canOpenURL may ask about: outside-address and map-app schemes.
+    './plugins/withMapQueries',
     'expo-web-browser',
     // Background download service: iOS session events, Android storage for its queue.
     '@kesha-antonov/react-native-background-downloader',

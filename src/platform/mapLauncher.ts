@@ -82,7 +82,10 @@ export function readInstalledMaps(raw: unknown): InstalledMap[] {
  * Asks the system, for each known map app of this platform, whether one of its probe addresses
  * can be opened; answers the apps that can, in the known order. A failing check fails the listing.
  */
-export async function listInstalledMaps(os: OperatingSystem, opener: UrlOpener): Promise<InstalledMap[]> {
+export async function listInstalledMaps(
+  os: OperatingSystem,
+  opener: UrlOpener,
+): Promise<InstalledMap[]> {
   if (os === 'other') return [];
   const found = await Promise.all(
     MAP_APPS.map(async (app) => {

@@ -23,30 +23,65 @@
 /** @type {MapAppEntry[]} in the order of the map type names, which is the listing order. */
 const MAP_APPS = [
   { mapType: 'apple', name: 'Apple Maps', ios: ['maps://'], android: [] },
-  { mapType: 'google', name: 'Google Maps', ios: ['comgooglemaps://'], android: ['google.navigation:q=0,0'] },
+  {
+    mapType: 'google',
+    name: 'Google Maps',
+    ios: ['comgooglemaps://'],
+    android: ['google.navigation:q=0,0'],
+  },
   // Android only, and without a scheme of its own (see above).
   { mapType: 'googleGo', name: 'Google Maps Go', ios: [], android: [] },
   { mapType: 'amap', name: 'Amap', ios: ['iosamap://'], android: ['amapuri://route/plan/'] },
-  { mapType: 'baidu', name: 'Baidu Maps', ios: ['baidumap://'], android: ['baidumap://map/direction'] },
+  {
+    mapType: 'baidu',
+    name: 'Baidu Maps',
+    ios: ['baidumap://'],
+    android: ['baidumap://map/direction'],
+  },
   { mapType: 'waze', name: 'Waze', ios: ['waze://'], android: ['waze://'] },
-  { mapType: 'yandexMaps', name: 'Yandex Maps', ios: ['yandexmaps://'], android: ['yandexmaps://maps.yandex.ru/'] },
+  {
+    mapType: 'yandexMaps',
+    name: 'Yandex Maps',
+    ios: ['yandexmaps://'],
+    android: ['yandexmaps://maps.yandex.ru/'],
+  },
   {
     mapType: 'yandexNavi',
     name: 'Yandex Navigator',
     ios: ['yandexnavi://'],
     android: ['yandexnavi://build_route_on_map'],
   },
-  { mapType: 'citymapper', name: 'Citymapper', ios: ['citymapper://'], android: ['citymapper://directions'] },
+  {
+    mapType: 'citymapper',
+    name: 'Citymapper',
+    ios: ['citymapper://'],
+    android: ['citymapper://directions'],
+  },
   { mapType: 'mapswithme', name: 'MAPS.ME', ios: ['mapsme://'], android: ['mapsme://map'] },
-  { mapType: 'osmand', name: 'OsmAnd', ios: ['osmandmaps://'], android: ['osmand.navigation:q=0,0'] },
+  {
+    mapType: 'osmand',
+    name: 'OsmAnd',
+    ios: ['osmandmaps://'],
+    android: ['osmand.navigation:q=0,0'],
+  },
   // On iOS OsmAnd is a single app; on Android it shares osmand.navigation: (see above).
   { mapType: 'osmandplus', name: 'OsmAnd+', ios: [], android: [] },
   { mapType: 'doubleGis', name: '2GIS', ios: ['dgis://'], android: ['dgis://2gis.ru/routeSearch'] },
-  { mapType: 'tencent', name: 'Tencent Maps', ios: ['qqmap://'], android: ['qqmap://map/routeplan'] },
+  {
+    mapType: 'tencent',
+    name: 'Tencent Maps',
+    ios: ['qqmap://'],
+    android: ['qqmap://map/routeplan'],
+  },
   // Directions go to HERE's web share address, which HERE WeGo claims; these probes only tell
   // whether the app is there. here-route/here.directions are HERE's documented schemes, wego is
   // the one that newer releases of the app register.
-  { mapType: 'here', name: 'HERE WeGo', ios: ['here-route://', 'wego://'], android: ['here.directions://v1.0/', 'wego://'] },
+  {
+    mapType: 'here',
+    name: 'HERE WeGo',
+    ios: ['here-route://', 'wego://'],
+    android: ['here.directions://v1.0/', 'wego://'],
+  },
   { mapType: 'petal', name: 'Petal Maps', ios: ['petalmaps://'], android: ['petalmaps://route'] },
   // On Android its address is google.navigation:, owned by Google Maps (see above).
   { mapType: 'tomtomgo', name: 'TomTom GO', ios: ['tomtomgo://'], android: [] },

@@ -128,7 +128,7 @@ describe('start-up screen', () => {
     // Paper's dialog closes through onDismiss for a tap outside and for the back button.
     const { Dialog } = jest.requireActual('react-native-paper');
     const dialogs = screen.UNSAFE_getAllByType(Dialog);
-    act(() => dialogs[0].props.onDismiss());
+    act(() => dialogs[0]!.props.onDismiss());
     await advance(60_000);
     expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
     expect(checks(platform)).toBe(1);

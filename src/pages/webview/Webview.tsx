@@ -1,18 +1,36 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import WebView, {
+  type WebViewMessageEvent,
+  type WebViewNavigation,
+  type WebViewProps,
+} from 'react-native-webview';
 
 import { settings } from '../../config/settings';
+import { EXIT_MESSAGE } from '../../double_back_close_app/doubleBack';
+import { DoubleBackToCloseApp } from '../../double_back_close_app/DoubleBackToCloseApp';
 import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
+import { ChooseMap, directionsCallback } from '../../services/choose_map/ChooseMap';
+import {
+  MapsSheetHost,
+  mapsSheetContext,
+  type MapsSheetHostHandle,
+} from '../../services/choose_map/MapsSheet';
 
-import { createBridge, parsePageMessage } from './bridge';
+import { parsePageMessage } from './bridge';
 import { BRIDGE_SCRIPT } from './bridgeScript';
+import { _canGoBack } from './canGoBack';
 import { type WebViewController } from './controller';
 import { onWebViewCreated } from './createdHandler';
+import { DOWNLOAD_DETECTION_SCRIPT } from './downloadDetection';
+import { useDownloadDialogs } from './DownloadDialog';
+import { createBlobToBase64Handler, onDownloadStart } from './downloads';
+import { handleNavigation, type NavigationDeps } from './navigationPolicy';
+import { createWebViewHandle } from './webViewHandle';
 import { webviewSettings } from './webviewSettings';
 
 export const PAGE_FRAME_COLOR = '#222222';
@@ -22,49 +40,47 @@ export const MAX_WEBVIEW_ATTEMPTS = 3;
 export const NO_START_ADDRESS_MESSAGE =
   'Não foi possível abrir o aplicativo. Feche o aplicativo e abra-o novamente.';
 
+const PAGE_SCRIPTS = `${BRIDGE_SCRIPT}\n${DOWNLOAD_DETECTION_SCRIPT}`;
+
 type Props = NativeStackScreenProps<RootStackParamList, 'Webview'>;
 
 /** The web page screen: the web application in a full-screen web view. */
 export function Webview({ navigation, route }: Props) {
   const platform = usePlatform();
   const attempt = route.params?.attempt ?? 1;
-  const webRef = useRef<WebView>(null);
   const controllerRef = useRef<WebViewController | null>(null);
-  const navState = useRef<{ url: string | null; canGoBack: boolean }>({
-    url: null,
-    canGoBack: false,
-  });
+  const sheetHost = useRef<MapsSheetHostHandle>(null);
   const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
+  const [{ controller, bridge, attach, navigationChanged }] = useState(() =>
+    createWebViewHandle({ console: platform.console, load: (uri) => setSource({ uri }) }),
+  );
   const [gaveUp, setGaveUp] = useState(false);
   const [viewSettings] = useState(() => webviewSettings(platform.os));
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const { showDialog, dialogs } = useDownloadDialogs(platform);
 
-  const print = useMemo(
-    () => (error: unknown) => platform.console.print(errorText(error)),
+  const print = useCallback(
+    (error: unknown) => platform.console.print(errorText(error)),
     [platform],
   );
 
-  const bridge = useMemo(
-    () =>
-      createBridge({
-        console: platform.console,
-        inject: (js) => webRef.current?.injectJavaScript(js),
-      }),
-    [platform],
-  );
-
-  const controller = useMemo<WebViewController>(
+  const navigationDeps = useMemo<NavigationDeps>(
     () => ({
-      loadUrl: (url) => setSource({ uri: url }),
-      evaluateJavascript: async (js) => {
-        if (!webRef.current) throw new Error('The web view is gone');
-        webRef.current.injectJavaScript(`${js}\ntrue;`);
-      },
-      addJavaScriptHandler: (name, handler) => bridge.register(name, handler),
-      getUrl: async () => navState.current.url,
-      canGoBack: async () => navState.current.canGoBack,
-      goBack: () => webRef.current?.goBack(),
+      settings,
+      os: platform.os,
+      addressLauncher: platform.addressLauncher,
+      console: platform.console,
+      openMaps: (latitude, longitude) =>
+        ChooseMap.openMapsSheet(
+          mapsSheetContext(platform, sheetHost),
+          directionsCallback(latitude, longitude, {
+            os: platform.os,
+            mapLauncher: platform.mapLauncher,
+            maps: settings.maps,
+          }),
+        ),
     }),
-    [bridge],
+    [platform],
   );
 
   useEffect(() => {
@@ -78,42 +94,66 @@ export function Webview({ navigation, route }: Props) {
         if (attempt >= MAX_WEBVIEW_ATTEMPTS) setGaveUp(true);
         else navigation.push('Webview', { attempt: attempt + 1 });
       },
-      blobToBase64Handler: async () => null,
+      blobToBase64Handler: createBlobToBase64Handler({
+        os: platform.os,
+        files: platform.files,
+        console: platform.console,
+        showDialog,
+        refresh,
+      }),
     }).catch(print);
     // The web view is created once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const startDownload = (url: string) => onDownloadStart(controller, url).catch(print);
+
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parsePageMessage(event.nativeEvent.data);
     if (message?.type === 'call') bridge.handleCall(message).catch(print);
+    else if (message?.type === 'download') startDownload(message.url);
   };
 
-  const onNavigationStateChange = (state: WebViewNavigation) => {
-    navState.current = { url: state.url || null, canGoBack: state.canGoBack };
-  };
+  const onNavigationStateChange = (state: WebViewNavigation) =>
+    navigationChanged(state.url, state.canGoBack);
+
+  const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) =>
+    handleNavigation(request.url, navigationDeps);
+
+  // iOS reports downloads it cannot show; Android's come from the page script as messages.
+  const onFileDownload: WebViewProps['onFileDownload'] = (event) =>
+    void startDownload(event.nativeEvent.downloadUrl);
 
   return (
     <View style={styles.frame}>
-      <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
-        <View style={styles.container}>
-          {gaveUp ? (
-            <Text style={styles.message}>{NO_START_ADDRESS_MESSAGE}</Text>
-          ) : (
-            <WebView
-              ref={webRef}
-              testID="webview"
-              {...viewSettings}
-              source={source}
-              style={styles.transparent}
-              containerStyle={styles.transparent}
-              injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
-              onMessage={onMessage}
-              onNavigationStateChange={onNavigationStateChange}
-            />
-          )}
-        </View>
-      </SafeAreaView>
+      <DoubleBackToCloseApp
+        message={EXIT_MESSAGE}
+        onWillPop={() => _canGoBack(controllerRef.current)}
+      >
+        <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+          <View style={styles.container}>
+            {gaveUp ? (
+              <Text style={styles.message}>{NO_START_ADDRESS_MESSAGE}</Text>
+            ) : (
+              <WebView
+                ref={attach}
+                testID="webview"
+                {...viewSettings}
+                source={source}
+                style={styles.transparent}
+                containerStyle={styles.transparent}
+                injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS}
+                onMessage={onMessage}
+                onNavigationStateChange={onNavigationStateChange}
+                onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+                onFileDownload={onFileDownload}
+              />
+            )}
+          </View>
+        </SafeAreaView>
+      </DoubleBackToCloseApp>
+      <MapsSheetHost ref={sheetHost} />
+      {dialogs}
     </View>
   );
 }

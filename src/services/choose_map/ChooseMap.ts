@@ -1,6 +1,11 @@
 import { type MapProviderSettings } from '../../config/buildSettings';
 import { errorText, type DebugConsole } from '../../platform/debugConsole';
-import { type DirectionsRequest, type InstalledMap, type MapLauncher, type MapType } from '../../platform/mapLauncher';
+import {
+  type DirectionsRequest,
+  type InstalledMap,
+  type MapLauncher,
+  type MapType,
+} from '../../platform/mapLauncher';
 import { type OperatingSystem } from '../../platform/os';
 import { fullAddressEncode } from '../onesignal/fullAddressEncoding';
 
@@ -11,7 +16,10 @@ import { directionsAddress, type Destination } from './directionsAddress';
 export type MapTapCallback = (app: InstalledMap) => unknown;
 
 /** Shows one sheet of map applications; every row tap calls `onTap`. */
-export type PresentMapsSheet = (apps: readonly InstalledMap[], onTap: (app: InstalledMap) => void) => void;
+export type PresentMapsSheet = (
+  apps: readonly InstalledMap[],
+  onTap: (app: InstalledMap) => void,
+) => void;
 
 /** What the screen that shows the chooser hands in: the launcher, the log and its sheet host. */
 export interface MapsSheetContext {
@@ -72,7 +80,13 @@ export interface DirectionsDeps {
  * The tap callback for one location link: each call makes one directions request for the tapped
  * application and finishes when the launcher does, failing with the launcher's error.
  */
-export function directionsCallback(latitude: number, longitude: number, deps: DirectionsDeps) {
+export function directionsCallback(
+  latitude: number,
+  longitude: number,
+  deps: DirectionsDeps,
+): (app: InstalledMap) => Promise<void> {
   return (app: InstalledMap): Promise<void> =>
-    deps.mapLauncher.showDirections(directionsRequest(app.mapType, { latitude, longitude }, deps.os, deps.maps));
+    deps.mapLauncher.showDirections(
+      directionsRequest(app.mapType, { latitude, longitude }, deps.os, deps.maps),
+    );
 }

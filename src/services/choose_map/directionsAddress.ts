@@ -115,7 +115,10 @@ export function directionsAddress(
           ])
         : `osmand.navigation:q=${latLng}`;
     case 'doubleGis':
-      return withQuery(`dgis://${maps.doubleGisAuthority}/routeSearch/rsType/car/to/${lng},${lat}`, []);
+      return withQuery(
+        `dgis://${maps.doubleGisAuthority}/routeSearch/rsType/car/to/${lng},${lat}`,
+        [],
+      );
     case 'tencent':
       return withQuery('qqmap://map/routeplan', [
         ['fromcoord', CURRENT_LOCATION_START.tencent],
@@ -123,7 +126,9 @@ export function directionsAddress(
         ['type', 'drive'],
       ]);
     case 'here':
-      return withQuery(`${maps.hereOrigin}/r/${CURRENT_LOCATION_START.here}/${latLng}`, [['m', 'd']]);
+      return withQuery(`${maps.hereOrigin}/r/${CURRENT_LOCATION_START.here}/${latLng}`, [
+        ['m', 'd'],
+      ]);
     case 'petal':
       return withQuery('petalmaps://route', [
         ['daddr', `${latLng} (${DESTINATION_NAME})`],

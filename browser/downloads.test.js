@@ -1,0 +1,447 @@
+// Downloads end to end in headless Chromium: the detection script reports what the page starts,
+// the app's download-start handler runs the shipped download script in the page, and the bridge
+// delivers base64 that the save hands to the (fake) writer.
+const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
+
+const { createBridge, parsePageMessage } = require('../src/pages/webview/bridge');
+const { BRIDGE_SCRIPT } = require('../src/pages/webview/bridgeScript');
+const { DOWNLOAD_DETECTION_SCRIPT } = require('../src/pages/webview/downloadDetection');
+const {
+  buildDownloadScript,
+  createBlobToBase64Handler,
+  createPathQueue,
+  onDownloadStart,
+} = require('../src/pages/webview/downloads');
+
+const { launchChromium, startServer, waitFor } = require('./harness');
+
+const DOWNLOAD_SCRIPT = fs.readFileSync(path.join(__dirname, '../assets/js/base64.js'), 'utf8');
+const EXTERNAL = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
+
+const PDF = Buffer.concat([
+  Buffer.from('%PDF-1.7\n'),
+  crypto.randomBytes(5000),
+  Buffer.from('\n%%EOF\n'),
+]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  crypto.randomBytes(3001),
+]);
+const GIF = Buffer.concat([Buffer.from('GIF89a'), crypto.randomBytes(700)]);
+
+const PAGE = `<!doctype html>
+<meta charset="utf-8">
+<title>downloads</title>
+<a id="plain" href="/other">another page</a>
+<a id="cancelled" href="/files/pic.gif" download>handled by the page</a>
+<a id="same-origin" href="/files/pic.gif" download="pic.gif">same-origin file</a>
+<a id="data" href="data:text/plain;base64,SGVsbG8sIEJyaW56ZWwh">data address</a>
+<script>
+  async function bytesOf(name) {
+    return (await fetch('/bytes/' + name)).arrayBuffer();
+  }
+  document.getElementById('cancelled').addEventListener('click', (event) => event.preventDefault());
+
+  // A link in the document, as many pages do it.
+  window.offerPdf = async () => {
+    const blob = new Blob([await bytesOf('pdf')], { type: 'application/pdf' });
+    const a = document.createElement('a');
+    a.href = URL.createObjectURL(blob);
+    a.download = 'report.pdf';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  };
+  // A link never put in the document, and the address revoked right after the click.
+  window.offerPng = async () => {
+    const url = URL.createObjectURL(new Blob([await bytesOf('png')], { type: 'image/png' }));
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = 'picture.png';
+    a.click();
+    URL.revokeObjectURL(url);
+  };
+  // The same through a dispatched event on a link inside a detached element.
+  window.offerPngByEvent = async () => {
+    const url = URL.createObjectURL(new Blob([await bytesOf('png')], { type: 'image/png' }));
+    const box = document.createElement('div');
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = '';
+    box.appendChild(a);
+    a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  };
+  window.openBlob = () => {
+    const url = URL.createObjectURL(new Blob(['a,b\\n1,2\\n'], { type: 'text/csv' }));
+    window.openResult = window.open(url, '_blank');
+  };
+  window.linkToBlob = () => {
+    const a = document.createElement('a');
+    a.href = URL.createObjectURL(new Blob([], { type: 'image/webp' }));
+    a.target = '_blank';
+    document.body.appendChild(a);
+    a.click();
+  };
+</script>`;
+
+let browser;
+let server;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  server = await startServer({
+    '/': { type: 'text/html; charset=utf-8', body: PAGE },
+    '/other': { type: 'text/html', body: '<title>other</title>' },
+    '/favicon.ico': { type: 'image/x-icon', body: '' },
+    // The page sets the blob type itself; the server's type must not leak into it.
+    '/bytes/pdf': { type: 'application/octet-stream', body: PDF },
+    '/bytes/png': { type: 'application/octet-stream', body: PNG },
+    '/files/pic.gif': { type: 'image/gif', body: GIF },
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The page in a web view of the app: bridge and detection injected before content loads. */
+async function openInShell({ detection = true, installDetectionTwice = false } = {}) {
+  const page = await browser.newPage();
+  const shell = {
+    page,
+    downloads: [],
+    calls: [],
+    writes: [],
+    printed: [],
+    pageErrors: [],
+    dialogs: [],
+  };
+  page.on('console', (message) => {
+    if (message.type() === 'error') shell.pageErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => shell.pageErrors.push(String(error)));
+
+  const bridge = createBridge({
+    console: { print: (line) => shell.printed.push(line) },
+    inject: (js) => void page.evaluate(js).catch((error) => shell.printed.push(String(error))),
+  });
+  const controller = {
+    loadUrl: () => undefined,
+    // As the web page screen does it: injected, followed by a harmless value.
+    evaluateJavascript: async (js) => void (await page.evaluate(`${js}\ntrue;`)),
+    addJavaScriptHandler: (name, handler) => bridge.register(name, handler),
+    getUrl: async () => page.url(),
+    canGoBack: async () => false,
+    goBack: () => undefined,
+  };
+  const save = createBlobToBase64Handler({
+    os: 'android',
+    files: {
+      externalAppDirectory: async () => EXTERNAL,
+      documentsDirectory: async () => '/documents',
+      writeBase64: async (file, base64) => void shell.writes.push({ file, base64 }),
+    },
+    console: { print: (line) => shell.printed.push(line) },
+    showDialog: (file) => shell.dialogs.push(file),
+    refresh: () => undefined,
+    writeQueue: createPathQueue(),
+  });
+  controller.addJavaScriptHandler('blobToBase64Handler', (args) => {
+    shell.calls.push(args);
+    return save(args);
+  });
+
+  await page.exposeFunction('__toShell', (data) => {
+    const message = parsePageMessage(data);
+    if (message?.type === 'download') {
+      shell.downloads.push(message.url);
+      onDownloadStart(controller, message.url).catch((error) => shell.printed.push(String(error)));
+    } else if (message?.type === 'call') {
+      bridge.handleCall(message).catch((error) => shell.printed.push(String(error)));
+    }
+  });
+  await page.addInitScript({
+    content:
+      'window.ReactNativeWebView = { postMessage: function (data) { window.__toShell(String(data)); } };',
+  });
+  await page.addInitScript({ content: BRIDGE_SCRIPT });
+  if (detection) await page.addInitScript({ content: DOWNLOAD_DETECTION_SCRIPT });
+  if (installDetectionTwice) await page.addInitScript({ content: DOWNLOAD_DETECTION_SCRIPT });
+  await page.goto(`${server.origin}/`);
+  return shell;
+}
+
+const decoded = (write) => Buffer.from(write.base64, 'base64');
+
+describe('a page offering blob downloads through a link click', () => {
+  let shell;
+  afterEach(async () => {
+    await shell?.page.close();
+  });
+
+  it.each([
+    ['a PDF from a link in the document', 'offerPdf', PDF, 'application/pdf', 'pdf'],
+    [
+      'a PNG from a detached link, revoked right after the click',
+      'offerPng',
+      PNG,
+      'image/png',
+      'png',
+    ],
+    [
+      'a PNG from a dispatched click inside a detached element',
+      'offerPngByEvent',
+      PNG,
+      'image/png',
+      'png',
+    ],
+  ])(
+    '%s arrives with its exact bytes and MIME type',
+    async (_name, offer, bytes, mimeType, extension) => {
+      shell = await openInShell();
+      await shell.page.evaluate((name) => window[name](), offer);
+      await waitFor(() => shell.writes.length === 1, 'the save');
+
+      expect(shell.downloads).toHaveLength(1);
+      expect(shell.downloads[0]).toMatch(new RegExp(`^blob:${server.origin}/[0-9a-f-]{36}$`));
+      expect(shell.calls).toHaveLength(1);
+      expect(shell.calls[0]).toHaveLength(2);
+      expect(shell.calls[0][1]).toBe(mimeType);
+      expect(shell.calls[0][0]).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
+      expect(shell.writes[0].file).toBe(`${EXTERNAL}/fileName.${extension}`);
+      expect(decoded(shell.writes[0]).equals(bytes)).toBe(true);
+      expect(shell.printed).toEqual([`${EXTERNAL}/fileName.${extension}`]);
+      expect(shell.pageErrors).toEqual([]);
+      // The page stayed where it was: no navigation to the blob address.
+      expect(shell.page.url()).toBe(`${server.origin}/`);
+    },
+  );
+
+  it('saves a PDF and then a PNG beside it', async () => {
+    shell = await openInShell();
+    await shell.page.evaluate(() => window.offerPdf());
+    await waitFor(() => shell.writes.length === 1, 'the PDF');
+    await shell.page.evaluate(() => window.offerPng());
+    await waitFor(() => shell.writes.length === 2, 'the PNG');
+    expect(shell.writes.map((w) => w.file)).toEqual([
+      `${EXTERNAL}/fileName.pdf`,
+      `${EXTERNAL}/fileName.png`,
+    ]);
+    expect(decoded(shell.writes[0]).equals(PDF) && decoded(shell.writes[1]).equals(PNG)).toBe(true);
+    expect(shell.dialogs).toEqual([`${EXTERNAL}/fileName.pdf`, `${EXTERNAL}/fileName.png`]);
+  });
+
+  it('the download script alone (no detection script) fetches a blob address itself', async () => {
+    shell = await openInShell({ detection: false });
+    const url = await shell.page.evaluate(async () => {
+      const bytes = await (await fetch('/bytes/pdf')).arrayBuffer();
+      return URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
+    });
+    await onDownloadStart(
+      {
+        evaluateJavascript: async (js) => void (await shell.page.evaluate(js)),
+      },
+      url,
+    );
+    await waitFor(() => shell.writes.length === 1, 'the save');
+    expect(shell.calls[0][1]).toBe('application/pdf');
+    expect(decoded(shell.writes[0]).equals(PDF)).toBe(true);
+  });
+
+  it('reports a failed read on the page console and calls no handler', async () => {
+    shell = await openInShell();
+    await onDownloadStart(
+      { evaluateJavascript: async (js) => void (await shell.page.evaluate(js)) },
+      `${server.origin}/missing`,
+    );
+    await waitFor(
+      () => shell.pageErrors.some((e) => e.startsWith(`Download failed: ${server.origin}/missing`)),
+      'the error',
+    );
+    expect(shell.calls).toEqual([]);
+  });
+
+  it('answers the page with null once the file is saved', async () => {
+    shell = await openInShell();
+    const answer = await shell.page.evaluate(() =>
+      window.brinzelBridge.callHandler('blobToBase64Handler', btoa('abc'), 'image/gif'),
+    );
+    expect(answer).toBeNull();
+    expect(shell.writes).toEqual([{ file: `${EXTERNAL}/fileName.gif`, base64: 'YWJj' }]);
+  });
+});
+
+describe('what the detection script reports', () => {
+  let shell;
+  afterEach(async () => {
+    await shell?.page.close();
+  });
+
+  it('a same-origin link with a download attribute: the response type decides', async () => {
+    shell = await openInShell();
+    await shell.page.click('#same-origin');
+    await waitFor(() => shell.writes.length === 1, 'the save');
+    expect(shell.downloads).toEqual([`${server.origin}/files/pic.gif`]);
+    expect(shell.calls[0][1]).toBe('image/gif');
+    expect(decoded(shell.writes[0]).equals(GIF)).toBe(true);
+  });
+
+  it('a link to a data: address without a download attribute', async () => {
+    shell = await openInShell();
+    await shell.page.click('#data');
+    await waitFor(() => shell.writes.length === 1, 'the save');
+    expect(shell.downloads).toEqual(['data:text/plain;base64,SGVsbG8sIEJyaW56ZWwh']);
+    expect(shell.calls[0][1]).toBe('text/plain');
+    expect(shell.writes[0].file).toBe(`${EXTERNAL}/fileName.xlsx`);
+    expect(decoded(shell.writes[0]).toString()).toBe('Hello, Brinzel!');
+    expect(shell.page.url()).toBe(`${server.origin}/`);
+  });
+
+  it('window.open of a blob: address, which opens no window', async () => {
+    shell = await openInShell();
+    await shell.page.evaluate(() => window.openBlob());
+    await waitFor(() => shell.writes.length === 1, 'the save');
+    expect(shell.downloads[0]).toMatch(/^blob:/);
+    expect(await shell.page.evaluate(() => window.openResult)).toBeNull();
+    expect(shell.calls[0][1]).toBe('text/csv');
+    expect(decoded(shell.writes[0]).toString()).toBe('a,b\n1,2\n');
+    expect(shell.page.context().pages()).toHaveLength(1);
+  });
+
+  it('a link to an empty blob: an empty download', async () => {
+    shell = await openInShell();
+    await shell.page.evaluate(() => window.linkToBlob());
+    await waitFor(() => shell.writes.length === 1, 'the save');
+    expect(shell.calls[0]).toEqual(['', 'image/webp']);
+    expect(shell.writes[0].file).toBe(`${EXTERNAL}/fileName.webp`);
+  });
+
+  it('a blob whose MIME type has a comma in a parameter keeps its bytes and type', async () => {
+    shell = await openInShell();
+    await shell.page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(new Blob(['x,y'], { type: 'text/plain;name="a,b"' }));
+      a.download = '';
+      a.click();
+    });
+    await waitFor(() => shell.writes.length === 1, 'the save');
+    expect(shell.calls[0]).toEqual([
+      Buffer.from('x,y').toString('base64'),
+      'text/plain;name="a,b"',
+    ]);
+  });
+
+  it('once per click, even when installed twice', async () => {
+    shell = await openInShell({ installDetectionTwice: true });
+    await shell.page.evaluate(() => window.offerPdf());
+    await waitFor(() => shell.writes.length === 1, 'the save');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(shell.downloads).toHaveLength(1);
+    expect(shell.calls).toHaveLength(1);
+  });
+
+  it('nothing for an ordinary link, which navigates as usual', async () => {
+    shell = await openInShell();
+    await Promise.all([
+      shell.page.waitForURL(`${server.origin}/other`),
+      shell.page.click('#plain'),
+    ]);
+    expect(shell.downloads).toEqual([]);
+  });
+
+  it("nothing for a download link whose click the page's own handler cancels", async () => {
+    shell = await openInShell();
+    await shell.page.click('#cancelled');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(shell.downloads).toEqual([]);
+  });
+
+  it('window.open of an ordinary address still opens it', async () => {
+    shell = await openInShell();
+    const [popup] = await Promise.all([
+      shell.page.waitForEvent('popup'),
+      shell.page.evaluate(() => void window.open('/other', '_blank')),
+    ]);
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe(`${server.origin}/other`);
+    expect(shell.downloads).toEqual([]);
+  });
+
+  it('a revoked address that was never reported is revoked at once', async () => {
+    shell = await openInShell();
+    const failed = await shell.page.evaluate(async () => {
+      const url = URL.createObjectURL(new Blob(['x']));
+      URL.revokeObjectURL(url);
+      return fetch(url).then(
+        () => false,
+        () => true,
+      );
+    });
+    expect(failed).toBe(true);
+  });
+});
+
+describe('a download address crafted to break out of the script', () => {
+  let page;
+  beforeAll(async () => {
+    page = await browser.newPage();
+    await page.goto(`${server.origin}/other`);
+  });
+  afterAll(async () => {
+    await page.close();
+  });
+
+  const attacks = [
+    ['a double quote', 'blob:x"; window.pwned = 1; "'],
+    ['a single quote', "blob:x'; window.pwned = 1; '"],
+    ['a backslash before the quote', 'blob:x\\"; window.pwned = 1; //'],
+    ['a line break', 'blob:x\n"; window.pwned = 1; //'],
+    ['a line separator', 'blob:x\u2028"; window.pwned = 1; //'],
+    ['a script end tag', 'blob:x</script><script>window.pwned = 1</script>'],
+    ['all at once', 'blob:\'"\\\n\r</script><script>window.pwned=1//"; window.pwned = 1; //'],
+  ];
+
+  // The download script sees a fetch that records the address and goes no further.
+  const recordFetch = `window.pwned = undefined; window.fetched = [];
+    window.fetch = function (url) { window.fetched.push(url); return Promise.reject(new Error('stop')); };`;
+
+  it('would run code if the address went in raw (so the attacks are real)', async () => {
+    const broke = [];
+    for (const [name, url] of attacks) {
+      const raw = DOWNLOAD_SCRIPT.split('blobUrlPlaceholder').join(url);
+      await page.evaluate(
+        `${recordFetch}\ntry { (0, eval)(${JSON.stringify(raw)}); } catch (e) { window.rawError = String(e); }`,
+      );
+      if (await page.evaluate(() => window.pwned === 1)) broke.push(name);
+    }
+    expect(broke.length).toBeGreaterThan(0);
+  });
+
+  it.each(attacks)(
+    'with %s, evaluated in the page, only fetches the address',
+    async (_name, url) => {
+      await page.evaluate(`${recordFetch}\n${buildDownloadScript(DOWNLOAD_SCRIPT, url)}`);
+      expect(await page.evaluate(() => window.fetched)).toEqual([url]);
+      expect(await page.evaluate(() => window.pwned)).toBeUndefined();
+    },
+  );
+
+  it.each(attacks)(
+    'with %s, inside an HTML script element, only fetches the address',
+    async (_name, url) => {
+      const errors = [];
+      const onError = (error) => errors.push(String(error));
+      page.on('pageerror', onError);
+      await page.setContent(
+        `<script>${recordFetch}</script><script>${buildDownloadScript(DOWNLOAD_SCRIPT, url)}</script>`,
+      );
+      page.off('pageerror', onError);
+      expect(await page.evaluate(() => window.fetched)).toEqual([url]);
+      expect(await page.evaluate(() => window.pwned)).toBeUndefined();
+      expect(errors).toEqual([]);
+    },
+  );
+});

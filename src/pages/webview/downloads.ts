@@ -1,0 +1,180 @@
+import downloadScriptText from '../../../assets/js/base64';
+import { type DebugConsole } from '../../platform/debugConsole';
+import { type FileStore } from '../../platform/files';
+import { type OperatingSystem } from '../../platform/os';
+
+import { type WebViewController } from './controller';
+
+/** The text in the download script that stands for the download address. */
+export const DOWNLOAD_URL_PLACEHOLDER = 'blobUrlPlaceholder';
+
+/** Bridge handler name through which the download script hands back the content. */
+export const BLOB_TO_BASE64_HANDLER = 'blobToBase64Handler';
+
+const SAVED_FILE_BASE_NAME = 'fileName';
+
+const STRING_LITERAL_ESCAPES: Readonly<Record<string, string>> = {
+  '\\': '\\\\',
+  '"': '\\"',
+  "'": "\\'",
+  '`': '\\x60',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+  // "</script>" and "<!--" must not reach an HTML parser as written.
+  '<': '\\x3C',
+};
+
+const NEEDS_ESCAPE = /[\\"'`<\u0000-\u001f\u007f\u2028\u2029]/g;
+
+/**
+ * The text as the body of a JavaScript string literal, safe between either kind of quote and inside
+ * an HTML script element: the literal always evaluates back to exactly `text`.
+ */
+export function escapeForStringLiteral(text: string): string {
+  return text.replace(NEEDS_ESCAPE, (char) => {
+    const fixed = STRING_LITERAL_ESCAPES[char];
+    if (fixed !== undefined) return fixed;
+    return `\\x${char.charCodeAt(0).toString(16).padStart(2, '0')}`;
+  });
+}
+
+/** The download script with every placeholder replaced by the escaped download address. */
+export function buildDownloadScript(template: string, url: string): string {
+  // split/join: a replacement string would give "$&" and friends a meaning.
+  return template.split(DOWNLOAD_URL_PLACEHOLDER).join(escapeForStringLiteral(url));
+}
+
+/** Download-start handler: runs the download script for the address inside the page. */
+export async function onDownloadStart(
+  controller: WebViewController,
+  url: string,
+  script: string = downloadScriptText,
+): Promise<void> {
+  await controller.evaluateJavascript(buildDownloadScript(script, url));
+}
+
+const EXTENSIONS: ReadonlyMap<string, string> = new Map([
+  ['image/jpeg', 'jpg'],
+  ['image/png', 'png'],
+  ['image/gif', 'gif'],
+  ['image/webp', 'webp'],
+  ['application/pdf', 'pdf'],
+]);
+
+/** File extension for a MIME type, matched whole and exactly; anything unlisted is saved as "xlsx". */
+export function _mapMimeTypeToYourExtension(type: string): string {
+  return EXTENSIONS.get(type) ?? 'xlsx';
+}
+
+// One search for a character outside the alphabet and "=", then "=" placed by position: much faster
+// on large texts than one anchored pattern, which backtracks per character.
+const OUTSIDE_ALPHABET = /[^A-Za-z0-9+/=]/;
+
+/**
+ * The base64 text with its line feeds removed, checked strictly (RFC 4648 standard alphabet, padding
+ * only at the end, length a multiple of four). Anything else, a carriage return or a space included,
+ * is an error.
+ */
+export function normalizeBase64(text: string): string {
+  const joined = text.includes('\n') ? text.split('\n').join('') : text;
+  const firstPad = joined.indexOf('=');
+  const paddedAtEnd = firstPad < 0 || (firstPad >= joined.length - 2 && joined.endsWith('='));
+  if (joined.length % 4 !== 0 || !paddedAtEnd || OUTSIDE_ALPHABET.test(joined)) {
+    throw new Error('Download content is not valid base64');
+  }
+  return joined;
+}
+
+/** Where downloads are saved: Android's external app directory, else the documents directory. */
+export async function saveDirectory(os: OperatingSystem, files: FileStore): Promise<string> {
+  if (os === 'android') {
+    const external = await files.externalAppDirectory();
+    // External storage can be unmounted; the app's own documents directory still works then.
+    if (external) return external;
+  }
+  const documents = await files.documentsDirectory();
+  if (!documents) throw new Error('Unable to get application documents directory');
+  return documents;
+}
+
+export function savedFilePath(directory: string, extension: string): string {
+  return `${directory}/${SAVED_FILE_BASE_NAME}.${extension}`;
+}
+
+/** Runs tasks for one key strictly one after another; tasks for different keys do not wait. */
+export interface PathQueue {
+  run<T>(path: string, task: () => Promise<T>): Promise<T>;
+}
+
+export function createPathQueue(): PathQueue {
+  const tails = new Map<string, Promise<void>>();
+  return {
+    run(path, task) {
+      const previous = tails.get(path) ?? Promise.resolve();
+      const result = previous.then(task);
+      const tail = result.then(
+        () => undefined,
+        () => undefined,
+      );
+      tails.set(path, tail);
+      void tail.then(() => {
+        if (tails.get(path) === tail) tails.delete(path);
+      });
+      return result;
+    },
+  };
+}
+
+// The saved files are shared by every screen, so their writes queue in one place.
+const sharedWriteQueue = createPathQueue();
+
+export interface DownloadSaveDeps {
+  os: OperatingSystem;
+  files: FileStore;
+  console: DebugConsole;
+  /** Shows the download dialog; returns at once. */
+  showDialog(path: string): void;
+  /** Rebuilds the web page screen. */
+  refresh(): void;
+  /** Orders writes of one file; all saves share one queue unless a test hands in its own. */
+  writeQueue?: PathQueue;
+}
+
+/**
+ * Saves the content that the download script handed back: args[0] is the base64 text, args[1] the
+ * MIME type. Fails, before anything is written, on missing or non-text items and invalid base64.
+ */
+export async function _createFileFromBase64(
+  args: readonly unknown[],
+  deps: DownloadSaveDeps,
+): Promise<void> {
+  const [content, mimeType] = args;
+  if (typeof content !== 'string' || typeof mimeType !== 'string') {
+    throw new TypeError(
+      `${BLOB_TO_BASE64_HANDLER} needs the base64 text and the MIME type as text`,
+    );
+  }
+  const extension = _mapMimeTypeToYourExtension(mimeType);
+  // Checked here because the native writer may truncate the file before it finds bad input.
+  const base64 = normalizeBase64(content);
+  const directory = await saveDirectory(deps.os, deps.files);
+  const path = savedFilePath(directory, extension);
+  // Handed over as base64: the native side decodes, so no decoded copy lives in JavaScript.
+  await (deps.writeQueue ?? sharedWriteQueue).run(path, () => deps.files.writeBase64(path, base64));
+  deps.console.print(path);
+  deps.showDialog(path);
+  deps.refresh();
+}
+
+/** The bridge handler for "blobToBase64Handler"; errors go to the bridge, which answers null. */
+export function createBlobToBase64Handler(
+  deps: DownloadSaveDeps,
+): (args: unknown[]) => Promise<null> {
+  return async (args) => {
+    if (args.length === 0) return null;
+    await _createFileFromBase64(args, deps);
+    return null;
+  };
+}

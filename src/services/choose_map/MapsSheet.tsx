@@ -1,0 +1,210 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from 'react';
+import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { List } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SvgXml } from 'react-native-svg';
+
+import { type DebugConsole } from '../../platform/debugConsole';
+import { type InstalledMap, type MapLauncher } from '../../platform/mapLauncher';
+
+import { type MapsSheetContext, type PresentMapsSheet } from './ChooseMap';
+import { iconXml } from './mapIcons';
+
+/** Material's cap on a modal bottom sheet's height, as a share of the screen height. */
+export const MAX_SHEET_HEIGHT_RATIO = 9 / 16;
+
+const ICON_BOX = 30;
+
+function MapRow({ app, onTap }: { app: InstalledMap; onTap: (app: InstalledMap) => void }) {
+  const xml = iconXml(app.icon);
+  return (
+    <List.Item
+      title={app.name}
+      onPress={() => onTap(app)}
+      left={({ style }) => (
+        <View style={[style, styles.iconBox]} testID={`map-icon-${app.mapType}`}>
+          {xml === undefined ? null : (
+            <SvgXml xml={xml} width="100%" height="100%" color="black" fontSize={14} />
+          )}
+        </View>
+      )}
+    />
+  );
+}
+
+function renderBackdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+    />
+  );
+}
+
+interface MapsSheetProps {
+  apps: readonly InstalledMap[];
+  onTap: (app: InstalledMap) => void;
+  /** Called once the sheet has closed, however it was closed. */
+  onClosed: () => void;
+  modalRef: Ref<BottomSheetModal>;
+}
+
+/** One modal sheet of map applications; it opens itself when mounted. */
+function MapsSheet({ apps, onTap, onClosed, modalRef }: MapsSheetProps) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const ref = useRef<BottomSheetModal>(null);
+  useImperativeHandle(modalRef, () => ref.current as BottomSheetModal);
+  useEffect(() => {
+    ref.current?.present();
+  }, []);
+  return (
+    <BottomSheetModal
+      ref={ref}
+      // A sheet opened while another is open goes above it and leaves it open.
+      stackBehavior="push"
+      enableDynamicSizing
+      maxDynamicContentSize={height * MAX_SHEET_HEIGHT_RATIO}
+      enablePanDownToClose
+      handleComponent={null}
+      topInset={insets.top}
+      backdropComponent={renderBackdrop}
+      onDismiss={onClosed}
+    >
+      <BottomSheetScrollView
+        testID="maps-sheet"
+        contentContainerStyle={{
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        }}
+      >
+        {apps.map((app, index) => (
+          <MapRow key={`${index}:${app.mapType}`} app={app} onTap={onTap} />
+        ))}
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+/** The part of React Native's BackHandler that the host listens to. */
+export interface BackPressSource {
+  addEventListener(name: 'hardwareBackPress', handler: () => boolean): { remove(): void };
+}
+
+/** Opens map sheets from outside React, e.g. from `ChooseMap.openMapsSheet`. */
+export interface MapsSheetHostHandle {
+  present: PresentMapsSheet;
+}
+
+interface OpenSheet {
+  id: number;
+  apps: readonly InstalledMap[];
+  onTap: (app: InstalledMap) => void;
+}
+
+/**
+ * Keeps the stack of open map sheets; each `present` adds one above the others. While any is
+ * open, the Android back button closes the topmost one and goes no further.
+ * Needs a `BottomSheetModalProvider` (and the safe-area provider) above it.
+ */
+export function MapsSheetHost({
+  ref,
+  backPress = BackHandler,
+}: {
+  ref?: Ref<MapsSheetHostHandle>;
+  backPress?: BackPressSource;
+}) {
+  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
+  const nextId = useRef(0);
+  const modals = useRef(new Map<number, BottomSheetModal>());
+  const closing = useRef(new Set<number>());
+
+  useImperativeHandle(ref, () => ({
+    present(apps, onTap) {
+      nextId.current += 1;
+      const sheet = { id: nextId.current, apps, onTap };
+      setSheets((open) => [...open, sheet]);
+    },
+  }));
+
+  const closed = useCallback((id: number) => {
+    closing.current.delete(id);
+    modals.current.delete(id);
+    setSheets((open) => open.filter((sheet) => sheet.id !== id));
+  }, []);
+
+  // Subscribed anew whenever the stack changes, so this listener is the latest one and is asked
+  // before the page's own back handling.
+  useEffect(() => {
+    if (sheets.length === 0) return undefined;
+    const subscription = backPress.addEventListener('hardwareBackPress', () => {
+      const top = [...sheets].reverse().find((sheet) => !closing.current.has(sheet.id));
+      if (top) {
+        closing.current.add(top.id);
+        modals.current.get(top.id)?.dismiss();
+      }
+      return true;
+    });
+    return () => subscription.remove();
+  }, [sheets, backPress]);
+
+  return (
+    <>
+      {sheets.map((sheet) => (
+        <MapsSheet
+          key={sheet.id}
+          apps={sheet.apps}
+          onTap={sheet.onTap}
+          onClosed={() => closed(sheet.id)}
+          modalRef={(modal) => {
+            if (modal) modals.current.set(sheet.id, modal);
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
+/**
+ * The chooser's context for a screen that renders a `MapsSheetHost`: presenting fails (and the
+ * chooser prints it) while the host is not mounted.
+ */
+export function mapsSheetContext(
+  platform: { mapLauncher: MapLauncher; console: DebugConsole },
+  host: RefObject<MapsSheetHostHandle | null>,
+): MapsSheetContext {
+  return {
+    mapLauncher: platform.mapLauncher,
+    console: platform.console,
+    presentSheet(apps, onTap) {
+      if (!host.current) throw new Error('The map sheet is not ready');
+      host.current.present(apps, onTap);
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  iconBox: {
+    width: ICON_BOX,
+    height: ICON_BOX,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
