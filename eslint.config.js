@@ -47,6 +47,7 @@ module.exports = defineConfig([
       '**/*.test.ts',
       '**/*.test.tsx',
       'browser/**',
+      'checks/**',
       'scripts/**',
       'tools/**',
       'plugins/**',

@@ -3,6 +3,8 @@
 const { spawnSync } = require('child_process');
 const path = require('path');
 
+const { querySchemes } = require('../src/platform/mapSchemes');
+
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 
@@ -29,7 +31,10 @@ beforeAll(() => {
 
 const permissions = () =>
   Object.fromEntries(
-    (manifest['uses-permission'] ?? []).map(({ $ }) => [$['android:name'], $['android:maxSdkVersion'] ?? null]),
+    (manifest['uses-permission'] ?? []).map(({ $ }) => [
+      $['android:name'],
+      $['android:maxSdkVersion'] ?? null,
+    ]),
   );
 
 describe('app config', () => {
@@ -78,10 +83,38 @@ describe('app config', () => {
     expect(splash[1].backgroundColor).toBe('#000000');
   });
 
+  it('lets the app ask which outside addresses and map apps it can open', () => {
+    const viewSchemes = (manifest.queries ?? []).flatMap((q) =>
+      (q.intent ?? [])
+        .filter((i) =>
+          i.action?.some(({ $ }) => $['android:name'] === 'android.intent.action.VIEW'),
+        )
+        .flatMap((i) => (i.data ?? []).map(({ $ }) => $['android:scheme'])),
+    );
+    for (const scheme of [
+      'http',
+      'https',
+      'tel',
+      'mailto',
+      'sms',
+      'geo',
+      'google.navigation',
+      'waze',
+    ]) {
+      expect(viewSchemes).toContain(scheme);
+    }
+    expect(viewSchemes).toEqual(expect.arrayContaining(querySchemes('android')));
+    for (const scheme of ['comgooglemaps', 'waze', 'baidumap', 'tomtomgo']) {
+      expect(infoPlist.LSApplicationQueriesSchemes).toContain(scheme);
+    }
+    expect(infoPlist.LSApplicationQueriesSchemes).toEqual(
+      expect.arrayContaining(querySchemes('ios')),
+    );
+  });
+
   it('stops the build with a clear message on a malformed push application id', () => {
     const run = introspect({ BRINZEL_ONESIGNAL_APP_ID: 'not-a-uuid' });
     expect(run.status).not.toBe(0);
     expect(run.stderr).toMatch(/BRINZEL_ONESIGNAL_APP_ID must be a 36-character UUID/);
   }, 120_000);
 });
-

@@ -20,7 +20,9 @@ function run(name, command, args, env = {}) {
     env: { ...process.env, ...env },
   });
   const ok = result.status === 0;
-  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  console.log(
+    `=== ${name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
   return ok;
 }
 
@@ -28,7 +30,9 @@ function jestTotals(file) {
   try {
     const report = JSON.parse(fs.readFileSync(file, 'utf8'));
     // A suite that fails to load counts as one failure: it ran no test of its own.
-    const broken = report.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length;
+    const broken = report.testResults.filter(
+      (r) => r.status === 'failed' && r.assertionResults.length === 0,
+    ).length;
     return { passed: report.numPassedTests, failed: report.numFailedTests + broken };
   } catch {
     return { passed: 0, failed: 1 };
@@ -39,11 +43,21 @@ const exportDir = path.join(REPORTS, 'export');
 const steps = [
   ['type-check', 'tsc', ['--noEmit']],
   ['lint', 'eslint', ['.', '--max-warnings', '0']],
-  ['unit and component tests', 'jest', ['--ci', '--json', `--outputFile=${path.join(REPORTS, 'app.json')}`]],
+  [
+    'unit and component tests',
+    'jest',
+    ['--ci', '--json', `--outputFile=${path.join(REPORTS, 'app.json')}`],
+  ],
   [
     'browser and native-config tests',
     'jest',
-    ['-c', 'jest.node.config.js', '--ci', '--json', `--outputFile=${path.join(REPORTS, 'node.json')}`],
+    [
+      '-c',
+      'jest.node.config.js',
+      '--ci',
+      '--json',
+      `--outputFile=${path.join(REPORTS, 'node.json')}`,
+    ],
   ],
   [
     'Android and iOS bundles',
@@ -53,16 +67,21 @@ const steps = [
   ],
 ];
 
-const failedSteps = steps.filter(([name, command, args, env]) => !run(name, command, args, env)).map(([n]) => n);
+const failedSteps = steps
+  .filter(([name, command, args, env]) => !run(name, command, args, env))
+  .map(([n]) => n);
 
 const bundles = fs.existsSync(exportDir)
-  ? fs.readdirSync(path.join(exportDir, '_expo', 'static', 'js'), { recursive: true }).filter((f) => /\.(hbc|js)$/.test(f))
+  ? fs
+      .readdirSync(path.join(exportDir, '_expo', 'static', 'js'), { recursive: true })
+      .filter((f) => /\.(hbc|js)$/.test(f))
   : [];
 console.log(`\nBundles: ${bundles.length ? bundles.join(', ') : 'none'}`);
 
-const totals = [jestTotals(path.join(REPORTS, 'app.json')), jestTotals(path.join(REPORTS, 'node.json'))].reduce(
-  (a, b) => ({ passed: a.passed + b.passed, failed: a.failed + b.failed }),
-);
+const totals = [
+  jestTotals(path.join(REPORTS, 'app.json')),
+  jestTotals(path.join(REPORTS, 'node.json')),
+].reduce((a, b) => ({ passed: a.passed + b.passed, failed: a.failed + b.failed }));
 if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(', ')}`);
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
 fs.rmSync(REPORTS, { recursive: true, force: true });

@@ -50,4 +50,6 @@ export declare const SETTING_ENV: {
  * Resolves the build settings from the environment. Throws one error listing every malformed
  * value, so a bad build setting stops the build instead of shipping an app that cannot start.
  */
-export declare function resolveBuildSettings(env: Record<string, string | undefined>): BuildSettings;
+export declare function resolveBuildSettings(
+  env: Record<string, string | undefined>,
+): BuildSettings;

@@ -1,0 +1,198 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import WebView from 'react-native-webview';
+
+import { installFakeBackHandler } from '../../../test/fakeBackHandler';
+import { createFakePlatform } from '../../../test/fakePlatform';
+import { renderApp } from '../../../test/render';
+import { type OperatingSystem } from '../../platform/os';
+
+import { answerScript } from './bridge';
+import { NO_START_ADDRESS_MESSAGE } from './Webview';
+
+interface RecordedWebView {
+  injectJavaScript: jest.Mock;
+  goBack: jest.Mock;
+}
+const instances = (WebView as unknown as { instances: RecordedWebView[] }).instances;
+
+const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function openWebview(
+  options: { os?: OperatingSystem; prefs?: Record<string, unknown> } = {},
+) {
+  const platform = createFakePlatform({ os: options.os, prefs: options.prefs ?? { url: START } });
+  // The push registration reaches the web page with "url" as stored.
+  platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
+  renderApp(platform);
+  await advance(5000);
+  await advance(0);
+  return platform;
+}
+
+const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const message = (data: object) =>
+  act(() =>
+    webview().props.onMessage({ nativeEvent: { data: JSON.stringify({ brinzel: 1, ...data }) } }),
+  );
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  instances.length = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('web page screen', () => {
+  it('loads the stored start address with the page scripts and prints the player id', async () => {
+    const platform = await openWebview({ prefs: { url: START, idsAutoPush: 'player-1' } });
+    expect(webview().props.source).toEqual({ uri: START });
+    expect(webview().props.injectedJavaScriptBeforeContentLoaded).toContain('brinzelBridge');
+    expect(platform.printed).toContain('player-1');
+  });
+
+  it.each([
+    [
+      'android',
+      {
+        originWhitelist: ['*'],
+        textZoom: 100,
+        mediaPlaybackRequiresUserAction: false,
+        geolocationEnabled: true,
+        setSupportMultipleWindows: false,
+      },
+    ],
+    [
+      'ios',
+      {
+        originWhitelist: ['*'],
+        contentMode: 'recommended',
+        mediaPlaybackRequiresUserAction: false,
+        mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
+        dataDetectorTypes: 'none',
+      },
+    ],
+  ] as const)('hands the %s settings to the web view', async (os, expected) => {
+    await openWebview({ os });
+    expect(webview().props).toMatchObject(expected);
+    expect(webview().props.style).toEqual({ backgroundColor: 'transparent' });
+  });
+
+  it('without a start address reopens itself a bounded number of times, then says so', async () => {
+    const platform = await openWebview({ prefs: {} });
+    await advance(1000);
+    expect(screen.getByText(NO_START_ADDRESS_MESSAGE)).toBeTruthy();
+    expect(instances).toHaveLength(3);
+    expect(platform.printed.filter((l) => l === 'null')).toHaveLength(3);
+  });
+
+  it('answers a bridge call after saving, shows the dialog, and opens the file from it', async () => {
+    const platform = await openWebview();
+    await message({
+      type: 'call',
+      id: 1,
+      name: 'blobToBase64Handler',
+      args: ['JVBERg==', 'application/pdf'],
+    });
+    await advance(0);
+    const path = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files/fileName.pdf';
+    expect(platform.files.writeBase64).toHaveBeenCalledWith(path, 'JVBERg==');
+    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(answerScript(1, null));
+    expect(screen.getByText(`Arquivo salvo em ${path}`)).toBeTruthy();
+    expect(platform.fileOpener.open).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Fechar'));
+    expect(platform.fileOpener.open).toHaveBeenCalledWith(path);
+    await advance(1000);
+    expect(screen.queryByText(`Arquivo salvo em ${path}`)).toBeNull();
+    // The save's refresh rebuilt the screen around the same web view.
+    expect(instances).toHaveLength(1);
+  });
+
+  it('a failing save is printed and the page still gets null', async () => {
+    const platform = await openWebview();
+    await message({
+      type: 'call',
+      id: 2,
+      name: 'blobToBase64Handler',
+      args: ['not base64!', 'image/png'],
+    });
+    await advance(0);
+    expect(platform.files.writeBase64).not.toHaveBeenCalled();
+    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(answerScript(2, null));
+    expect(platform.printed.at(-1)).toMatch(/base64/i);
+  });
+
+  it('runs the download script in the page for a download the page starts', async () => {
+    await openWebview();
+    await message({ type: 'download', url: 'blob:https://app.brinzel.com.br/1"2' });
+    await advance(0);
+    const script = instances[0]!.injectJavaScript.mock.calls.at(-1)?.[0] as string;
+    expect(script).toContain('blob:https://app.brinzel.com.br/1\\"2');
+    expect(script).not.toContain('blobUrlPlaceholder');
+  });
+
+  it('keeps its own pages, hands others to the system and turns location links into the map sheet', async () => {
+    const platform = await openWebview({ os: 'ios' });
+    const decide = (url: string) => webview().props.onShouldStartLoadWithRequest({ url });
+    expect(decide('https://app.brinzel.com.br/home')).toBe(true);
+    expect(decide('https://example.com/')).toBe(false);
+    expect(decide('geo:0,0?q=-23.5,-46.6')).toBe(false);
+    await advance(0);
+    expect(platform.addressLauncher.open).toHaveBeenCalledWith('https://example.com/', {
+      inAppBrowserView: true,
+    });
+    expect(platform.mapLauncher.installedMaps).toHaveBeenCalledTimes(1);
+  });
+
+  it('on Android the back button walks the page history, then shows the exit message', async () => {
+    const back = installFakeBackHandler();
+    const platform = await openWebview();
+    act(() =>
+      webview().props.onNavigationStateChange({
+        url: 'https://app.brinzel.com.br/a',
+        canGoBack: true,
+      }),
+    );
+    act(() => back.press());
+    await advance(0);
+    expect(instances[0]!.goBack).toHaveBeenCalledTimes(1);
+    act(() =>
+      webview().props.onNavigationStateChange({
+        url: 'https://app.brinzel.com.br/login',
+        canGoBack: true,
+      }),
+    );
+    act(() => back.press());
+    await advance(0);
+    expect(instances[0]!.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Pressione novamente para sair do app')).toBeTruthy();
+    act(() => back.press());
+    await advance(0);
+    expect(platform.exit.closeNavigator).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back button closes the download dialog first and the page is not asked', async () => {
+    const back = installFakeBackHandler();
+    await openWebview();
+    act(() =>
+      webview().props.onNavigationStateChange({
+        url: 'https://app.brinzel.com.br/a',
+        canGoBack: true,
+      }),
+    );
+    await message({
+      type: 'call',
+      id: 3,
+      name: 'blobToBase64Handler',
+      args: ['iVBORw==', 'image/png'],
+    });
+    await advance(0);
+    expect(screen.getByText(/Arquivo salvo em/)).toBeTruthy();
+    act(() => back.press());
+    await advance(1000);
+    expect(screen.queryByText(/Arquivo salvo em/)).toBeNull();
+    expect(instances[0]!.goBack).not.toHaveBeenCalled();
+  });
+});
