@@ -7,12 +7,12 @@
 // Goal: both ratios at most 1.5 at 50 MB. The figures are printed; the goal never fails the run.
 const crypto = require('crypto');
 const fs = require('fs');
-const http = require('http');
 const Module = require('module');
 const path = require('path');
 
-const { chromium } = require('playwright-core');
 const ts = require('typescript');
+
+const { launchChromium, startServer } = require('../browser/harness');
 
 const ROOT = path.resolve(__dirname, '..');
 const SIZES_MB = [1, 10, 50];
@@ -75,32 +75,19 @@ function row(cells, widths) {
 // --- (a) Chromium ---
 
 async function benchChromium() {
-  const server = http.createServer((req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>bench</title>');
+  const server = await startServer({
+    '/': { type: 'text/html', body: '<!doctype html><title>bench</title>' },
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
-    ],
-  });
+  const browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
   const results = [];
   try {
     // As in the app, the detection script runs before the page; a second page without it shows the
     // download script's own fetch of the blob address.
     const page = await browser.newPage();
     await page.addInitScript({ content: DOWNLOAD_DETECTION_SCRIPT });
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.goto(`${server.origin}/`);
     const plainPage = await browser.newPage();
-    await plainPage.goto(`http://127.0.0.1:${server.address().port}/`);
+    await plainPage.goto(`${server.origin}/`);
     for (const size of SIZES_MB) {
       const makeBlob = (target) =>
         target.evaluate(
@@ -209,7 +196,7 @@ async function benchChromium() {
     }
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
   }
   return results;
 }
