@@ -3,8 +3,7 @@ import { type Preferences } from '../../platform/preferences';
 import { PLAYER_ID_KEY, URL_KEY } from '../../services/onesignal/ZantiroOneSignal';
 
 import { type BridgeHandler, type WebViewController } from './controller';
-
-export const BLOB_HANDLER_NAME = 'blobToBase64Handler';
+import { BLOB_TO_BASE64_HANDLER } from './downloads';
 
 export interface CreatedHandlerDeps {
   preferences: Preferences;
@@ -36,5 +35,5 @@ export async function onWebViewCreated(controller: WebViewController, deps: Crea
     return;
   }
   controller.loadUrl(parseAddress(url));
-  controller.addJavaScriptHandler(BLOB_HANDLER_NAME, deps.blobToBase64Handler);
+  controller.addJavaScriptHandler(BLOB_TO_BASE64_HANDLER, deps.blobToBase64Handler);
 }
