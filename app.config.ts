@@ -64,6 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withUprightPortrait',
     // What Linking.canOpenURL may ask about: outside-address and map-app schemes.
     './plugins/withMapQueries',
+    // Which pages the web view lets use the camera, microphone and location.
+    './plugins/withSiteDomain',
     'expo-web-browser',
     // Background download service: iOS session events, Android storage for its queue.
     '@kesha-antonov/react-native-background-downloader',

@@ -3,6 +3,7 @@
 const { spawnSync } = require('child_process');
 const path = require('path');
 
+const { ANDROID_META_DATA_KEY, IOS_INFO_PLIST_KEY } = require('../plugins/withSiteDomain');
 const { querySchemes } = require('../src/platform/mapSchemes');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -111,6 +112,27 @@ describe('app config', () => {
       expect.arrayContaining(querySchemes('ios')),
     );
   });
+
+  it('hands the site domain to the web view on both platforms, from the build setting', () => {
+    const nativeSiteDomain = (android, ios) => ({
+      android: android.application[0]['meta-data']?.find(
+        ({ $ }) => $['android:name'] === ANDROID_META_DATA_KEY,
+      )?.$['android:value'],
+      ios: ios[IOS_INFO_PLIST_KEY],
+    });
+    expect(nativeSiteDomain(manifest, infoPlist)).toEqual({
+      android: config.extra.brinzel.siteDomain,
+      ios: config.extra.brinzel.siteDomain,
+    });
+
+    const run = introspect({ BRINZEL_SITE_DOMAIN: 'example.org' });
+    if (run.status !== 0) throw new Error(`expo config failed:\n${run.stderr}`);
+    const other = JSON.parse(run.stdout)._internal.modResults;
+    expect(nativeSiteDomain(other.android.manifest.manifest, other.ios.infoPlist)).toEqual({
+      android: 'example.org',
+      ios: 'example.org',
+    });
+  }, 120_000);
 
   it('stops the build with a clear message on a malformed push application id', () => {
     const run = introspect({ BRINZEL_ONESIGNAL_APP_ID: 'not-a-uuid' });

@@ -70,7 +70,6 @@ describe('web page screen', () => {
         originWhitelist: ['*'],
         contentMode: 'recommended',
         mediaPlaybackRequiresUserAction: false,
-        mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
         dataDetectorTypes: 'none',
       },
     ],

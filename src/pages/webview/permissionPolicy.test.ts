@@ -1,29 +1,24 @@
+// The same cases run against the web view's native checks (checks/sitePermissionRule.test.js).
+import table from './pagePermissionCases.json';
 import { decidePagePermission, originHost } from './permissionPolicy';
 
-const DOMAIN = 'brinzel.com.br';
-
 describe('decidePagePermission', () => {
-  it.each([
-    ['its own domain', 'https://brinzel.com.br', 'grant'],
-    ['a subdomain', 'https://app.brinzel.com.br', 'grant'],
-    ['a deeper subdomain with a port', 'https://a.b.brinzel.com.br:8443', 'grant'],
-    ['its own domain in other letter case', 'https://APP.Brinzel.com.br', 'grant'],
-    ['the domain as a suffix without a dot', 'https://evilbrinzel.com.br', 'deny'],
-    ['a letter changed', 'https://app.brinzel.com.bz', 'deny'],
-    ['the domain as a subdomain of another site', 'https://brinzel.com.br.evil.com', 'deny'],
-    ['the domain in the user info', 'https://brinzel.com.br@evil.com', 'deny'],
-    ['another origin', 'https://www.youtube.com', 'deny'],
-    ['an empty origin', '', 'deny'],
-    ['an opaque origin', 'null', 'deny'],
-  ])('%s: %s', (_name, origin, action) => {
-    expect(decidePagePermission(origin, ['camera', 'microphone'], DOMAIN)).toEqual({
+  it.each(table.cases)('$name: $origin', ({ origin, grant }) => {
+    expect(decidePagePermission(origin, ['camera', 'microphone'], table.siteDomain)).toEqual({
       resources: ['camera', 'microphone'],
-      action,
+      action: grant ? 'grant' : 'deny',
     });
   });
 
+  it.each(table.cases.filter((c) => c.host !== null && c.host !== ''))(
+    'reads the host the native checks are given: $origin',
+    ({ origin, host }) => {
+      expect(originHost(origin)).toBe(host?.toLowerCase().replace(/\.$/, ''));
+    },
+  );
+
   it('answers an empty list from its own domain with an empty grant', () => {
-    expect(decidePagePermission('https://app.brinzel.com.br', [], DOMAIN)).toEqual({
+    expect(decidePagePermission('https://app.brinzel.com.br', [], table.siteDomain)).toEqual({
       resources: [],
       action: 'grant',
     });

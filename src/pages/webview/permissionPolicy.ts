@@ -15,6 +15,10 @@ export function originHost(origin: string): string | null {
 /**
  * Pages of the site domain or its subdomains get what they ask for; any other origin gets
  * nothing. The answer always carries the requested resources as they came.
+ *
+ * The web view applies this rule natively (patches/react-native-webview+*.patch: SiteHostRule on
+ * Android, RNCSiteHostRule.h on iOS); pagePermissionCases.json holds the cases all three must
+ * agree on.
  */
 export function decidePagePermission(
   origin: string,

@@ -62,8 +62,7 @@ export function webviewSettings(os: OperatingSystem): Partial<WebViewProps> {
     limitsNavigationsToAppBoundDomains: false,
     enableApplePay: false,
     hideKeyboardAccessoryView: false,
-    // Camera and microphone: the library grants only to the page's own host, which is as strict
-    // as our rule or stricter (a sibling subdomain in a frame is refused).
-    mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
+    // Camera, microphone and location requests are decided natively by the site-domain rule
+    // (patches/react-native-webview+*.patch), so no mediaCapturePermissionGrantType here.
   };
 }

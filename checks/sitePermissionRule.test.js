@@ -1,0 +1,124 @@
+// The web view's native page-permission checks (patched into react-native-webview, see patches/)
+// against the same table of cases as the app's own rule: the Java class with the machine's JDK,
+// the iOS header as plain C. The Android and iOS glue around them only runs on a device.
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const { ANDROID_META_DATA_KEY, IOS_INFO_PLIST_KEY } = require('../plugins/withSiteDomain');
+const table = require('../src/pages/webview/pagePermissionCases.json');
+
+const ROOT = path.resolve(__dirname, '..');
+const WEBVIEW = path.join(ROOT, 'node_modules', 'react-native-webview');
+const JAVA_DIR = path.join(WEBVIEW, 'android/src/main/java/com/reactnativecommunity/webview');
+const RULE_JAVA = path.join(JAVA_DIR, 'SiteHostRule.java');
+const CHROME_CLIENT = path.join(JAVA_DIR, 'RNCWebChromeClient.java');
+const APPLE_DIR = path.join(WEBVIEW, 'apple');
+const IOS_IMPL = path.join(APPLE_DIR, 'RNCWebViewImpl.m');
+const NATIVE = path.join(__dirname, 'native');
+
+function run(command, args, input) {
+  const result = spawnSync(command, args, { input, encoding: 'utf8' });
+  if (result.error) {
+    throw new Error(
+      `${command} could not run (${result.error.message}); it is needed for this check`,
+    );
+  }
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed:\n${result.stderr}${result.stdout}`);
+  }
+  return result.stdout;
+}
+
+// Missing or empty site domain: nothing is granted.
+const rows = [
+  ...table.cases.map((c) => ({ ...c, siteDomain: table.siteDomain })),
+  { name: 'no site domain set', host: 'brinzel.com.br', siteDomain: null, grant: false },
+  { name: 'an empty site domain', host: 'brinzel.com.br', siteDomain: '', grant: false },
+  {
+    name: 'a site domain in upper case',
+    host: 'app.brinzel.com.br',
+    siteDomain: 'BRINZEL.com.br',
+    grant: true,
+  },
+];
+const input = rows.map((r) => `${r.host ?? '\\N'}\t${r.siteDomain ?? '\\N'}\n`).join('');
+const expected = rows.map((r) => ({ name: r.name, grant: r.grant }));
+const answers = (stdout) =>
+  stdout
+    .trim()
+    .split('\n')
+    .map((line, i) => ({ name: rows[i]?.name, grant: line === 'true' }));
+
+let work;
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'site-host-rule-'));
+});
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+describe('the Android check (SiteHostRule.java)', () => {
+  it('answers every case of the table as the app rule does', () => {
+    const classes = path.join(work, 'classes');
+    run('javac', [
+      '-Werror',
+      '-d',
+      classes,
+      RULE_JAVA,
+      path.join(NATIVE, 'SiteHostRuleCheck.java'),
+    ]);
+    expect(answers(run('java', ['-cp', classes, 'SiteHostRuleCheck'], input))).toEqual(expected);
+  }, 60_000);
+
+  it('is asked first in both permission callbacks of the patched chrome client', () => {
+    run('java', [path.join(NATIVE, 'JavaSyntaxCheck.java'), CHROME_CLIENT]);
+    const source = fs.readFileSync(CHROME_CLIENT, 'utf8');
+    for (const [method, granting] of [
+      ['onPermissionRequest', /request\.grant\(|requestPermissions\(/],
+      ['onGeolocationPermissionsShowPrompt', /callback\.invoke\(origin, true|requestPermissions\(/],
+    ]) {
+      const body = source.slice(source.indexOf(`public void ${method}(`));
+      const check = body.search(/SiteHostRule\.allows\(/);
+      expect(check).toBeGreaterThan(-1);
+      expect(check).toBeLessThan(body.search(granting));
+    }
+    expect(fs.readFileSync(RULE_JAVA, 'utf8')).toContain(
+      `META_DATA_KEY = "${ANDROID_META_DATA_KEY}"`,
+    );
+  }, 60_000);
+});
+
+describe('the iOS check (RNCSiteHostRule.h)', () => {
+  it('answers every case of the table as the app rule does', () => {
+    const binary = path.join(work, 'site_host_rule_check');
+    run('cc', [
+      '-std=c11',
+      '-Wall',
+      '-Wextra',
+      '-Werror',
+      '-pedantic',
+      `-I${APPLE_DIR}`,
+      '-o',
+      binary,
+      path.join(NATIVE, 'site_host_rule_check.c'),
+    ]);
+    expect(answers(run(binary, [], input))).toEqual(expected);
+  });
+
+  it('decides both media capture and geolocation requests in the patched web view', () => {
+    const source = fs.readFileSync(IOS_IMPL, 'utf8');
+    for (const selector of [
+      'requestMediaCapturePermissionForOrigin',
+      'requestGeolocationPermissionForOrigin',
+    ]) {
+      const body = source.slice(source.indexOf(`${selector}:(WKSecurityOrigin *)origin`));
+      const end = body.indexOf('\n}');
+      expect(body.slice(0, end)).toMatch(
+        /decisionHandler\(RNCSiteAllowsOrigin\(origin\) \? WKPermissionDecisionGrant : WKPermissionDecisionDeny\);\s*$/,
+      );
+    }
+    expect(fs.readFileSync(path.join(APPLE_DIR, 'RNCSiteHostRule.h'), 'utf8')).toContain(
+      `#define RNC_SITE_DOMAIN_INFO_KEY "${IOS_INFO_PLIST_KEY}"`,
+    );
+  });
+});
