@@ -69,6 +69,11 @@ export interface FakePlatform extends AppPlatform {
   pushFake: FakePush;
   setConnection(kind: ConnectionKind): void;
   setNow(ms: number): void;
+  /** Whether the exit port answers that the app is ending (true until changed). */
+  setExitEnds(ends: boolean): void;
+  /** The app comes back from the background: every foreground listener is called. */
+  returnToForeground(): void;
+  foregroundListenerCount(): number;
 }
 
 /** A platform of fakes that record what the app asks of them. */
@@ -80,6 +85,8 @@ export function createFakePlatform(
   const pushFake = new FakePush();
   let connection: ConnectionKind = 'wifi';
   let now = Date.UTC(2026, 0, 1);
+  let exitEnds = true;
+  const foregroundListeners = new Set<() => void>();
   return {
     os: options.os ?? 'android',
     printed,
@@ -91,6 +98,11 @@ export function createFakePlatform(
     setNow: (ms) => {
       now = ms;
     },
+    setExitEnds: (ends) => {
+      exitEnds = ends;
+    },
+    returnToForeground: () => [...foregroundListeners].forEach((listener) => listener()),
+    foregroundListenerCount: () => foregroundListeners.size,
     console: { print: jest.fn((line: string) => void printed.push(line)) },
     preferences: prefs,
     push: pushFake,
@@ -100,7 +112,18 @@ export function createFakePlatform(
       keepAwake: jest.fn(async () => undefined),
       lockPortraitUp: jest.fn(async () => undefined),
     },
-    exit: { exitProcess: jest.fn(), closeNavigator: jest.fn() },
+    exit: {
+      exitProcess: jest.fn(async () => exitEnds),
+      closeNavigator: jest.fn(async () => exitEnds),
+    },
+    lifecycle: {
+      onReturnToForeground: jest.fn((listener: () => void) => {
+        // A wrapper of its own, so that one listener added twice is counted twice.
+        const entry = () => listener();
+        foregroundListeners.add(entry);
+        return () => void foregroundListeners.delete(entry);
+      }),
+    },
     addressLauncher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) },
     mapLauncher: {
       installedMaps: jest.fn(async () => []),

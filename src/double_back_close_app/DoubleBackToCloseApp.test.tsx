@@ -50,6 +50,21 @@ function Providers({ platform, children }: { platform: FakePlatform; children: R
   );
 }
 
+/** A dialog above the page, open from the start; the back button closes it. */
+function OpenDialog() {
+  const [visible, setVisible] = useState(true);
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => setVisible(false)}>
+        <Dialog.Title>Sem conexão</Dialog.Title>
+        <Dialog.Actions>
+          <Button onPress={() => setVisible(false)}>OK</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
 let backHandler: FakeBackHandler;
 
 beforeEach(() => {
@@ -320,19 +335,6 @@ describe('DoubleBackToCloseApp on Android', () => {
   });
 
   it('is not asked while a dialog above the page takes the press', async () => {
-    function OpenDialog() {
-      const [visible, setVisible] = useState(true);
-      return (
-        <Portal>
-          <Dialog visible={visible} onDismiss={() => setVisible(false)}>
-            <Dialog.Title>Sem conexão</Dialog.Title>
-            <Dialog.Actions>
-              <Button onPress={() => setVisible(false)}>OK</Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
-      );
-    }
     const { platform, onWillPop } = renderPage({ above: <OpenDialog /> });
     await advance(500);
     expect(screen.getByText('Sem conexão')).toBeOnTheScreen();
@@ -347,6 +349,37 @@ describe('DoubleBackToCloseApp on Android', () => {
     await pressBack();
     expect(onWillPop).toHaveBeenCalledTimes(1);
     expect(platform.exit.closeNavigator).not.toHaveBeenCalled();
+  });
+
+  it('leaves the dialog first when the page re-renders while it is open', async () => {
+    const platform = createFakePlatform({ os: 'android' });
+    platform.setNow(T0);
+    const page = (onWillPop: HistoryCallback) => (
+      <Providers platform={platform}>
+        <DoubleBackToCloseApp message={EXIT_MESSAGE} onWillPop={onWillPop}>
+          <Text>Página da web</Text>
+        </DoubleBackToCloseApp>
+        <OpenDialog />
+      </Providers>
+    );
+    const before = jest.fn(async () => null);
+    const after = jest.fn(async () => null);
+    render(page(before));
+    await advance(500);
+    screen.rerender(page(after));
+    expect(backHandler.listenerCount()).toBe(2);
+
+    await pressBack();
+    await advance(500);
+    expect(screen.queryByText('Sem conexão')).not.toBeOnTheScreen();
+    expect(before).not.toHaveBeenCalled();
+    expect(after).not.toHaveBeenCalled();
+    expect(exitMessageShown()).toBe(0);
+
+    // The dialog gone, the press reaches the wrapper, which asks the callback it was given last.
+    await pressBack();
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(before).not.toHaveBeenCalled();
   });
 
   it('stops listening when the page goes away', () => {

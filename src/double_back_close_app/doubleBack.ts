@@ -70,7 +70,8 @@ export interface WillPopDeps {
 export async function _handleWillPop(deps: WillPopDeps): Promise<boolean> {
   const visible = _isSnackBarVisible(deps.lastPressTime.current, deps.now(), deps.message.duration);
   if (visible || deps.willHandlePopInternally()) {
-    deps.exit.closeNavigator();
+    // Not waited for; where the app cannot end, the page simply stays.
+    void deps.exit.closeNavigator();
     return true;
   }
   const answer = await deps.onWillPop();

@@ -1,4 +1,4 @@
-import { NetworkStateType, getNetworkStateAsync } from 'expo-network';
+import { NetworkStateType, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
 export type ConnectionKind =
   | 'wifi'
@@ -13,9 +13,14 @@ export interface Connectivity {
   check(): Promise<ConnectionKind>;
 }
 
-/** Maps the library's answer; only an explicit "no connection" is offline. */
-export function toConnectionKind(type: NetworkStateType | undefined): ConnectionKind {
-  switch (type) {
+/**
+ * Maps the library's answer. Offline is what the platform says: type NONE, or an unknown type
+ * that is not connected. Below Android 10 a device with no active network answers UNKNOWN and not
+ * connected rather than NONE; iOS answers UNKNOWN and connected for a path over another kind of
+ * interface, which is online.
+ */
+export function toConnectionKind(state: NetworkState): ConnectionKind {
+  switch (state.type) {
     case NetworkStateType.NONE:
       return 'none';
     case NetworkStateType.WIFI:
@@ -28,11 +33,14 @@ export function toConnectionKind(type: NetworkStateType | undefined): Connection
       return 'vpn';
     case NetworkStateType.BLUETOOTH:
       return 'bluetooth';
-    default:
+    case NetworkStateType.WIMAX:
+    case NetworkStateType.OTHER:
       return 'other';
+    default:
+      return state.isConnected === false ? 'none' : 'other';
   }
 }
 
 export const connectivity: Connectivity = {
-  check: async () => toConnectionKind((await getNetworkStateAsync()).type),
+  check: async () => toConnectionKind(await getNetworkStateAsync()),
 };

@@ -1,5 +1,6 @@
 import { addressLauncher, type AddressLauncher } from './addressLauncher';
 import { appExit } from './appExit';
+import { appLifecycle, type AppLifecycle } from './appLifecycle';
 import { connectivity, type Connectivity } from './connectivity';
 import { debugConsole, type DebugConsole } from './debugConsole';
 import { type AppExit } from './exit';
@@ -23,6 +24,7 @@ export interface AppPlatform {
   permissions: RuntimePermissions;
   screen: ScreenControls;
   exit: AppExit;
+  lifecycle: AppLifecycle;
   addressLauncher: AddressLauncher;
   mapLauncher: MapLauncher;
   files: FileStore;
@@ -41,6 +43,7 @@ export function createAppPlatform(): AppPlatform {
     permissions: runtimePermissions,
     screen: screenControls,
     exit: appExit,
+    lifecycle: appLifecycle,
     addressLauncher,
     mapLauncher,
     files: fileStore,

@@ -9,15 +9,24 @@ export const CANCEL_LABEL = 'CANCELAR';
 interface Props {
   visible: boolean;
   onRetry(): void;
+  /** Also the back button's action while the dialog is up. */
   onCancel(): void;
-  /** A tap outside or the back button: closes without either action. */
-  onDismiss(): void;
 }
 
-export function OfflineDialog({ visible, onRetry, onCancel, onDismiss }: Props) {
+/**
+ * The offline dialog stays until one of its buttons is pressed: a tap outside does nothing, and
+ * the back button (or the accessibility escape gesture) cancels, as CANCELAR does.
+ */
+export function OfflineDialog({ visible, onRetry, onCancel }: Props) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
+      <Dialog
+        testID="offline-dialog"
+        visible={visible}
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onCancel}
+      >
         <Dialog.Title>{OFFLINE_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{OFFLINE_MESSAGE}</Text>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { installFakeBackHandler } from '../../../test/fakeBackHandler';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { renderApp } from '../../../test/render';
 
@@ -18,8 +19,13 @@ const checks = (p: FakePlatform) => (p.connectivity.check as jest.Mock).mock.cal
 const permissionRequests = (p: FakePlatform) =>
   (p.permissions.request as jest.Mock).mock.calls.length;
 
+const everywhere = { includeHiddenElements: true };
+
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('start-up screen', () => {
   it('shows the loading text outlined by four shadows over the stretched background', () => {
@@ -57,8 +63,26 @@ describe('start-up screen', () => {
     ]);
     expect(platform.pushFake.setAppId).toHaveBeenCalled();
     expect(await screen.findByTestId('webview')).toBeTruthy();
-    expect(screen.queryByTestId('home-frame')).toBeNull();
+    // Replaced, not covered: a page left below would stay in the tree, hidden.
+    expect(screen.queryAllByTestId('home-frame', everywhere)).toHaveLength(0);
+    expect(screen.queryAllByText('Carregando, aguarde...', everywhere)).toHaveLength(0);
     expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+  });
+
+  it('opens the web page only once push registration has finished', async () => {
+    const platform = start('wifi');
+    let finish: () => void = () => undefined;
+    platform.pushFake.getDeviceState.mockImplementationOnce(
+      () => new Promise((resolve) => (finish = () => resolve(null))),
+    );
+    await advance(5000);
+    expect(platform.pushFake.getDeviceState).toHaveBeenCalledTimes(1);
+    await advance(10_000);
+    expect(screen.queryAllByTestId('webview', everywhere)).toHaveLength(0);
+    expect(platform.prefs.writes).toEqual([]);
+    await act(async () => finish());
+    expect(await screen.findByTestId('webview')).toBeTruthy();
+    expect(platform.prefs.writes.map(([key]) => key)).toEqual(['url']);
   });
 
   it('a failing push registration still reaches the web page', async () => {
@@ -119,20 +143,87 @@ describe('start-up screen', () => {
     expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
     expect(checks(platform)).toBe(1);
   });
+});
 
-  it('dismissing the dialog closes it and runs nothing; the loading screen stays', async () => {
+describe('offline dialog', () => {
+  async function offline(options: { exitEnds?: boolean } = {}) {
+    const backHandler = installFakeBackHandler();
     const platform = start('none');
+    platform.setExitEnds(options.exitEnds ?? true);
     await advance(5000);
-    const dialog = screen.getByText(OFFLINE_MESSAGE);
-    expect(dialog).toBeTruthy();
-    // Paper's dialog closes through onDismiss for a tap outside and for the back button.
-    const { Dialog } = jest.requireActual('react-native-paper');
-    const dialogs = screen.UNSAFE_getAllByType(Dialog);
-    act(() => dialogs[0]!.props.onDismiss());
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy();
+    return { platform, backHandler };
+  }
+
+  it('stays after a tap outside it, and nothing runs', async () => {
+    const { platform } = await offline();
+    fireEvent.press(screen.getByTestId('offline-dialog-backdrop'));
+    await advance(60_000);
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy();
+    expect(platform.exit.exitProcess).not.toHaveBeenCalled();
+    expect(checks(platform)).toBe(1);
+  });
+
+  it('takes the back button as CANCELAR: closes and ends the app 500 ms later', async () => {
+    const { platform, backHandler } = await offline();
+    act(() => backHandler.press());
+    expect(backHandler.unhandledPresses).toBe(0);
+    await advance(499);
+    expect(platform.exit.exitProcess).not.toHaveBeenCalled();
+    await advance(1);
+    expect(platform.exit.exitProcess).toHaveBeenCalledWith(0);
+    await advance(1000);
+    expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+    expect(checks(platform)).toBe(1);
+  });
+
+  it('an app that ends waits for no return to the foreground', async () => {
+    const { platform } = await offline({ exitEnds: true });
+    fireEvent.press(screen.getByText('CANCELAR'));
+    await advance(500);
+    expect(platform.exit.exitProcess).toHaveBeenCalledWith(0);
+    expect(platform.foregroundListenerCount()).toBe(0);
+  });
+
+  it('an app that cannot end starts again at the next return to the foreground', async () => {
+    const { platform } = await offline({ exitEnds: false });
+    fireEvent.press(screen.getByText('CANCELAR'));
+    await advance(500);
+    expect(platform.exit.exitProcess).toHaveBeenCalledWith(0);
     await advance(60_000);
     expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
     expect(checks(platform)).toBe(1);
-    expect(platform.exit.exitProcess).not.toHaveBeenCalled();
-    expect(screen.getByTestId('splash-progress')).toBeTruthy();
+
+    platform.setConnection('wifi');
+    act(() => platform.returnToForeground());
+    await advance(4999);
+    expect(checks(platform)).toBe(1);
+    await advance(1);
+    expect(checks(platform)).toBe(2);
+    expect(permissionRequests(platform)).toBe(2);
+    expect(await screen.findByTestId('webview')).toBeTruthy();
+    expect(platform.foregroundListenerCount()).toBe(0);
+  });
+
+  it('starts again only once per cancel, and offline again shows the dialog', async () => {
+    const { platform } = await offline({ exitEnds: false });
+    fireEvent.press(screen.getByText('CANCELAR'));
+    await advance(500);
+    act(() => platform.returnToForeground());
+    act(() => platform.returnToForeground());
+    await advance(5000);
+    expect(checks(platform)).toBe(2);
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy();
+    await advance(60_000);
+    expect(checks(platform)).toBe(2);
+  });
+
+  it('stops waiting for the foreground when the start-up screen goes away', async () => {
+    const { platform } = await offline({ exitEnds: false });
+    fireEvent.press(screen.getByText('CANCELAR'));
+    await advance(500);
+    expect(platform.foregroundListenerCount()).toBe(1);
+    screen.unmount();
+    expect(platform.foregroundListenerCount()).toBe(0);
   });
 });

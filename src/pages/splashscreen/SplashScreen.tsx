@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import { ZantiroOneSignal } from '../../services/onesignal/ZantiroOneSignal';
 
 import { OfflineDialog } from './OfflineDialog';
 import { OutlinedText } from './OutlinedText';
-import { _exitApp, _startApp, wait } from './startApp';
+import { _exitApp, _startApp, _startOnNextReturn, wait } from './startApp';
 
 const background = require('../../../assets/images/background.gif') as number;
 
@@ -47,8 +47,19 @@ export function SplashScreen() {
 
   useEffect(() => {
     startApp();
-    // Runs once per screen; later runs come only from the retry button.
+    // Runs once per screen; later runs come from the retry button, or from coming back to an app
+    // that could not end itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const mounted = useRef(true);
+  const stopWaitingForReturn = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopWaitingForReturn.current?.();
+    };
   }, []);
 
   const retry = () => {
@@ -56,9 +67,16 @@ export function SplashScreen() {
     setOffline(false);
   };
   const cancel = () => {
-    _exitApp({ wait, exitProcess: platform.exit.exitProcess }).catch((error: unknown) =>
-      platform.console.print(errorText(error)),
-    );
+    _exitApp({ wait, exitProcess: platform.exit.exitProcess })
+      .then((ended) => {
+        if (ended || !mounted.current) return;
+        stopWaitingForReturn.current?.();
+        stopWaitingForReturn.current = _startOnNextReturn(platform.lifecycle, () => {
+          stopWaitingForReturn.current = null;
+          startApp();
+        });
+      })
+      .catch((error: unknown) => platform.console.print(errorText(error)));
     setOffline(false);
   };
 
@@ -80,12 +98,7 @@ export function SplashScreen() {
           <OutlinedText text={LOADING_TEXT} style={styles.loadingText} />
         </View>
       </View>
-      <OfflineDialog
-        visible={offline}
-        onRetry={retry}
-        onCancel={cancel}
-        onDismiss={() => setOffline(false)}
-      />
+      <OfflineDialog visible={offline} onRetry={retry} onCancel={cancel} />
     </View>
   );
 }

@@ -40,6 +40,21 @@ describe('_startApp', () => {
     },
   );
 
+  it('opens the web page only after push registration has finished', async () => {
+    const { d, log } = deps('wifi');
+    let finish: () => void = () => undefined;
+    d.registerPush = () => {
+      log.push('push started');
+      return new Promise<void>((resolve) => (finish = resolve));
+    };
+    const run = _startApp(d);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(log.slice(-2)).toEqual([PERMISSIONS, 'push started']);
+    finish();
+    await run;
+    expect(log.slice(-2)).toEqual(['push started', 'webview']);
+  });
+
   it('a failed connectivity query is printed and the start goes on as online', async () => {
     const { d, log } = deps(new Error('no network service'));
     await _startApp(d);
@@ -64,14 +79,17 @@ describe('_startApp', () => {
 });
 
 describe('_exitApp', () => {
-  it('ends the process with status 0 only after 500 ms', async () => {
+  it.each([
+    ['ends', true],
+    ['cannot end', false],
+  ])('asks for status 0 only after 500 ms, and tells whether the app %s', async (_case, ends) => {
     jest.useFakeTimers();
-    const exitProcess = jest.fn();
+    const exitProcess = jest.fn(async () => ends);
     const done = _exitApp({ wait: (ms) => new Promise((r) => setTimeout(r, ms)), exitProcess });
     await jest.advanceTimersByTimeAsync(499);
     expect(exitProcess).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    await done;
+    await expect(done).resolves.toBe(ends);
     expect(exitProcess).toHaveBeenCalledWith(0);
     jest.useRealTimers();
   });

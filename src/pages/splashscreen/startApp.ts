@@ -1,3 +1,4 @@
+import { type AppLifecycle } from '../../platform/appLifecycle';
 import { type Connectivity, type ConnectionKind } from '../../platform/connectivity';
 import { errorText, type DebugConsole } from '../../platform/debugConsole';
 import { STARTUP_PERMISSIONS, type RuntimePermissions } from '../../platform/permissions';
@@ -46,13 +47,26 @@ export async function _startApp(deps: StartSequenceDeps): Promise<void> {
   deps.openWebview();
 }
 
-/** Waits, then ends the process with status 0. */
+/** Waits, then ends the app with status 0; resolves whether it is ending. */
 export async function _exitApp(deps: {
   wait(ms: number): Promise<void>;
-  exitProcess(status: number): void;
-}): Promise<void> {
+  exitProcess(status: number): Promise<boolean>;
+}): Promise<boolean> {
   await deps.wait(EXIT_DELAY_MS);
-  deps.exitProcess(EXIT_STATUS);
+  return deps.exitProcess(EXIT_STATUS);
+}
+
+/**
+ * For an app that could not end itself: the next time it comes back to the foreground, `start`
+ * runs once, so the user never finds the start-up screen with nothing under way. Returns the
+ * function that stops waiting.
+ */
+export function _startOnNextReturn(lifecycle: AppLifecycle, start: () => void): () => void {
+  const stop = lifecycle.onReturnToForeground(() => {
+    stop();
+    start();
+  });
+  return stop;
 }
 
 export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
