@@ -1,4 +1,11 @@
-import { createCachedPreferences, type KeyValueBackend } from './preferences';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  asyncStorageBackend,
+  createCachedPreferences,
+  preferences,
+  type KeyValueBackend,
+} from './preferences';
 
 function backend(initial: [string, unknown][] = []) {
   const saved = new Map<string, unknown>(initial);
@@ -59,5 +66,67 @@ describe('cached preferences', () => {
     b.save.mockRejectedValueOnce(new Error('disk full'));
     await expect(store.setString('url', 'https://new')).rejects.toThrow('disk full');
     expect(store.getString('url')).toBe('https://old');
+  });
+});
+
+// AsyncStorage here is the library's own Jest mock (test/jest.setup.js), one storage per test file.
+describe('preferences on AsyncStorage', () => {
+  /** A new process: a fresh cache over the same device storage. */
+  const open = () => createCachedPreferences(asyncStorageBackend).getInstance();
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+  });
+
+  it('keeps what was written across a restart', async () => {
+    const first = await open();
+    await first.setString('url', 'https://app.x.com/login?a=1');
+    await first.setString('idsAutoPush', 'p1');
+
+    const afterRestart = await open();
+    expect(afterRestart.getString('url')).toBe('https://app.x.com/login?a=1');
+    expect(afterRestart.getString('idsAutoPush')).toBe('p1');
+    expect(await AsyncStorage.getItem('url')).toBe('https://app.x.com/login?a=1');
+  });
+
+  it('reads at open what the device already holds', async () => {
+    await AsyncStorage.multiSet([
+      ['url', 'https://app.x.com/login'],
+      ['pushToken', 't1'],
+    ]);
+    const store = await open();
+    expect(store.getString('url')).toBe('https://app.x.com/login');
+    expect(store.getString('pushToken')).toBe('t1');
+  });
+
+  it("the app's store writes to AsyncStorage", async () => {
+    const store = await preferences.getInstance();
+    await store.setString('pushToken', 't2');
+    expect(await AsyncStorage.getItem('pushToken')).toBe('t2');
+  });
+
+  it('a failed first write of a new key leaves no value, now or after a restart', async () => {
+    const store = await open();
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(store.setString('pushToken', 't1')).rejects.toThrow('disk full');
+    expect(store.getString('pushToken')).toBeNull();
+    expect((await open()).getString('pushToken')).toBeNull();
+  });
+
+  it('an older write that fails after a newer one succeeded keeps the newer value', async () => {
+    const store = await open();
+    await store.setString('url', 'https://old.x.com/');
+    let failOlder: (error: Error) => void = () => undefined;
+    jest
+      .mocked(AsyncStorage.setItem)
+      .mockImplementationOnce(() => new Promise<void>((_resolve, reject) => (failOlder = reject)));
+
+    const older = store.setString('url', 'https://older.x.com/');
+    await store.setString('url', 'https://newer.x.com/');
+    failOlder(new Error('write failed'));
+    await expect(older).rejects.toThrow('write failed');
+
+    expect(store.getString('url')).toBe('https://newer.x.com/');
+    expect((await open()).getString('url')).toBe('https://newer.x.com/');
   });
 });

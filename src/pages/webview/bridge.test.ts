@@ -30,6 +30,30 @@ describe('page messages', () => {
       null,
     ],
     ['a fractional id', '{"brinzel":1,"type":"call","id":1.5,"name":"h","args":[]}', null],
+    [
+      'another type carrying call fields',
+      '{"brinzel":1,"type":"reply","id":1,"name":"h","args":[]}',
+      null,
+    ],
+    [
+      'a download type carrying call fields',
+      '{"brinzel":1,"type":"download","id":1,"name":"h","args":[]}',
+      null,
+    ],
+    [
+      'an unknown type with a text url',
+      '{"brinzel":1,"type":"upload","url":"blob:https://x/1"}',
+      null,
+    ],
+    ['a call type with only a url', '{"brinzel":1,"type":"call","url":"blob:https://x/1"}', null],
+    ['a download without a url', '{"brinzel":1,"type":"download"}', null],
+    ['a download with a number for url', '{"brinzel":1,"type":"download","url":5}', null],
+    [
+      'a download with an object for url',
+      '{"brinzel":1,"type":"download","url":{"href":"blob:x"}}',
+      null,
+    ],
+    ['a marker that is text', '{"brinzel":"1","type":"download","url":"blob:https://x/1"}', null],
     ['JSON null', 'null', null],
   ])('reads %s', (_name, data, expected) => {
     expect(parsePageMessage(data)).toEqual(expected);
@@ -94,5 +118,49 @@ describe('bridge', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     expect(answerScript(1, cyclic)).toContain('_resolve(1, null)');
+  });
+});
+
+describe('answers as the page receives them', () => {
+  /** Runs an answer script against a page whose bridge records what it is handed. */
+  function deliver(script: string): unknown[][] {
+    const received: unknown[][] = [];
+    const page = { brinzelBridge: { _resolve: (...args: unknown[]) => received.push(args) } };
+    new Function('window', script)(page);
+    return received;
+  }
+
+  it.each<[string, unknown, unknown]>([
+    ['an object', { got: 2, list: ['a', null] }, { got: 2, list: ['a', null] }],
+    ['line and paragraph separators', 'a\u2028b\u2029c', 'a\u2028b\u2029c'],
+    ['a script end tag and quotes', '</script>"\'`', '</script>"\'`'],
+    ['a number', 1.5, 1.5],
+    ['nothing', undefined, null],
+    ['a value JSON cannot write', 10n, null],
+  ])('%s: the page receives it', (_name, result, expected) => {
+    expect(deliver(answerScript(9, result))).toEqual([[9, expected]]);
+  });
+
+  it('writes the separators as escapes, not raw', () => {
+    expect(answerScript(1, '\u2028\u2029')).toBe(
+      'window.brinzelBridge && window.brinzelBridge._resolve(1, "\\u2028\\u2029"); true;',
+    );
+  });
+
+  it("hands the handler's own result back to the page", async () => {
+    const { b, injected } = bridge();
+    b.register('h', async (args: unknown[]) => ({ got: args.length, first: args[0] }));
+    await b.handleCall({ id: 7, name: 'h', args: ['x\u2028', 2] });
+    expect(injected).toHaveLength(1);
+    expect(deliver(injected[0]!)).toEqual([[7, { got: 2, first: 'x\u2028' }]]);
+  });
+
+  it('hands null back for a failing handler', async () => {
+    const { b, injected } = bridge();
+    b.register('h', async () => {
+      throw new Error('boom');
+    });
+    await b.handleCall({ id: 3, name: 'h', args: [] });
+    expect(deliver(injected[0]!)).toEqual([[3, null]]);
   });
 });

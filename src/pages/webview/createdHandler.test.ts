@@ -77,6 +77,14 @@ describe('web view created', () => {
     ['//app.x.com/login', false],
     ['app.x.com/login', false],
     ['https://app.x.com/a b', false],
+    ['http:/no-host', false],
+    ['http://', false],
+    ['http:///login', false],
+    ['https:/no-host?next=https://app.x.com', false],
+    ['about:blank', true],
+    ['file:///data/index.html', true],
+    ['/login?next=mailto:a@b.c', false],
+    ['1tel:123', false],
   ])('parseAddress(%s) accepts: %s', (text, ok) => {
     if (ok) expect(parseAddress(text)).toBe(text);
     else expect(() => parseAddress(text)).toThrow();

@@ -415,10 +415,14 @@ describe('_createFileFromBase64', () => {
         },
       };
       const { deps } = saveDeps('android', files);
-      const pdfSave = _createFileFromBase64([pdf, 'application/pdf'], deps);
+      // Settled at once, so that a failing save fails this test instead of going unhandled.
+      const pdfSave = _createFileFromBase64([pdf, 'application/pdf'], deps).then(
+        () => 'saved',
+        (error: unknown) => error,
+      );
       await _createFileFromBase64([png, 'image/png'], deps);
       releasePdf();
-      await pdfSave;
+      expect(await pdfSave).toBe('saved');
       expect(order).toEqual([`${EXTERNAL}/fileName.png`, `${EXTERNAL}/fileName.pdf`]);
     });
 
@@ -429,6 +433,45 @@ describe('_createFileFromBase64', () => {
       );
       await expect(queue.run('p', async () => 'next')).resolves.toBe('next');
     });
+  });
+});
+
+describe('createPathQueue with three saves of one file', () => {
+  const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  /** A task that notes its start and end and ends only once released. */
+  function heldTask(name: string, log: string[]) {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const task = async () => {
+      log.push(`${name} start`);
+      await released;
+      log.push(`${name} end`);
+      return name;
+    };
+    return { task, release };
+  }
+
+  it('starts the third only after the second, though the first ended before the third came', async () => {
+    const queue = createPathQueue();
+    const log: string[] = [];
+    const [a, b, c] = [heldTask('a', log), heldTask('b', log), heldTask('c', log)];
+    const path = `${EXTERNAL}/fileName.pdf`;
+
+    const first = queue.run(path, a.task);
+    const second = queue.run(path, b.task);
+    a.release();
+    await expect(first).resolves.toBe('a');
+    await flush();
+    const third = queue.run(path, c.task);
+    await flush();
+    expect(log).toEqual(['a start', 'a end', 'b start']);
+
+    b.release();
+    c.release();
+    await expect(second).resolves.toBe('b');
+    await expect(third).resolves.toBe('c');
+    expect(log).toEqual(['a start', 'a end', 'b start', 'b end', 'c start', 'c end']);
   });
 });
 

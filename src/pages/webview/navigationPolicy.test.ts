@@ -31,6 +31,7 @@ describe('decideNavigation', () => {
     ['an e-mail address', 'mailto:contato@example.org'],
     ['an unknown scheme', 'whatsapp://send?text=oi'],
     ['about:blank in other letter case', 'about:Blank'],
+    ['an address without a scheme', 'maps?q=-23.5,-46.6'],
   ])('hands %s to the system', (_case, url) => {
     expect(decideNavigation(url, settings)).toEqual({
       action: 'cancel',
@@ -48,6 +49,10 @@ describe('decideNavigation', () => {
     ['text after a second "="', 'geo:0,0?q=1,2=x', 1, 2],
     ['a fragment after the query', 'geo:0,0?q=1,2#here', 1, 2],
     ['whole numbers and exponents', 'geo:0,0?q=-23,4.66e1', -23, 46.6],
+    ['a parameter before the "?"', 'geo:0,0;u=35?q=37.7,-122.4', 37.7, -122.4],
+    ['a query with an empty name', 'geo:0,0?=-23.5,-46.6', -23.5, -46.6],
+    ['numbers without a digit before the point', 'geo:0,0?q=.5,-.5', 0.5, -0.5],
+    ['exponents with a plus sign', 'geo:0,0?q=1e+5,-1E+1', 100000, -10],
   ])('opens the chooser for %s', (_case, url, latitude, longitude) => {
     expect(decideNavigation(url, settings)).toEqual({
       action: 'cancel',
@@ -96,6 +101,12 @@ describe('parseGeoLink', () => {
     expect(() => parseGeoLink('geo:0,0?q=-23.5,-46.6(Label)')).toThrow('Invalid longitude');
     expect(() => parseGeoLink('geo:0,0?q=x,1')).toThrow('Invalid latitude');
     expect(() => parseGeoLink('geo:1,2')).toThrow('without a query');
+  });
+});
+
+describe('parseGeoLink without a scheme', () => {
+  it('reads a link that is only a query, "?" first', () => {
+    expect(parseGeoLink('?q=-23.5,-46.6')).toEqual({ latitude: -23.5, longitude: -46.6 });
   });
 });
 

@@ -37,6 +37,27 @@ describe('fullAddressEncode', () => {
     ['encodes brackets and quotes', '[x]"<>', '%5Bx%5D%22%3C%3E'],
     ['replaces a lone surrogate instead of throwing', 'a\uD800b', 'a%EF%BF%BDb'],
     ['keeps a surrogate pair', '😀', '%F0%9F%98%80'],
+    ['replaces a lone low surrogate', 'a\uDC00b', 'a%EF%BF%BDb'],
+    ['replaces a lone high surrogate at the end', 'a\uD800', 'a%EF%BF%BD'],
+    ['keeps a pair after a lone high surrogate', '\uD800\uD83D\uDE00', '%EF%BF%BD%F0%9F%98%80'],
+    ['keeps a pair before a lone low surrogate', '\uD83D\uDE00\uDC00', '%F0%9F%98%80%EF%BF%BD'],
+    ['replaces a low then a high surrogate, each', '\uDFFF\uD800', '%EF%BF%BD%EF%BF%BD'],
+    [
+      'keeps the pair of the last high and last low surrogate',
+      '\uDBFF\uDFFF\uD800',
+      '%F4%8F%BF%BF%EF%BF%BD',
+    ],
+    ['replaces a lone U+DBFF, the last high surrogate', 'a\uDBFFb', 'a%EF%BF%BDb'],
+    [
+      'keeps the pair of the first high and first low surrogate',
+      '\uD800\uDC00\uDFFF',
+      '%F0%90%80%80%EF%BF%BD',
+    ],
+    [
+      'keeps U+D7FF and U+E000 beside a lone surrogate',
+      '\uD7FF\uD800\uE000',
+      '%ED%9F%BF%EF%BF%BD%EE%80%80',
+    ],
   ])('%s', (_name, input, expected) => {
     expect(fullAddressEncode(input)).toBe(expected);
   });
@@ -119,6 +140,13 @@ describe('ZantiroOneSignal.init', () => {
     const { platform, registration } = setup('android', { idsAutoPush: 'a b', pushToken: '50%ç' });
     await registration.init();
     expect(url(platform)).toBe(`${LOGIN_ANDROID}&playerId=a%20b&pushToken=50%25%C3%A7`);
+  });
+
+  it('starts with a lone surrogate in a stored identifier replaced, not with an error', async () => {
+    const { platform, registration } = setup('android', { idsAutoPush: 'p\uDC00', pushToken: 't' });
+    await registration.init();
+    expect(platform.printed).toEqual([]);
+    expect(url(platform)).toBe(`${LOGIN_ANDROID}&playerId=p%EF%BF%BD&pushToken=t`);
   });
 
   it('the observer stores later identifiers ("" for none), used from the next start on', async () => {
