@@ -31,9 +31,12 @@ async function openWebview(
 }
 
 const webview = () => screen.getAllByTestId('webview').at(-1)!;
-const message = (data: object) =>
+const SITE_FRAME = 'https://app.brinzel.com.br';
+const message = (data: object, url: string = SITE_FRAME) =>
   act(() =>
-    webview().props.onMessage({ nativeEvent: { data: JSON.stringify({ brinzel: 1, ...data }) } }),
+    webview().props.onMessage({
+      nativeEvent: { data: JSON.stringify({ brinzel: 1, ...data }), url },
+    }),
   );
 
 beforeEach(() => {
@@ -130,6 +133,24 @@ describe('web page screen', () => {
     const script = instances[0]!.injectJavaScript.mock.calls.at(-1)?.[0] as string;
     expect(script).toContain('blob:https://app.brinzel.com.br/1\\"2');
     expect(script).not.toContain('blobUrlPlaceholder');
+  });
+
+  it('refuses calls and downloads posted by a frame of another origin, answering nothing', async () => {
+    const platform = await openWebview();
+    const injectedBefore = instances[0]!.injectJavaScript.mock.calls.length;
+    await message(
+      { type: 'call', id: 4, name: 'blobToBase64Handler', args: ['iVBORw==', 'image/png'] },
+      'https://ads.example.com',
+    );
+    await message({ type: 'download', url: 'https://app.brinzel.com.br/secret.pdf' }, 'null');
+    await advance(0);
+    expect(platform.files.writeBase64).not.toHaveBeenCalled();
+    expect(instances[0]!.injectJavaScript).toHaveBeenCalledTimes(injectedBefore);
+    expect(screen.queryByText(/Arquivo salvo em/)).toBeNull();
+    expect(platform.printed.slice(-2)).toEqual([
+      'Page message refused: sender https://ads.example.com is not the site',
+      'Page message refused: sender null is not the site',
+    ]);
   });
 
   it('keeps its own pages, hands others to the system and turns location links into the map sheet', async () => {

@@ -21,7 +21,7 @@ import {
   type MapsSheetHostHandle,
 } from '../../services/choose_map/MapsSheet';
 
-import { parsePageMessage } from './bridge';
+import { acceptPageMessage } from './bridge';
 import { BRIDGE_SCRIPT } from './bridgeScript';
 import { _canGoBack } from './canGoBack';
 import { type WebViewController } from './controller';
@@ -109,7 +109,7 @@ export function Webview({ navigation, route }: Props) {
   const startDownload = (url: string) => onDownloadStart(controller, url).catch(print);
 
   const onMessage = (event: WebViewMessageEvent) => {
-    const message = parsePageMessage(event.nativeEvent.data);
+    const message = acceptPageMessage(event.nativeEvent, settings.siteDomain, platform.console);
     if (message?.type === 'call') bridge.handleCall(message).catch(print);
     else if (message?.type === 'download') startDownload(message.url);
   };
