@@ -53,6 +53,10 @@ describe('web page screen', () => {
     const platform = await openWebview({ prefs: { url: START, idsAutoPush: 'player-1' } });
     expect(webview().props.source).toEqual({ uri: START });
     expect(webview().props.injectedJavaScriptBeforeContentLoaded).toContain('brinzelBridge');
+    // Guarded by the site domain: nothing installs in documents of other hosts.
+    expect(webview().props.injectedJavaScriptBeforeContentLoaded).toMatch(
+      /^\(function \(\) \{\n {2}var domain = "brinzel\.com\.br";/,
+    );
     expect(platform.printed).toContain('player-1');
   });
 

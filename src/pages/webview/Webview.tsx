@@ -22,14 +22,13 @@ import {
 } from '../../services/choose_map/MapsSheet';
 
 import { acceptPageMessage } from './bridge';
-import { BRIDGE_SCRIPT } from './bridgeScript';
 import { _canGoBack } from './canGoBack';
 import { type WebViewController } from './controller';
 import { onWebViewCreated } from './createdHandler';
-import { DOWNLOAD_DETECTION_SCRIPT } from './downloadDetection';
 import { useDownloadDialogs } from './DownloadDialog';
 import { createBlobToBase64Handler, onDownloadStart } from './downloads';
 import { handleNavigation, type NavigationDeps } from './navigationPolicy';
+import { sitePageScripts } from './pageScripts';
 import { createWebViewHandle } from './webViewHandle';
 import { webviewSettings } from './webviewSettings';
 
@@ -40,7 +39,7 @@ export const MAX_WEBVIEW_ATTEMPTS = 3;
 export const NO_START_ADDRESS_MESSAGE =
   'Não foi possível abrir o aplicativo. Feche o aplicativo e abra-o novamente.';
 
-const PAGE_SCRIPTS = `${BRIDGE_SCRIPT}\n${DOWNLOAD_DETECTION_SCRIPT}`;
+const PAGE_SCRIPTS = sitePageScripts(settings.siteDomain);
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Webview'>;
 
