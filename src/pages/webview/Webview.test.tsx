@@ -170,6 +170,23 @@ describe('web page screen', () => {
     expect(platform.mapLauncher.installedMaps).toHaveBeenCalledTimes(1);
   });
 
+  it("on iOS leaves a frame's web load to the page and cancels a frame's app link", async () => {
+    const platform = await openWebview({ os: 'ios' });
+    const frame = (url: string) =>
+      webview().props.onShouldStartLoadWithRequest({
+        url,
+        isTopFrame: false,
+        mainDocumentURL: 'https://app.brinzel.com.br/home',
+      });
+    expect(frame('https://www.youtube.com/embed/abc')).toBe(true);
+    expect(frame('whatsapp://send?text=oi')).toBe(false);
+    await advance(0);
+    expect(platform.addressLauncher.canOpen).not.toHaveBeenCalled();
+    expect(platform.printed.at(-1)).toBe(
+      "Cancelled a frame's navigation to whatsapp://send?text=oi",
+    );
+  });
+
   it('on Android the back button walks the page history, then shows the exit message', async () => {
     const back = installFakeBackHandler();
     const platform = await openWebview();

@@ -27,7 +27,8 @@ import { type WebViewController } from './controller';
 import { onWebViewCreated } from './createdHandler';
 import { useDownloadDialogs } from './DownloadDialog';
 import { createBlobToBase64Handler, onDownloadStart } from './downloads';
-import { handleNavigation, type NavigationDeps } from './navigationPolicy';
+import { handleNavigationRequest } from './frameNavigation';
+import { type NavigationDeps } from './navigationPolicy';
 import { sitePageScripts } from './pageScripts';
 import { createWebViewHandle } from './webViewHandle';
 import { webviewSettings } from './webviewSettings';
@@ -117,7 +118,7 @@ export function Webview({ navigation, route }: Props) {
     navigationChanged(state.url, state.canGoBack);
 
   const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) =>
-    handleNavigation(request.url, navigationDeps);
+    handleNavigationRequest(request, navigationDeps);
 
   // iOS reports downloads it cannot show; Android's come from the page script as messages.
   const onFileDownload: WebViewProps['onFileDownload'] = (event) =>
