@@ -117,6 +117,23 @@ describe('the iOS check (RNCSiteHostRule.h)', () => {
     );
   });
 
+  it("hands a frame's download to the app only when it comes from the site", () => {
+    const source = fs.readFileSync(IOS_IMPL, 'utf8');
+    const body = source.slice(source.indexOf('decidePolicyForNavigationResponse:'));
+    const forwarded = body.indexOf('_onFileDownload(downloadEvent)');
+    expect(forwarded).toBeGreaterThan(-1);
+    const guard = body
+      .slice(0, forwarded)
+      .match(/if \(_onFileDownload[^{]*\{/g)
+      ?.at(-1);
+    expect(guard).toBe(
+      'if (_onFileDownload && (navigationResponse.forMainFrame || RNCSiteAllowsHost(response.URL.host))) {',
+    );
+    expect(source.indexOf('static BOOL RNCSiteAllowsHost(')).toBeLessThan(
+      source.indexOf('decidePolicyForNavigationResponse:'),
+    );
+  });
+
   it('decides both media capture and geolocation requests in the patched web view', () => {
     const source = fs.readFileSync(IOS_IMPL, 'utf8');
     for (const selector of [
