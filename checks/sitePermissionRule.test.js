@@ -134,6 +134,15 @@ describe('the iOS check (RNCSiteHostRule.h)', () => {
     );
   });
 
+  it('reports a navigation as a frame load from its target frame, a new window as the page', () => {
+    const source = fs.readFileSync(IOS_IMPL, 'utf8');
+    const body = source.slice(source.indexOf('decidePolicyForNavigationAction:'));
+    expect(body.slice(0, body.indexOf('\n}'))).toContain(
+      'BOOL isTopFrame = !hasTargetFrame || navigationAction.targetFrame.isMainFrame;',
+    );
+    expect(source).not.toContain('isTopFrame = [request.URL isEqual:request.mainDocumentURL]');
+  });
+
   it('decides both media capture and geolocation requests in the patched web view', () => {
     const source = fs.readFileSync(IOS_IMPL, 'utf8');
     for (const selector of [

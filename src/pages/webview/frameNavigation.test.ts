@@ -25,7 +25,6 @@ const frameLoad = (url: string): NavigationRequest => ({
   url,
   isTopFrame: false,
   mainDocumentURL: SITE_PAGE,
-  hasTargetFrame: true,
 });
 
 describe('navigations of frames inside a page (iOS)', () => {
@@ -74,11 +73,6 @@ describe("the page's own navigations go to the policy", () => {
     ],
     ['a request that names no top document', 'ios', { isTopFrame: false }],
     ['a request with an empty top document', 'ios', { isTopFrame: false, mainDocumentURL: '' }],
-    [
-      'a request for a new window',
-      'ios',
-      { isTopFrame: false, mainDocumentURL: SITE_PAGE, hasTargetFrame: false },
-    ],
     ['any request on Android', 'android', { isTopFrame: false, mainDocumentURL: SITE_PAGE }],
   ] as const)('%s: another site is handed to the system', async (_case, os, frame) => {
     const { platform, deps } = setup(os);

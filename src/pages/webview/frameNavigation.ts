@@ -3,12 +3,14 @@ import { handleNavigation, type NavigationDeps } from './navigationPolicy';
 /** What the web view tells about a navigation, of which the policy uses the address. */
 export interface NavigationRequest {
   url?: string;
-  /** iOS: whether the request's address is its main document's. Android does not send it. */
+  /**
+   * iOS: false when the request loads a frame inside the page (the web view patch sets it from
+   * the action's target frame; a new-window request counts as the page's own). Android always
+   * sends true or nothing.
+   */
   isTopFrame?: boolean;
   /** iOS: the address of the top document the request belongs to. */
   mainDocumentURL?: string;
-  /** iOS: false for a request that opens a new window. */
-  hasTargetFrame?: boolean;
 }
 
 // Loads a frame needs for its content: web pages and documents made by the page itself.
@@ -18,16 +20,14 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 /**
  * Whether the request loads a frame inside the page rather than the page itself. Only iOS puts
- * frame loads to the policy; a request that names no top document, or opens a new window, is
- * taken as the page's own.
+ * frame loads to the policy; a request that names no top document is taken as the page's own.
  */
 export function isFrameLoad(request: NavigationRequest, os: NavigationDeps['os']): boolean {
   return (
     os === 'ios' &&
     request.isTopFrame === false &&
     typeof request.mainDocumentURL === 'string' &&
-    request.mainDocumentURL !== '' &&
-    request.hasTargetFrame !== false
+    request.mainDocumentURL !== ''
   );
 }
 
