@@ -105,6 +105,44 @@ describe('the iOS check (RNCSiteHostRule.h)', () => {
     expect(answers(run(binary, [], input))).toEqual(expected);
   });
 
+  it('asks both the top page and the requesting frame (iOS names both)', () => {
+    const binary = path.join(work, 'site_host_rule_check');
+    const frames = table.frames;
+    const pairs = frames
+      .map((c) => `${c.top ?? '\\N'}\t${c.frame ?? '\\N'}\t${table.siteDomain}\n`)
+      .join('');
+    const got = run(binary, [], pairs).trim().split('\n');
+    expect(got.map((line, i) => ({ name: frames[i]?.name, grant: line === 'true' }))).toEqual(
+      frames.map((c) => ({ name: c.name, grant: c.grant })),
+    );
+  });
+
+  it("hands a frame's download to the app only when it comes from the site", () => {
+    const source = fs.readFileSync(IOS_IMPL, 'utf8');
+    const body = source.slice(source.indexOf('decidePolicyForNavigationResponse:'));
+    const forwarded = body.indexOf('_onFileDownload(downloadEvent)');
+    expect(forwarded).toBeGreaterThan(-1);
+    const guard = body
+      .slice(0, forwarded)
+      .match(/if \(_onFileDownload[^{]*\{/g)
+      ?.at(-1);
+    expect(guard).toBe(
+      'if (_onFileDownload && (navigationResponse.forMainFrame || RNCSiteAllowsHost(response.URL.host))) {',
+    );
+    expect(source.indexOf('static BOOL RNCSiteAllowsHost(')).toBeLessThan(
+      source.indexOf('decidePolicyForNavigationResponse:'),
+    );
+  });
+
+  it('reports a navigation as a frame load from its target frame, a new window as the page', () => {
+    const source = fs.readFileSync(IOS_IMPL, 'utf8');
+    const body = source.slice(source.indexOf('decidePolicyForNavigationAction:'));
+    expect(body.slice(0, body.indexOf('\n}'))).toContain(
+      'BOOL isTopFrame = !hasTargetFrame || navigationAction.targetFrame.isMainFrame;',
+    );
+    expect(source).not.toContain('isTopFrame = [request.URL isEqual:request.mainDocumentURL]');
+  });
+
   it('decides both media capture and geolocation requests in the patched web view', () => {
     const source = fs.readFileSync(IOS_IMPL, 'utf8');
     for (const selector of [
@@ -114,9 +152,14 @@ describe('the iOS check (RNCSiteHostRule.h)', () => {
       const body = source.slice(source.indexOf(`${selector}:(WKSecurityOrigin *)origin`));
       const end = body.indexOf('\n}');
       expect(body.slice(0, end)).toMatch(
-        /decisionHandler\(RNCSiteAllowsOrigin\(origin\) \? WKPermissionDecisionGrant : WKPermissionDecisionDeny\);\s*$/,
+        /decisionHandler\(RNCSiteAllowsRequest\(origin, frame\) \? WKPermissionDecisionGrant : WKPermissionDecisionDeny\);\s*$/,
       );
     }
+    // The top page's host and the requesting frame's, both through the rule.
+    const helper = source.slice(source.indexOf('static BOOL RNCSiteAllowsRequest('));
+    expect(helper.slice(0, helper.indexOf('\n}'))).toMatch(
+      /RNCSiteFrameAllowed\(origin\.host\.UTF8String, frame\.securityOrigin\.host\.UTF8String,/,
+    );
     expect(fs.readFileSync(path.join(APPLE_DIR, 'RNCSiteHostRule.h'), 'utf8')).toContain(
       `#define RNC_SITE_DOMAIN_INFO_KEY "${IOS_INFO_PLIST_KEY}"`,
     );

@@ -1,4 +1,5 @@
-// Reads "host<TAB>siteDomain" lines ("\N" for null) and prints RNCSiteHostAllowed's answer.
+// Reads "host<TAB>siteDomain" lines, answered by RNCSiteHostAllowed, and
+// "topHost<TAB>frameHost<TAB>siteDomain" lines, answered by RNCSiteFrameAllowed ("\N" for null).
 #include <stdio.h>
 #include <string.h>
 
@@ -13,7 +14,16 @@ int main(void) {
     char *tab = strchr(line, '\t');
     if (tab == NULL) return 2;
     *tab = '\0';
-    puts(RNCSiteHostAllowed(field(line), field(tab + 1)) ? "true" : "false");
+    char *second = tab + 1;
+    char *tab2 = strchr(second, '\t');
+    bool allowed;
+    if (tab2 == NULL) {
+      allowed = RNCSiteHostAllowed(field(line), field(second));
+    } else {
+      *tab2 = '\0';
+      allowed = RNCSiteFrameAllowed(field(line), field(second), field(tab2 + 1));
+    }
+    puts(allowed ? "true" : "false");
   }
   return 0;
 }

@@ -31,9 +31,12 @@ async function openWebview(
 }
 
 const webview = () => screen.getAllByTestId('webview').at(-1)!;
-const message = (data: object) =>
+const SITE_FRAME = 'https://app.brinzel.com.br';
+const message = (data: object, url: string = SITE_FRAME) =>
   act(() =>
-    webview().props.onMessage({ nativeEvent: { data: JSON.stringify({ brinzel: 1, ...data }) } }),
+    webview().props.onMessage({
+      nativeEvent: { data: JSON.stringify({ brinzel: 1, ...data }), url },
+    }),
   );
 
 beforeEach(() => {
@@ -50,6 +53,10 @@ describe('web page screen', () => {
     const platform = await openWebview({ prefs: { url: START, idsAutoPush: 'player-1' } });
     expect(webview().props.source).toEqual({ uri: START });
     expect(webview().props.injectedJavaScriptBeforeContentLoaded).toContain('brinzelBridge');
+    // Guarded by the site domain: nothing installs in documents of other hosts.
+    expect(webview().props.injectedJavaScriptBeforeContentLoaded).toMatch(
+      /^\(function \(\) \{\n {2}var domain = "brinzel\.com\.br";/,
+    );
     expect(platform.printed).toContain('player-1');
   });
 
@@ -132,6 +139,24 @@ describe('web page screen', () => {
     expect(script).not.toContain('blobUrlPlaceholder');
   });
 
+  it('refuses calls and downloads posted by a frame of another origin, answering nothing', async () => {
+    const platform = await openWebview();
+    const injectedBefore = instances[0]!.injectJavaScript.mock.calls.length;
+    await message(
+      { type: 'call', id: 4, name: 'blobToBase64Handler', args: ['iVBORw==', 'image/png'] },
+      'https://ads.example.com',
+    );
+    await message({ type: 'download', url: 'https://app.brinzel.com.br/secret.pdf' }, 'null');
+    await advance(0);
+    expect(platform.files.writeBase64).not.toHaveBeenCalled();
+    expect(instances[0]!.injectJavaScript).toHaveBeenCalledTimes(injectedBefore);
+    expect(screen.queryByText(/Arquivo salvo em/)).toBeNull();
+    expect(platform.printed.slice(-2)).toEqual([
+      'Page message refused: sender https://ads.example.com is not the site',
+      'Page message refused: sender null is not the site',
+    ]);
+  });
+
   it('keeps its own pages, hands others to the system and turns location links into the map sheet', async () => {
     const platform = await openWebview({ os: 'ios' });
     const decide = (url: string) => webview().props.onShouldStartLoadWithRequest({ url });
@@ -143,6 +168,23 @@ describe('web page screen', () => {
       inAppBrowserView: true,
     });
     expect(platform.mapLauncher.installedMaps).toHaveBeenCalledTimes(1);
+  });
+
+  it("on iOS leaves a frame's web load to the page and cancels a frame's app link", async () => {
+    const platform = await openWebview({ os: 'ios' });
+    const frame = (url: string) =>
+      webview().props.onShouldStartLoadWithRequest({
+        url,
+        isTopFrame: false,
+        mainDocumentURL: 'https://app.brinzel.com.br/home',
+      });
+    expect(frame('https://www.youtube.com/embed/abc')).toBe(true);
+    expect(frame('whatsapp://send?text=oi')).toBe(false);
+    await advance(0);
+    expect(platform.addressLauncher.canOpen).not.toHaveBeenCalled();
+    expect(platform.printed.at(-1)).toBe(
+      "Cancelled a frame's navigation to whatsapp://send?text=oi",
+    );
   });
 
   it('on Android the back button walks the page history, then shows the exit message', async () => {

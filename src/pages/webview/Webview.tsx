@@ -21,15 +21,15 @@ import {
   type MapsSheetHostHandle,
 } from '../../services/choose_map/MapsSheet';
 
-import { parsePageMessage } from './bridge';
-import { BRIDGE_SCRIPT } from './bridgeScript';
+import { acceptPageMessage } from './bridge';
 import { _canGoBack } from './canGoBack';
 import { type WebViewController } from './controller';
 import { onWebViewCreated } from './createdHandler';
-import { DOWNLOAD_DETECTION_SCRIPT } from './downloadDetection';
 import { useDownloadDialogs } from './DownloadDialog';
 import { createBlobToBase64Handler, onDownloadStart } from './downloads';
-import { handleNavigation, type NavigationDeps } from './navigationPolicy';
+import { handleNavigationRequest } from './frameNavigation';
+import { type NavigationDeps } from './navigationPolicy';
+import { sitePageScripts } from './pageScripts';
 import { createWebViewHandle } from './webViewHandle';
 import { webviewSettings } from './webviewSettings';
 
@@ -40,7 +40,7 @@ export const MAX_WEBVIEW_ATTEMPTS = 3;
 export const NO_START_ADDRESS_MESSAGE =
   'Não foi possível abrir o aplicativo. Feche o aplicativo e abra-o novamente.';
 
-const PAGE_SCRIPTS = `${BRIDGE_SCRIPT}\n${DOWNLOAD_DETECTION_SCRIPT}`;
+const PAGE_SCRIPTS = sitePageScripts(settings.siteDomain);
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Webview'>;
 
@@ -109,7 +109,7 @@ export function Webview({ navigation, route }: Props) {
   const startDownload = (url: string) => onDownloadStart(controller, url).catch(print);
 
   const onMessage = (event: WebViewMessageEvent) => {
-    const message = parsePageMessage(event.nativeEvent.data);
+    const message = acceptPageMessage(event.nativeEvent, settings.siteDomain, platform.console);
     if (message?.type === 'call') bridge.handleCall(message).catch(print);
     else if (message?.type === 'download') startDownload(message.url);
   };
@@ -118,7 +118,7 @@ export function Webview({ navigation, route }: Props) {
     navigationChanged(state.url, state.canGoBack);
 
   const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) =>
-    handleNavigation(request.url, navigationDeps);
+    handleNavigationRequest(request, navigationDeps);
 
   // iOS reports downloads it cannot show; Android's come from the page script as messages.
   const onFileDownload: WebViewProps['onFileDownload'] = (event) =>

@@ -1,4 +1,4 @@
-import { answerScript, createBridge, parsePageMessage } from './bridge';
+import { acceptPageMessage, answerScript, createBridge, parsePageMessage } from './bridge';
 
 function bridge() {
   const printed: string[] = [];
@@ -57,6 +57,70 @@ describe('page messages', () => {
     ['JSON null', 'null', null],
   ])('reads %s', (_name, data, expected) => {
     expect(parsePageMessage(data)).toEqual(expected);
+  });
+});
+
+describe('who may post', () => {
+  const CALL =
+    '{"brinzel":1,"type":"call","id":3,"name":"blobToBase64Handler","args":["YQ==","image/png"]}';
+  const DOWNLOAD = '{"brinzel":1,"type":"download","url":"https://app.brinzel.com.br/x.pdf"}';
+
+  function accept(data: string, url: string | null | undefined) {
+    const printed: string[] = [];
+    const message = acceptPageMessage({ data, url }, 'brinzel.com.br', {
+      print: (l) => void printed.push(l),
+    });
+    return { message, printed };
+  }
+
+  it.each([
+    ["Android's origin of a site frame", 'https://app.brinzel.com.br'],
+    ["iOS's address of a site page", 'https://app.brinzel.com.br/home?x=1#y'],
+    ['the domain itself over http', 'http://brinzel.com.br'],
+    ['a host in other letter case with a port', 'https://APP.brinzel.com.br:8443'],
+  ])('accepts a call and a download from %s', (_case, url) => {
+    expect(accept(CALL, url)).toEqual({
+      message: { type: 'call', id: 3, name: 'blobToBase64Handler', args: ['YQ==', 'image/png'] },
+      printed: [],
+    });
+    expect(accept(DOWNLOAD, url).message).toEqual({
+      type: 'download',
+      url: 'https://app.brinzel.com.br/x.pdf',
+    });
+  });
+
+  it.each([
+    ['a frame of another origin', 'https://www.youtube.com', 'https://www.youtube.com'],
+    ['a look-alike host', 'https://brinzel.com.br.evil.com/pay', 'https://brinzel.com.br.evil.com'],
+    [
+      'a longer label ending in the domain',
+      'https://evilbrinzel.com.br',
+      'https://evilbrinzel.com.br',
+    ],
+    ['the domain as user info', 'https://brinzel.com.br@evil.com/', 'https://evil.com'],
+    [
+      'another site naming the domain in its query',
+      'https://evil.com/?next=https://brinzel.com.br',
+      'https://evil.com',
+    ],
+    ['an opaque origin (sandboxed frame, data: page)', 'null', 'null'],
+    ['a data: page', 'data:text/html,brinzel.com.br', 'null'],
+    ['an about:blank frame', 'about:blank', 'null'],
+    [
+      'a blob: document of the site',
+      'blob:https://app.brinzel.com.br/1',
+      'https://app.brinzel.com.br',
+    ],
+    ['a file: page', 'file:///brinzel.com.br/index.html', 'null'],
+    ['a sender without an address', undefined, 'null'],
+    ['a sender with an empty address', '', 'null'],
+  ])('refuses %s, printing its origin once', (_case, url, origin) => {
+    for (const data of [CALL, DOWNLOAD, 'not ours']) {
+      expect(accept(data, url)).toEqual({
+        message: null,
+        printed: [`Page message refused: sender ${origin} is not the site`],
+      });
+    }
   });
 });
 

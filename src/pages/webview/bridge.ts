@@ -1,6 +1,7 @@
 import { errorText, type DebugConsole } from '../../platform/debugConsole';
 
 import { type BridgeHandler } from './controller';
+import { isSiteAddress, originOf } from './siteRule';
 
 /** What the page posts to the shell. */
 export type PageMessage =
@@ -30,6 +31,33 @@ export function parsePageMessage(data: string): PageMessage | null {
     return { type: 'download', url: m.url };
   }
   return null;
+}
+
+/** A message as the web view reports it: what was posted, and the address of its sender. */
+export interface PostedMessage {
+  data: string;
+  /**
+   * Android: the posting frame's origin (the library's web message listener); iOS: the address
+   * of the posting frame's request. docs/security.md has the details.
+   */
+  url?: string | null;
+}
+
+/**
+ * The message, when its sender is a page of the site (an http(s) address whose host is the site
+ * domain or a subdomain of it). Anything posted by another sender is printed, with the sender's
+ * origin only, and dropped: no handler runs, no download starts, nothing is answered.
+ */
+export function acceptPageMessage(
+  posted: PostedMessage,
+  siteDomain: string,
+  console: DebugConsole,
+): PageMessage | null {
+  if (!isSiteAddress(posted.url, siteDomain)) {
+    console.print(`Page message refused: sender ${originOf(posted.url)} is not the site`);
+    return null;
+  }
+  return parsePageMessage(posted.data);
 }
 
 /** The script that hands the answer of call `id` back to the page. */

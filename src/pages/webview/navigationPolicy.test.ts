@@ -3,6 +3,7 @@ import { createFakePlatform } from '../../../test/fakePlatform';
 import {
   decideNavigation,
   handleNavigation,
+  isPlainDecimal,
   isWebAddress,
   launchURL,
   parseGeoLink,
@@ -14,23 +15,47 @@ const settings = { siteDomain: 'brinzel.com.br', googleDomain: 'google.com' };
 describe('decideNavigation', () => {
   it.each([
     ['about:blank', 'about:blank'],
-    ['the site domain in the host', 'https://app.brinzel.com.br/login?plataforma=android'],
-    ['the site domain in the path', 'https://other.example/redirect/brinzel.com.br/x'],
-    ['the site domain in the query', 'https://other.example/?next=https://brinzel.com.br'],
-    ["Google's domain", 'https://accounts.google.com/o/oauth2/auth'],
-    ['an allow-list entry inside a location link', 'geo:0,0?q=brinzel.com.br'],
-  ])('allows %s', (_case, url) => {
+    ['about:blank with a fragment', 'about:blank#top'],
+    ['the site domain itself', 'https://brinzel.com.br/'],
+    ['a subdomain, with the start address', 'https://app.brinzel.com.br/login?plataforma=android'],
+    ['a plain http address of the site', 'http://brinzel.com.br/home'],
+    ['the host in other letter case', 'https://APP.Brinzel.com.br/login'],
+    ['the scheme in upper case', 'HTTPS://app.brinzel.com.br/'],
+    ['a final dot', 'https://app.brinzel.com.br./x'],
+    ['user info and a port', 'https://user:pw@app.brinzel.com.br:8443/x'],
+    ['user info that names another site', 'https://evil.com@app.brinzel.com.br/'],
+    ["Google's sign-in", 'https://accounts.google.com/o/oauth2/auth?client_id=x'],
+    ["Google's domain itself", 'https://google.com/'],
+  ])('keeps %s in the web view', (_case, url) => {
     expect(decideNavigation(url, settings)).toEqual({ action: 'allow' });
   });
 
   it.each([
-    ['the domain in other letter case', 'https://app.Brinzel.com.br/login'],
+    ['the domain as a subdomain of another site', 'https://brinzel.com.br.evil.com/'],
+    ['the domain as the end of a longer label', 'https://evilbrinzel.com.br/'],
+    ['the domain as user info', 'https://brinzel.com.br@evil.com/'],
+    ['the domain as user info after a backslash', 'https://evil.com\\@brinzel.com.br/'],
+    ['an escaped dot that joins the domain to another site', 'https://brinzel.com.br%2eevil.com/'],
+    ['the domain only in the query', 'https://evil.com/?next=brinzel.com.br'],
+    ['the domain only in the path', 'https://other.example/redirect/brinzel.com.br/x'],
+    ["Google's domain as a subdomain of another site", 'https://accounts.google.com.evil.com/'],
+    ["Google's domain as the end of a longer label", 'https://notgoogle.com/'],
+    [
+      'a data: page that mentions the domain',
+      'data:text/html,<a href="https://brinzel.com.br">x</a>',
+    ],
+    ['a javascript: address that mentions the domain', 'javascript:alert(1)//brinzel.com.br'],
+    ['a file: address that mentions the domain', 'file:///sdcard/brinzel.com.br.html'],
+    ['an ftp address of the site', 'ftp://brinzel.com.br/'],
+    ['a blob: address of the site', 'blob:https://app.brinzel.com.br/0b1c2d3e'],
+    ['about:blank followed by more text', 'about:blankx'],
+    ['about:blank in other letter case', 'about:Blank'],
+    ['about:srcdoc', 'about:srcdoc'],
     ['another https site', 'https://example.org/page'],
     ['another http site', 'http://example.org/page'],
     ['a telephone address', 'tel:+5511999999999'],
     ['an e-mail address', 'mailto:contato@example.org'],
     ['an unknown scheme', 'whatsapp://send?text=oi'],
-    ['about:blank in other letter case', 'about:Blank'],
     ['an address without a scheme', 'maps?q=-23.5,-46.6'],
   ])('hands %s to the system', (_case, url) => {
     expect(decideNavigation(url, settings)).toEqual({
@@ -74,6 +99,10 @@ describe('decideNavigation', () => {
     ['a number too large for a double', 'geo:0,0?q=1e400,20'],
     ['percent-escaped comma (not decoded)', 'geo:0,0?q=-23.5%2C-46.6'],
     ['a "?" only inside the fragment', 'geo:0,0#x?q=1,2'],
+    ['the site domain in its query', 'geo:0,0?q=brinzel.com.br'],
+    ['100,000 digits followed by a letter', `geo:0,0?q=${'1'.repeat(100_000)}x,2`],
+    ['100,000 digits, too large for a double', `geo:0,0?q=${'9'.repeat(100_000)},2`],
+    ['100,000 dots', `geo:0,0?q=${'.'.repeat(100_000)},2`],
   ])('cancels and opens nothing for a location link with %s', (_case, url) => {
     const decision = decideNavigation(url, settings);
     expect(decision).toEqual({
@@ -89,10 +118,12 @@ describe('decideNavigation', () => {
     });
   });
 
-  it('tests the entries as the settings give them', () => {
+  it('tests the domains as the settings give them', () => {
     const other = { siteDomain: 'example.net', googleDomain: 'google.com.br' };
     expect(decideNavigation('https://brinzel.com.br/', other).action).toBe('cancel');
+    expect(decideNavigation('https://app.example.net/', other).action).toBe('allow');
     expect(decideNavigation('https://www.google.com.br/maps', other).action).toBe('allow');
+    expect(decideNavigation('https://accounts.google.com/', other).action).toBe('cancel');
   });
 });
 
@@ -101,6 +132,37 @@ describe('parseGeoLink', () => {
     expect(() => parseGeoLink('geo:0,0?q=-23.5,-46.6(Label)')).toThrow('Invalid longitude');
     expect(() => parseGeoLink('geo:0,0?q=x,1')).toThrow('Invalid latitude');
     expect(() => parseGeoLink('geo:1,2')).toThrow('without a query');
+  });
+
+  it('quotes only the start of a very long piece', () => {
+    expect(() => parseGeoLink(`geo:0,0?q=${'1'.repeat(100_000)}x,2`)).toThrow(
+      new Error(`Invalid latitude in location link: "${'1'.repeat(40)}…"`),
+    );
+  });
+});
+
+describe('isPlainDecimal', () => {
+  it.each([
+    ['1', true],
+    ['-23.5', true],
+    ['+4.', true],
+    ['.5', true],
+    ['4.66e1', true],
+    ['1E-3', true],
+    ['1e+3', true],
+    ['', false],
+    ['-', false],
+    ['.', false],
+    ['1.2.3', false],
+    ['1e', false],
+    ['1e+', false],
+    ['e5', false],
+    ['0x10', false],
+    ['Infinity', false],
+    ['1 2', false],
+    ['--1', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isPlainDecimal(text)).toBe(expected);
   });
 });
 

@@ -2,6 +2,8 @@ import { type AddressLauncher } from '../../platform/addressLauncher';
 import { errorText, type DebugConsole } from '../../platform/debugConsole';
 import { type OperatingSystem } from '../../platform/os';
 
+import { isSiteAddress } from './siteRule';
+
 export interface NavigationSettings {
   siteDomain: string;
   googleDomain: string;
@@ -20,9 +22,19 @@ export type AfterCancel =
 
 export type NavigationDecision = { action: 'allow' } | { action: 'cancel'; then: AfterCancel };
 
-/** The texts whose presence anywhere in an address keeps it in the web view, in test order. */
-export function allowList(settings: NavigationSettings): readonly string[] {
-  return [settings.siteDomain, 'about:blank', settings.googleDomain];
+/**
+ * Whether an address stays in the web view: an http(s) address whose host is the site domain or a
+ * subdomain of it, "about:blank" itself (a fragment allowed), or an http(s) address of Google's
+ * domain (sign-in). Tested in that order; a mention of the domain elsewhere in an address counts
+ * for nothing.
+ */
+export function staysInWebView(url: string, settings: NavigationSettings): boolean {
+  return (
+    isSiteAddress(url, settings.siteDomain) ||
+    url === 'about:blank' ||
+    url.startsWith('about:blank#') ||
+    isSiteAddress(url, settings.googleDomain)
+  );
 }
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
@@ -31,14 +43,46 @@ function schemeOf(url: string): string | null {
   return SCHEME.exec(url)?.[1]?.toLowerCase() ?? null;
 }
 
-// Plain decimal notation only: no hex, no "Infinity"/"NaN", nothing after the digits.
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+function digitsFrom(text: string, start: number): number {
+  let end = start;
+  while (end < text.length && text.charCodeAt(end) >= 48 && text.charCodeAt(end) <= 57) end++;
+  return end;
+}
+
+/**
+ * Plain decimal notation only: a sign, digits with at most one ".", an optional exponent; no hex,
+ * no "Infinity"/"NaN", nothing after the digits. A scanner rather than a pattern, so that one
+ * pass over the text decides, however long a page makes it.
+ */
+export function isPlainDecimal(text: string): boolean {
+  let i = text[0] === '+' || text[0] === '-' ? 1 : 0;
+  const whole = digitsFrom(text, i);
+  let digits = whole - i;
+  i = whole;
+  if (text[i] === '.') {
+    const fraction = digitsFrom(text, i + 1);
+    digits += fraction - (i + 1);
+    i = fraction;
+  }
+  if (digits === 0) return false;
+  if (text[i] === 'e' || text[i] === 'E') {
+    const start = text[i + 1] === '+' || text[i + 1] === '-' ? i + 2 : i + 1;
+    i = digitsFrom(text, start);
+    if (i === start) return false;
+  }
+  return i === text.length;
+}
+
+// A page can make a piece as long as it likes; the message quotes only its start.
+const QUOTED_PIECE_LENGTH = 40;
 
 function parseDecimal(piece: string | undefined, what: string): number {
   const text = piece?.trim() ?? '';
-  const value = Number(text);
-  if (!DECIMAL.test(text) || !Number.isFinite(value)) {
-    throw new Error(`Invalid ${what} in location link: "${piece ?? ''}"`);
+  const value = isPlainDecimal(text) ? Number(text) : NaN;
+  if (!Number.isFinite(value)) {
+    const raw = piece ?? '';
+    const quoted = raw.length > QUOTED_PIECE_LENGTH ? `${raw.slice(0, QUOTED_PIECE_LENGTH)}…` : raw;
+    throw new Error(`Invalid ${what} in location link: "${quoted}"`);
   }
   return value;
 }
@@ -66,8 +110,8 @@ export function parseGeoLink(url: string): Coordinates {
 }
 
 /**
- * The decision for one navigation. The web application's pages (any address containing an
- * allow-list entry, case-sensitively) load; a location link is cancelled and becomes a map
+ * The decision for one navigation. The web application's pages (see staysInWebView) load; a
+ * location link is cancelled and becomes a map
  * choice; every other address is cancelled and handed to the system. A location link that
  * cannot be read, and a navigation without an address, are cancelled with nothing opened.
  */
@@ -78,7 +122,7 @@ export function decideNavigation(
   if (url === undefined) {
     return { action: 'cancel', then: { kind: 'none', error: 'Navigation without an address' } };
   }
-  if (allowList(settings).some((entry) => url.includes(entry))) return { action: 'allow' };
+  if (staysInWebView(url, settings)) return { action: 'allow' };
   if (schemeOf(url) === 'geo') {
     try {
       return { action: 'cancel', then: { kind: 'maps', ...parseGeoLink(url) } };

@@ -1,6 +1,6 @@
 // The same cases run against the web view's native checks (checks/sitePermissionRule.test.js).
 import table from './pagePermissionCases.json';
-import { decidePagePermission, originHost } from './permissionPolicy';
+import { allowsFramePermission, decidePagePermission, originHost } from './permissionPolicy';
 
 describe('decidePagePermission', () => {
   it.each(table.cases)('$name: $origin', ({ origin, grant }) => {
@@ -13,7 +13,7 @@ describe('decidePagePermission', () => {
   it.each(table.cases.filter((c) => c.host !== null && c.host !== ''))(
     'reads the host the native checks are given: $origin',
     ({ origin, host }) => {
-      expect(originHost(origin)).toBe(host?.toLowerCase().replace(/\.$/, ''));
+      expect(originHost(origin)).toBe(host?.toLowerCase());
     },
   );
 
@@ -25,7 +25,13 @@ describe('decidePagePermission', () => {
   });
 
   it('reads the host of an origin', () => {
-    expect(originHost('https://user:pw@Host.Example.com.:443/path')).toBe('host.example.com');
+    expect(originHost('https://user:pw@Host.Example.com.:443/path')).toBe('host.example.com.');
     expect(originHost('not an origin')).toBeNull();
+  });
+});
+
+describe('allowsFramePermission', () => {
+  it.each(table.frames)('$name: $top / $frame', ({ top, frame, grant }) => {
+    expect(allowsFramePermission(top, frame, table.siteDomain)).toBe(grant);
   });
 });

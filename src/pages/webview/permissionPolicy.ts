@@ -1,3 +1,5 @@
+import { hostOf, isSiteHost } from './siteRule';
+
 export type PermissionAction = 'grant' | 'deny';
 
 export interface PermissionResponse {
@@ -5,12 +7,8 @@ export interface PermissionResponse {
   action: PermissionAction;
 }
 
-/** The host of an origin such as "https://app.example.com:8443", lower-cased; null if none. */
-export function originHost(origin: string): string | null {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(origin.trim());
-  const host = match?.[1];
-  return host ? host.toLowerCase().replace(/\.$/, '') : null;
-}
+/** The host of an origin such as "https://app.example.com:8443", as a URL parser reads it. */
+export const originHost = hostOf;
 
 /**
  * Pages of the site domain or its subdomains get what they ask for; any other origin gets
@@ -25,8 +23,18 @@ export function decidePagePermission(
   resources: readonly string[],
   siteDomain: string,
 ): PermissionResponse {
-  const host = originHost(origin);
-  const domain = siteDomain.toLowerCase();
-  const own = host !== null && (host === domain || host.endsWith(`.${domain}`));
+  const own = isSiteHost(hostOf(origin), siteDomain);
   return { resources: [...resources], action: own ? 'grant' : 'deny' };
+}
+
+/**
+ * iOS names two origins for a request: the top page's and the requesting frame's. A frame of
+ * another site inside a site page, or a site frame inside another site's page, gets nothing.
+ */
+export function allowsFramePermission(
+  topHost: string | null,
+  frameHost: string | null,
+  siteDomain: string,
+): boolean {
+  return isSiteHost(topHost, siteDomain) && isSiteHost(frameHost, siteDomain);
 }

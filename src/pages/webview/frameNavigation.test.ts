@@ -1,0 +1,99 @@
+import { createFakePlatform } from '../../../test/fakePlatform';
+import { type OperatingSystem } from '../../platform/os';
+
+import { handleNavigationRequest, isFrameLoad, type NavigationRequest } from './frameNavigation';
+import { type NavigationDeps } from './navigationPolicy';
+
+const settings = { siteDomain: 'brinzel.com.br', googleDomain: 'google.com' };
+const SITE_PAGE = 'https://app.brinzel.com.br/pedido';
+
+function setup(os: OperatingSystem = 'ios') {
+  const platform = createFakePlatform({ os });
+  const openMaps = jest.fn<Promise<void>, [number, number]>(async () => undefined);
+  const deps: NavigationDeps = {
+    settings,
+    os,
+    addressLauncher: platform.addressLauncher,
+    openMaps,
+    console: platform.console,
+  };
+  return { platform, openMaps, deps };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+const frameLoad = (url: string): NavigationRequest => ({
+  url,
+  isTopFrame: false,
+  mainDocumentURL: SITE_PAGE,
+});
+
+describe('navigations of frames inside a page (iOS)', () => {
+  it.each([
+    ['a video player of another site', 'https://www.youtube.com/embed/abc'],
+    ['a payment frame over http', 'http://pay.example.com/checkout'],
+    ['a site frame', 'https://app.brinzel.com.br/frame'],
+    ['an empty frame', 'about:blank'],
+    ['an inline frame', 'about:srcdoc'],
+    ['a data: document', 'data:text/html,<p>oi</p>'],
+    ['a blob: document', 'blob:https://app.brinzel.com.br/0b1c'],
+  ])('leaves %s to the page, opening nothing', async (_case, url) => {
+    const { platform, openMaps, deps } = setup();
+    expect(handleNavigationRequest(frameLoad(url), deps)).toBe(true);
+    await flush();
+    expect(platform.addressLauncher.canOpen).not.toHaveBeenCalled();
+    expect(openMaps).not.toHaveBeenCalled();
+    expect(platform.printed).toEqual([]);
+  });
+
+  it.each([
+    ['a telephone address', 'tel:+5511999999999'],
+    ['an e-mail address', 'mailto:contato@example.org'],
+    ['an app scheme', 'whatsapp://send?text=oi'],
+    ['a location link', 'geo:0,0?q=-23.5,-46.6'],
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['a file: address', 'file:///etc/hosts'],
+    ['no address at all', ''],
+  ])('cancels a frame navigation to %s, prints it and opens nothing', async (_case, url) => {
+    const { platform, openMaps, deps } = setup();
+    expect(handleNavigationRequest(frameLoad(url), deps)).toBe(false);
+    await flush();
+    expect(platform.addressLauncher.canOpen).not.toHaveBeenCalled();
+    expect(platform.addressLauncher.open).not.toHaveBeenCalled();
+    expect(openMaps).not.toHaveBeenCalled();
+    expect(platform.printed).toEqual([`Cancelled a frame's navigation to ${url}`]);
+  });
+});
+
+describe("the page's own navigations go to the policy", () => {
+  it.each([
+    [
+      'a top-frame request on iOS',
+      'ios',
+      { isTopFrame: true, mainDocumentURL: 'https://example.org/' },
+    ],
+    ['a request that names no top document', 'ios', { isTopFrame: false }],
+    ['a request with an empty top document', 'ios', { isTopFrame: false, mainDocumentURL: '' }],
+    ['any request on Android', 'android', { isTopFrame: false, mainDocumentURL: SITE_PAGE }],
+  ] as const)('%s: another site is handed to the system', async (_case, os, frame) => {
+    const { platform, deps } = setup(os);
+    const request = { url: 'https://example.org/', ...frame };
+    expect(isFrameLoad(request, os)).toBe(false);
+    expect(handleNavigationRequest(request, deps)).toBe(false);
+    await flush();
+    expect(platform.addressLauncher.open).toHaveBeenCalledWith('https://example.org/', {
+      inAppBrowserView: os === 'ios',
+    });
+  });
+
+  it('a top-frame location link opens the map chooser', () => {
+    const { openMaps, deps } = setup();
+    const request = { url: 'geo:0,0?q=1,2', isTopFrame: true, mainDocumentURL: 'geo:0,0?q=1,2' };
+    expect(handleNavigationRequest(request, deps)).toBe(false);
+    expect(openMaps).toHaveBeenCalledWith(1, 2);
+  });
+
+  it('a top-frame site page loads', () => {
+    const { deps } = setup();
+    expect(handleNavigationRequest({ url: SITE_PAGE, isTopFrame: true }, deps)).toBe(true);
+  });
+});
