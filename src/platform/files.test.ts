@@ -1,7 +1,8 @@
-jest.mock('@dr.pogodin/react-native-fs', () => ({}));
-
 import { createFileStore, type FileSystem } from './files';
 import { type OperatingSystem } from './os';
+
+// The native module is absent under Jest; the store is tested over the fake below.
+jest.mock('@dr.pogodin/react-native-fs', () => ({}));
 
 const DIR = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
 const PATH = `${DIR}/fileName.pdf`;
@@ -68,7 +69,7 @@ describe('writeBase64', () => {
   it('writes the bytes beside the target first, in the same directory, then moves them in', async () => {
     const { fs } = fakeFileSystem('android', { [PATH]: OLD });
     await store(fs, 'android').writeBase64(PATH, NEW.toString('base64'));
-    const [[temporary]] = jest.mocked(fs.writeFile).mock.calls as [[string]];
+    const temporary = jest.mocked(fs.writeFile).mock.calls[0]![0];
     expect(temporary).not.toBe(PATH);
     expect(temporary.startsWith(`${DIR}/`)).toBe(true);
     expect(temporary.slice(DIR.length + 1)).not.toContain('/');
