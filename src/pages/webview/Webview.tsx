@@ -150,7 +150,8 @@ export function Webview({ navigation, route }: Props) {
   const onError: NonNullable<WebViewProps['onError']> = (event) => {
     event.preventDefault();
     const { url, code, description } = event.nativeEvent;
-    platform.console.print(`Load failed: ${url} (${code} ${description})`);
+    // Without the query: the start address carries the device's push identifiers.
+    platform.console.print(`Load failed: ${url.split(/[?#]/, 1)[0]} (${code} ${description})`);
     if (platform.os === 'ios') setLoadFailed(true);
   };
 
@@ -159,10 +160,13 @@ export function Webview({ navigation, route }: Props) {
     viewRef.current?.reload();
   };
 
-  const attachView = (view: (WebViewInstance & { reload(): void }) | null) => {
-    viewRef.current = view;
-    attach(view);
-  };
+  const attachView = useCallback(
+    (view: (WebViewInstance & { reload(): void }) | null) => {
+      viewRef.current = view;
+      attach(view);
+    },
+    [attach],
+  );
 
   return (
     <View style={styles.frame}>
