@@ -54,7 +54,7 @@ describe("Android's download listener", () => {
       )
       .map(({ file }) => path.relative(ANDROID, file));
     expect(callers).toEqual([]);
-    // Nor can JS reach it: the module's spec offers none of these calls.
+    // Nor can JS reach it: the module's TurboModule interface offers none of these calls.
     expect(read(path.join(WEBVIEW, 'src/NativeRNCWebViewModule.ts'))).not.toMatch(
       /downloadFile|setDownloadRequest|grantFileDownloaderPermissions/,
     );
