@@ -118,6 +118,7 @@ describe('a page that fails to load', () => {
   it('on iOS shows the Portuguese message, and TENTAR NOVAMENTE reloads and hides it', async () => {
     await openWebview('ios');
     act(() => webview().props.onError(loadError()));
+    expect(screen.getByText('ERRO')).toBeTruthy();
     expect(screen.getByText(/Não foi possível carregar a página\./)).toBeTruthy();
     expect(instances[0]!.reload).not.toHaveBeenCalled();
 
