@@ -124,7 +124,10 @@ export function createFakePlatform(
         return () => void foregroundListeners.delete(entry);
       }),
     },
-    addressLauncher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) },
+    addressLauncher: {
+      open: jest.fn(async () => true),
+      startIntent: jest.fn(async () => undefined),
+    },
     mapLauncher: {
       installedMaps: jest.fn(async () => []),
       showDirections: jest.fn(async () => undefined),

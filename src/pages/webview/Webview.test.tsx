@@ -181,7 +181,7 @@ describe('web page screen', () => {
     expect(frame('https://www.youtube.com/embed/abc')).toBe(true);
     expect(frame('whatsapp://send?text=oi')).toBe(false);
     await advance(0);
-    expect(platform.addressLauncher.canOpen).not.toHaveBeenCalled();
+    expect(platform.addressLauncher.open).not.toHaveBeenCalled();
     expect(platform.printed.at(-1)).toBe(
       "Cancelled a frame's navigation to whatsapp://send?text=oi",
     );

@@ -26,11 +26,17 @@ import { _canGoBack } from './canGoBack';
 import { type WebViewController } from './controller';
 import { onWebViewCreated } from './createdHandler';
 import { useDownloadDialogs } from './DownloadDialog';
-import { createBlobToBase64Handler, onDownloadStart } from './downloads';
+import {
+  createBlobToBase64Handler,
+  createDownloadInBrowserHandler,
+  DOWNLOAD_IN_BROWSER_HANDLER,
+  onDownloadStart,
+} from './downloads';
 import { handleNavigationRequest } from './frameNavigation';
+import { LoadFailure } from './LoadFailure';
 import { type NavigationDeps } from './navigationPolicy';
 import { sitePageScripts } from './pageScripts';
-import { createWebViewHandle } from './webViewHandle';
+import { createWebViewHandle, type WebViewInstance } from './webViewHandle';
 import { webviewSettings } from './webviewSettings';
 
 export const PAGE_FRAME_COLOR = '#222222';
@@ -58,6 +64,8 @@ export function Webview({ navigation, route }: Props) {
   const [viewSettings] = useState(() => webviewSettings(platform.os));
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const { showDialog, dialogs } = useDownloadDialogs(platform);
+  const viewRef = useRef<(WebViewInstance & { reload(): void }) | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
 
   const print = useCallback(
     (error: unknown) => platform.console.print(errorText(error)),
@@ -106,6 +114,18 @@ export function Webview({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    controller.addJavaScriptHandler(
+      DOWNLOAD_IN_BROWSER_HANDLER,
+      createDownloadInBrowserHandler({
+        addressLauncher: platform.addressLauncher,
+        console: platform.console,
+      }),
+    );
+    // Registered once per screen, like the bridge itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const startDownload = (url: string) => onDownloadStart(controller, url).catch(print);
 
   const onMessage = (event: WebViewMessageEvent) => {
@@ -120,9 +140,33 @@ export function Webview({ navigation, route }: Props) {
   const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) =>
     handleNavigationRequest(request, navigationDeps);
 
-  // iOS reports downloads it cannot show; Android's come from the page script as messages.
+  // Responses the web view would download itself: iOS reports them natively, Android through the
+  // library patch (instead of its DownloadManager). Downloads the page script sees come as messages.
   const onFileDownload: WebViewProps['onFileDownload'] = (event) =>
     void startDownload(event.nativeEvent.downloadUrl);
+
+  // The library would cover the page with its own English overlay. Android's web view shows its own
+  // error page instead; iOS's has none, so ours stands in there.
+  const onError: NonNullable<WebViewProps['onError']> = (event) => {
+    event.preventDefault();
+    const { url, code, description } = event.nativeEvent;
+    // Without the query: the start address carries the device's push identifiers.
+    platform.console.print(`Load failed: ${url.split(/[?#]/, 1)[0]} (${code} ${description})`);
+    if (platform.os === 'ios') setLoadFailed(true);
+  };
+
+  const retryLoad = () => {
+    setLoadFailed(false);
+    viewRef.current?.reload();
+  };
+
+  const attachView = useCallback(
+    (view: (WebViewInstance & { reload(): void }) | null) => {
+      viewRef.current = view;
+      attach(view);
+    },
+    [attach],
+  );
 
   return (
     <View style={styles.frame}>
@@ -136,7 +180,7 @@ export function Webview({ navigation, route }: Props) {
               <Text style={styles.message}>{NO_START_ADDRESS_MESSAGE}</Text>
             ) : (
               <WebView
-                ref={attach}
+                ref={attachView}
                 testID="webview"
                 {...viewSettings}
                 source={source}
@@ -147,8 +191,11 @@ export function Webview({ navigation, route }: Props) {
                 onNavigationStateChange={onNavigationStateChange}
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                 onFileDownload={onFileDownload}
+                onError={onError}
+                onLoad={() => setLoadFailed(false)}
               />
             )}
+            {loadFailed && !gaveUp ? <LoadFailure onRetry={retryLoad} /> : null}
           </View>
         </SafeAreaView>
       </DoubleBackToCloseApp>

@@ -40,7 +40,7 @@ describe('navigations of frames inside a page (iOS)', () => {
     const { platform, openMaps, deps } = setup();
     expect(handleNavigationRequest(frameLoad(url), deps)).toBe(true);
     await flush();
-    expect(platform.addressLauncher.canOpen).not.toHaveBeenCalled();
+    expect(platform.addressLauncher.open).not.toHaveBeenCalled();
     expect(openMaps).not.toHaveBeenCalled();
     expect(platform.printed).toEqual([]);
   });
@@ -57,7 +57,7 @@ describe('navigations of frames inside a page (iOS)', () => {
     const { platform, openMaps, deps } = setup();
     expect(handleNavigationRequest(frameLoad(url), deps)).toBe(false);
     await flush();
-    expect(platform.addressLauncher.canOpen).not.toHaveBeenCalled();
+    expect(platform.addressLauncher.startIntent).not.toHaveBeenCalled();
     expect(platform.addressLauncher.open).not.toHaveBeenCalled();
     expect(openMaps).not.toHaveBeenCalled();
     expect(platform.printed).toEqual([`Cancelled a frame's navigation to ${url}`]);
