@@ -2,10 +2,11 @@
 // the Android manifest merged with every autolinked library's by a real manifest merger, and
 // the generated iOS Info.plist. What the merge cannot see: manifests inside Maven artifacts
 // (OneSignal's, React Native's own), and the native build itself.
-const plist = require('@expo/plist').default;
-const { AndroidConfig } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
+
+const plist = require('@expo/plist').default;
+const { AndroidConfig } = require('expo/config-plugins');
 
 const {
   autolinkedAndroidLibraries,
