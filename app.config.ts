@@ -76,6 +76,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['./plugins/withAndroidPermissionBounds', { permissions: ANDROID_PERMISSIONS }],
     './plugins/withReleaseManifest',
+    './plugins/withOptionalHardware',
     // Upright only: iOS would otherwise allow upside-down portrait too.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/withUprightPortrait',

@@ -124,6 +124,15 @@ describe('Android: the manifest a release build merges', () => {
     });
   });
 
+  it('does not make a camera or a microphone a condition of installing the app', () => {
+    expect(
+      (release['uses-feature'] ?? []).map(({ $ }) => [$['android:name'], $['android:required']]),
+    ).toEqual([
+      ['android.hardware.camera', 'false'],
+      ['android.hardware.microphone', 'false'],
+    ]);
+  });
+
   it('ships nothing of the background download service the app only initialises', () => {
     const application = release.application[0];
     const components = ['service', 'receiver', 'provider', 'activity'].flatMap((tag) =>
