@@ -34,13 +34,30 @@ function run(command, args, options = {}) {
   return result.stdout;
 }
 
+// Outside a git checkout: everything but what a build makes or installs.
+const NOT_SOURCE = new Set(['.git', 'node_modules', 'android', 'ios', '.expo', 'dist']);
+
 /** The files of the clone as git sees them (tracked, plus new ones not ignored). */
 function cloneFiles() {
-  return run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: ROOT,
-  })
-    .split('\0')
-    .filter((f) => f !== '' && fs.existsSync(path.join(ROOT, f)));
+  let listed;
+  try {
+    listed = run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+      cwd: ROOT,
+    }).split('\0');
+  } catch {
+    listed = fs
+      .readdirSync(ROOT)
+      .filter((entry) => !NOT_SOURCE.has(entry))
+      .flatMap((entry) =>
+        fs.statSync(path.join(ROOT, entry)).isDirectory()
+          ? fs
+              .readdirSync(path.join(ROOT, entry), { recursive: true })
+              .map((f) => path.join(entry, f))
+          : [entry],
+      )
+      .filter((f) => fs.statSync(path.join(ROOT, f)).isFile());
+  }
+  return listed.filter((f) => f !== '' && fs.existsSync(path.join(ROOT, f)));
 }
 
 /**
