@@ -13,6 +13,7 @@ const {
   mergeManifests,
   permissionsLosingTheirBound,
   prebuildIntoCopy,
+  removeCompiledMerger,
 } = require('./native/buildOutput');
 
 const APPLICATION_ID = 'br.com.brinzel.mobile';
@@ -77,6 +78,7 @@ beforeAll(async () => {
 
 afterAll(() => {
   if (projectDir) fs.rmSync(projectDir, { recursive: true, force: true });
+  removeCompiledMerger();
 });
 
 describe('Android: the manifest a release build merges', () => {

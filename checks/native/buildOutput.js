@@ -271,8 +271,15 @@ function permissionsLosingTheirBound(report) {
   return losing;
 }
 
+/** Removes the compiled merger driver. */
+function removeCompiledMerger() {
+  if (compiledMerger) fs.rmSync(compiledMerger, { recursive: true, force: true });
+  compiledMerger = null;
+}
+
 module.exports = {
   ROOT,
+  removeCompiledMerger,
   autolinkedAndroidLibraries,
   gradleNamespace,
   mergeManifests,
