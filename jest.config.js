@@ -6,7 +6,8 @@ module.exports = {
     '^.+\\.svg$': '<rootDir>/tools/jestTextTransformer.js',
   },
   setupFiles: ['./test/jest.setup.js'],
-  testPathIgnorePatterns: ['/node_modules/', '/browser/', '/dist/'],
+  // checks/ and browser/ run in Node under jest.node.config.js.
+  testPathIgnorePatterns: ['/node_modules/', '/browser/', '/checks/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-reanimated|react-native-worklets|@gorhom/.*|@dr.pogodin/.*|react-native-onesignal|onesignal-expo-plugin|@kesha-antonov/.*))',
   ],

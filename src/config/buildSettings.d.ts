@@ -53,3 +53,14 @@ export declare const SETTING_ENV: {
 export declare function resolveBuildSettings(
   env: Record<string, string | undefined>,
 ): BuildSettings;
+
+/** Environment variable of the OneSignal plugin's mode. */
+export declare const PUSH_MODE_ENV: 'BRINZEL_ONESIGNAL_MODE';
+
+/**
+ * The OneSignal plugin's mode (the APNs environment of iOS builds): "development" for builds
+ * signed for development, "production" (the default) for every other build.
+ */
+export declare function resolvePushMode(
+  env: Record<string, string | undefined>,
+): 'development' | 'production';

@@ -96,4 +96,28 @@ function resolveBuildSettings(env) {
   return s;
 }
 
-module.exports = { DEFAULT_BUILD_SETTINGS, SETTING_ENV, resolveBuildSettings };
+/** Environment variable of the APNs environment that OneSignal's plugin signs iOS builds for. */
+const PUSH_MODE_ENV = 'BRINZEL_ONESIGNAL_MODE';
+const PUSH_MODES = ['development', 'production'];
+
+/**
+ * The OneSignal plugin's mode: "development" for builds signed for development (the EAS
+ * development profile), "production" for every other build. Not shipped to the app.
+ */
+function resolvePushMode(env) {
+  const mode = pick(env, PUSH_MODE_ENV, 'production');
+  if (!PUSH_MODES.includes(mode)) {
+    throw new Error(
+      `Invalid build settings:\n  ${PUSH_MODE_ENV} must be one of ${PUSH_MODES.join(', ')}; got "${mode}"`,
+    );
+  }
+  return mode;
+}
+
+module.exports = {
+  DEFAULT_BUILD_SETTINGS,
+  PUSH_MODE_ENV,
+  SETTING_ENV,
+  resolveBuildSettings,
+  resolvePushMode,
+};

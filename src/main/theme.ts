@@ -7,6 +7,3 @@ export const theme: MD3Theme = {
 };
 
 export const APP_TITLE = 'Brinzel Mobile';
-
-/** The one supported locale; every text of the app is a fixed Portuguese literal. */
-export const SUPPORTED_LOCALES = ['en-US'] as const;

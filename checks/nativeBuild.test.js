@@ -1,0 +1,313 @@
+// The native projects as a build machine gets them: `expo prebuild` into a copy of the clone,
+// the Android manifest merged with every autolinked library's by a real manifest merger, and
+// the generated iOS Info.plist. What the merge cannot see: manifests inside Maven artifacts
+// (OneSignal's, React Native's own), and the native build itself.
+const fs = require('fs');
+const path = require('path');
+
+const plist = require('@expo/plist').default;
+const { AndroidConfig } = require('expo/config-plugins');
+
+const {
+  autolinkedAndroidLibraries,
+  mergeManifests,
+  permissionsLosingTheirBound,
+  prebuildIntoCopy,
+  removeCompiledMerger,
+} = require('./native/buildOutput');
+
+const APPLICATION_ID = 'br.com.brinzel.mobile';
+
+/** The merged manifest of one build type, parsed, with Expo's post-merge step applied. */
+async function mergedManifest(projectDir, libraries, buildType) {
+  const app = path.join(projectDir, 'android', 'app', 'src');
+  // Gradle merges a build type's own manifest over the main one when the build type has one.
+  const overlay = path.join(app, buildType, 'AndroidManifest.xml');
+  const merge = mergeManifests({
+    main: path.join(app, 'main', 'AndroidManifest.xml'),
+    overlays: fs.existsSync(overlay) ? [overlay] : [],
+    libraries,
+    applicationId: APPLICATION_ID,
+    workDir: path.join(projectDir, `merged-${buildType}`),
+  });
+  const file = path.join(projectDir, `merged-${buildType}`, 'merged.xml');
+  const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(file)).manifest;
+  const losing = permissionsLosingTheirBound(merge.report);
+  for (const { $ } of manifest['uses-permission'] ?? []) {
+    if (losing.includes($['android:name'])) delete $['android:maxSdkVersion'];
+  }
+  return manifest;
+}
+
+const readPlist = (file) => plist.parse(fs.readFileSync(file, 'utf8'));
+
+function iosOutput(projectDir) {
+  const ios = path.join(projectDir, 'ios', 'BrinzelMobile');
+  return {
+    infoPlist: readPlist(path.join(ios, 'Info.plist')),
+    entitlements: readPlist(path.join(ios, 'BrinzelMobile.entitlements')),
+    appDelegate: fs.readFileSync(path.join(ios, 'AppDelegate.swift'), 'utf8'),
+    bridgingHeader: fs.readFileSync(path.join(ios, 'BrinzelMobile-Bridging-Header.h'), 'utf8'),
+  };
+}
+
+const permissionsOf = (manifest) =>
+  Object.fromEntries(
+    (manifest['uses-permission'] ?? []).map(({ $ }) => [
+      $['android:name'].replace('android.permission.', ''),
+      $['android:maxSdkVersion'] ?? null,
+    ]),
+  );
+const namesOf = (entries) => (entries ?? []).map(({ $ }) => $['android:name']).sort();
+const metaData = (application, name) =>
+  application['meta-data']?.find(({ $ }) => $['android:name'] === name)?.$['android:value'];
+
+let projectDir;
+let libraries;
+let release;
+let debug;
+let ios;
+
+beforeAll(async () => {
+  projectDir = prebuildIntoCopy();
+  libraries = autolinkedAndroidLibraries(path.join(projectDir, 'android'));
+  release = await mergedManifest(projectDir, libraries, 'release');
+  debug = await mergedManifest(projectDir, libraries, 'debug');
+  ios = iosOutput(projectDir);
+}, 240_000);
+
+afterAll(() => {
+  if (projectDir) fs.rmSync(projectDir, { recursive: true, force: true });
+  removeCompiledMerger();
+});
+
+describe('Android: the manifest a release build merges', () => {
+  it('takes the library list from autolinking: every native dependency is in it', () => {
+    const names = libraries.map((l) => l.name);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        '@dr.pogodin/react-native-fs',
+        '@kesha-antonov/react-native-background-downloader',
+        '@react-native-async-storage/async-storage',
+        'expo-file-system',
+        'expo-network',
+        'expo-system-ui',
+        'expo-web-browser',
+        'react-native-file-viewer',
+        'react-native-onesignal',
+        'react-native-permissions',
+        'react-native-webview',
+      ]),
+    );
+    const packageJson = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8'));
+    const withAndroidCode = Object.keys(packageJson.dependencies).filter((name) =>
+      fs.existsSync(path.join(projectDir, 'node_modules', name, 'android', 'build.gradle')),
+    );
+    expect(withAndroidCode.filter((name) => !names.includes(name))).toEqual([]);
+  });
+
+  it('declares exactly these permissions, each with its SDK bound', () => {
+    expect(permissionsOf(release)).toEqual({
+      ACCESS_COARSE_LOCATION: null,
+      ACCESS_FINE_LOCATION: null,
+      ACCESS_NETWORK_STATE: null,
+      ACCESS_WIFI_STATE: null,
+      BLUETOOTH: '30',
+      BLUETOOTH_ADMIN: '30',
+      BLUETOOTH_CONNECT: null,
+      CAMERA: null,
+      INTERNET: null,
+      MODIFY_AUDIO_SETTINGS: null,
+      POST_NOTIFICATIONS: null,
+      READ_EXTERNAL_STORAGE: '32',
+      RECORD_AUDIO: null,
+      VIBRATE: null,
+      WRITE_EXTERNAL_STORAGE: '29',
+    });
+  });
+
+  it('does not make a camera or a microphone a condition of installing the app', () => {
+    expect(
+      (release['uses-feature'] ?? []).map(({ $ }) => [$['android:name'], $['android:required']]),
+    ).toEqual([
+      ['android.hardware.camera', 'false'],
+      ['android.hardware.microphone', 'false'],
+    ]);
+  });
+
+  it('ships nothing of the background download service the app only initialises', () => {
+    const application = release.application[0];
+    const components = ['service', 'receiver', 'provider', 'activity'].flatMap((tag) =>
+      namesOf(application[tag]),
+    );
+    expect(components.filter((name) => name.startsWith('com.eko.'))).toEqual([]);
+    const gradle = fs.readFileSync(path.join(projectDir, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).not.toMatch(/mmkv/i);
+  });
+
+  it('keeps the preferences store out of backups and serves no clear text', () => {
+    const { $ } = release.application[0];
+    expect($).toMatchObject({
+      'android:name': 'br.com.brinzel.mobile.MainApplication',
+      'android:allowBackup': 'false',
+    });
+    expect($['android:usesCleartextTraffic']).toBeUndefined();
+    expect($['android:fullBackupContent']).toBeUndefined();
+  });
+
+  it('holds only these services, receivers and providers', () => {
+    const application = release.application[0];
+    expect(namesOf(application.service)).toEqual([]);
+    expect(namesOf(application.receiver)).toEqual([]);
+    expect(
+      application.provider.map(({ $ }) => [$['android:name'], $['android:authorities']]),
+    ).toEqual([
+      [
+        'expo.modules.filesystem.FileSystemFileProvider',
+        'br.com.brinzel.mobile.FileSystemFileProvider',
+      ],
+      ['com.vinzscam.reactnativefileviewer.FileProvider', 'br.com.brinzel.mobile.provider'],
+      [
+        'com.reactnativecommunity.webview.RNCWebViewFileProvider',
+        'br.com.brinzel.mobile.fileprovider',
+      ],
+    ]);
+    expect(application.provider.every(({ $ }) => $['android:exported'] === 'false')).toBe(true);
+  });
+
+  it('opens upright in portrait and hands the site domain to the web view', () => {
+    const application = release.application[0];
+    const main = application.activity.find(
+      ({ $ }) => $['android:name'] === 'br.com.brinzel.mobile.MainActivity',
+    );
+    expect(main.$['android:screenOrientation']).toBe('portrait');
+    expect(metaData(application, 'br.com.brinzel.mobile.SITE_DOMAIN')).toBe('brinzel.com.br');
+  });
+
+  it('lets the app ask which outside addresses and map apps it can open', () => {
+    const schemes = (release.queries ?? []).flatMap((q) =>
+      (q.intent ?? [])
+        .filter(
+          (i) => !i.category && i.action?.[0].$['android:name'] === 'android.intent.action.VIEW',
+        )
+        .flatMap((i) => (i.data ?? []).map(({ $ }) => $['android:scheme'])),
+    );
+    expect(schemes).toEqual([
+      'http',
+      'https',
+      'tel',
+      'mailto',
+      'sms',
+      'geo',
+      'google.navigation',
+      'amapuri',
+      'baidumap',
+      'waze',
+      'yandexmaps',
+      'yandexnavi',
+      'citymapper',
+      'mapsme',
+      'osmand.navigation',
+      'dgis',
+      'qqmap',
+      'here.directions',
+      'wego',
+      'petalmaps',
+    ]);
+  });
+
+  it('leaves drawing over other apps and clear text to debug builds, for the developer tools', () => {
+    expect(permissionsOf(debug)).toMatchObject({ SYSTEM_ALERT_WINDOW: null });
+    expect(debug.application[0].$['android:usesCleartextTraffic']).toBe('true');
+    const { SYSTEM_ALERT_WINDOW, ...rest } = permissionsOf(debug);
+    expect(rest).toEqual(permissionsOf(release));
+  });
+});
+
+describe('iOS: the generated Info.plist and entitlements', () => {
+  it('gives a Portuguese reason for every resource the app or its pages may ask for', () => {
+    expect(ios.infoPlist).toMatchObject({
+      NSLocationWhenInUseUsageDescription:
+        'O Brinzel Mobile usa sua localização para os recursos do aplicativo que dependem dela.',
+      NSBluetoothAlwaysUsageDescription:
+        'O Brinzel Mobile usa o Bluetooth para se conectar a dispositivos próximos.',
+      NSCameraUsageDescription:
+        'O Brinzel Mobile usa a câmera para as fotos e os vídeos que você envia pelo aplicativo.',
+      NSMicrophoneUsageDescription:
+        'O Brinzel Mobile usa o microfone para o áudio que você grava ou envia pelo aplicativo.',
+      NSPhotoLibraryUsageDescription:
+        'O Brinzel Mobile acessa suas fotos para você escolher as que quer enviar pelo aplicativo.',
+    });
+  });
+
+  it('queries exactly the outside-address and map-app schemes', () => {
+    expect(ios.infoPlist.LSApplicationQueriesSchemes).toEqual([
+      'http',
+      'https',
+      'tel',
+      'mailto',
+      'sms',
+      'maps',
+      'comgooglemaps',
+      'iosamap',
+      'baidumap',
+      'waze',
+      'yandexmaps',
+      'yandexnavi',
+      'citymapper',
+      'mapsme',
+      'osmandmaps',
+      'dgis',
+      'qqmap',
+      'here-route',
+      'wego',
+      'petalmaps',
+      'tomtomgo',
+    ]);
+  });
+
+  it('stays upright portrait in the light style, with the site domain for the web view', () => {
+    expect(ios.infoPlist.UISupportedInterfaceOrientations).toEqual([
+      'UIInterfaceOrientationPortrait',
+    ]);
+    expect(ios.infoPlist['UISupportedInterfaceOrientations~ipad']).toBeUndefined();
+    expect(ios.infoPlist.UIUserInterfaceStyle).toBe('Light');
+    expect(ios.infoPlist.BrinzelSiteDomain).toBe('brinzel.com.br');
+  });
+
+  it('wakes in the background for push only, with production push by default', () => {
+    expect(ios.infoPlist.UIBackgroundModes).toEqual(['remote-notification']);
+    expect(ios.entitlements['aps-environment']).toBe('production');
+    expect(ios.appDelegate).not.toMatch(
+      /handleEventsForBackgroundURLSession|RNBackgroundDownloader/,
+    );
+    expect(ios.bridgingHeader).not.toMatch(/RNBackgroundDownloader/);
+  });
+});
+
+describe('build settings reach the native projects', () => {
+  let other;
+  beforeAll(() => {
+    other = prebuildIntoCopy({
+      BRINZEL_SITE_DOMAIN: 'example.org',
+      BRINZEL_ONESIGNAL_MODE: 'development',
+    });
+  }, 120_000);
+  afterAll(() => {
+    if (other) fs.rmSync(other, { recursive: true, force: true });
+  });
+
+  it('the site domain, on both platforms, and the push environment of iOS', async () => {
+    const manifest = (
+      await AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(other, 'android/app/src/main/AndroidManifest.xml'),
+      )
+    ).manifest;
+    expect(metaData(manifest.application[0], 'br.com.brinzel.mobile.SITE_DOMAIN')).toBe(
+      'example.org',
+    );
+    const { infoPlist, entitlements } = iosOutput(other);
+    expect(infoPlist.BrinzelSiteDomain).toBe('example.org');
+    expect(entitlements['aps-environment']).toBe('development');
+  });
+});
