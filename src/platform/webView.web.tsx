@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+import { demoPageHtml } from './demoPage';
+
+/** What the app calls on the web view through its ref. */
+export interface BrowserWebViewHandle {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+}
+
+type Props = WebViewProps & { ref?: Ref<BrowserWebViewHandle> };
+
+interface History {
+  entries: string[];
+  index: number;
+}
+
+type PageWindow = Window & { eval(script: string): unknown };
+
+/**
+ * The browser's stand-in for the in-app web view: the site cannot be shown from here, so a local
+ * demo page takes its place in a frame. The demo page gets the same page scripts, messages reach
+ * `onMessage`, its links go through `onShouldStartLoadWithRequest`, and scripts and going back act
+ * on it, so the screens around the web view behave as on a phone.
+ */
+export function WebView({
+  ref,
+  source,
+  injectedJavaScriptBeforeContentLoaded,
+  onMessage,
+  onNavigationStateChange,
+  onShouldStartLoadWithRequest,
+  style,
+  testID,
+}: Props) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const uri = source && 'uri' in source ? source.uri : undefined;
+  const [history, setHistory] = useState<History>({ entries: [], index: -1 });
+  const current = history.entries[history.index];
+
+  useEffect(() => {
+    if (uri !== undefined) setHistory({ entries: [uri], index: 0 });
+  }, [uri]);
+
+  const pageWindow = () => frame.current?.contentWindow as PageWindow | null | undefined;
+
+  useImperativeHandle(ref, () => ({
+    injectJavaScript(script) {
+      pageWindow()?.eval(script);
+    },
+    goBack() {
+      setHistory((h) => (h.index > 0 ? { ...h, index: h.index - 1 } : h));
+    },
+  }));
+
+  // Only messages from this frame's own page count.
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      if (event.source !== pageWindow() || typeof event.data !== 'string') return;
+      onMessage?.({ nativeEvent: { data: event.data, url: current ?? '' } } as never);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [onMessage, current]);
+
+  const follow = useCallback(
+    (url: string) => {
+      const allowed =
+        onShouldStartLoadWithRequest?.({
+          url,
+          navigationType: 'click',
+          isTopFrame: true,
+          mainDocumentURL: current,
+        } as never) ?? true;
+      if (allowed)
+        setHistory((h) => ({ entries: [...h.entries.slice(0, h.index + 1), url], index: h.index + 1 }));
+    },
+    [onShouldStartLoadWithRequest, current],
+  );
+
+  const onLoad = () => {
+    const page = pageWindow();
+    if (!page || current === undefined) return;
+    // Bubbling phase: the page's own handlers and the download script see the click first.
+    page.addEventListener('click', (event) => {
+      const link = (event.target as Element | null)?.closest?.('a[href]');
+      if (!link || event.defaultPrevented) return;
+      event.preventDefault();
+      follow((link as HTMLAnchorElement).href);
+    });
+    onNavigationStateChange?.({
+      url: current,
+      title: page.document.title,
+      loading: false,
+      canGoBack: history.index > 0,
+      canGoForward: history.index < history.entries.length - 1,
+      navigationType: 'other',
+    } as never);
+  };
+
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      {current === undefined ? null : (
+        <iframe
+          key={`${history.index}:${current}`}
+          ref={frame}
+          title="web view"
+          srcDoc={demoPageHtml(current, injectedJavaScriptBeforeContentLoaded ?? '')}
+          onLoad={onLoad}
+          style={{ border: 0, width: '100%', height: '100%', background: 'transparent' }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
