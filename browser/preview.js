@@ -33,7 +33,11 @@ const STATES = [
   },
   {
     name: 'online',
-    frameTexts: ['Prévia no navegador', 'O web view só funciona no celular', 'Ver rota até o destino'],
+    frameTexts: [
+      'Prévia no navegador',
+      'O web view só funciona no celular',
+      'Ver rota até o destino',
+    ],
   },
   {
     name: 'maps',
@@ -111,7 +115,12 @@ function servePreview(dir) {
 async function visibleTexts(page) {
   const outer = await page.locator('body').innerText();
   const frame = page.frames().find((f) => f !== page.mainFrame());
-  const inner = frame ? await frame.locator('body').innerText().catch(() => '') : '';
+  const inner = frame
+    ? await frame
+        .locator('body')
+        .innerText()
+        .catch(() => '')
+    : '';
   return { outer, inner };
 }
 

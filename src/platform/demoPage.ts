@@ -1,5 +1,5 @@
 /** Where the demo page's location link points: São Paulo's Praça da Sé. */
-export const DEMO_LOCATION = 'geo:-23.5503,-46.6339';
+export const DEMO_LOCATION = 'geo:0,0?q=-23.5503,-46.6339';
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',

@@ -13,8 +13,18 @@ export interface BrowserWebViewHandle {
 type Props = WebViewProps & { ref?: Ref<BrowserWebViewHandle> };
 
 interface History {
+  /** The address the app asked for, which this history started from. */
+  source: string | undefined;
   entries: string[];
   index: number;
+}
+
+function startAt(uri: string | undefined): History {
+  return {
+    source: uri,
+    entries: uri === undefined ? [] : [uri],
+    index: uri === undefined ? -1 : 0,
+  };
 }
 
 type PageWindow = Window & { eval(script: string): unknown };
@@ -37,12 +47,10 @@ export function WebView({
 }: Props) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const uri = source && 'uri' in source ? source.uri : undefined;
-  const [history, setHistory] = useState<History>({ entries: [], index: -1 });
+  const [history, setHistory] = useState<History>(() => startAt(uri));
+  // A new address from the app starts a new history, as loading a request does.
+  if (history.source !== uri) setHistory(startAt(uri));
   const current = history.entries[history.index];
-
-  useEffect(() => {
-    if (uri !== undefined) setHistory({ entries: [uri], index: 0 });
-  }, [uri]);
 
   const pageWindow = () => frame.current?.contentWindow as PageWindow | null | undefined;
 
@@ -75,7 +83,11 @@ export function WebView({
           mainDocumentURL: current,
         } as never) ?? true;
       if (allowed)
-        setHistory((h) => ({ entries: [...h.entries.slice(0, h.index + 1), url], index: h.index + 1 }));
+        setHistory((h) => ({
+          ...h,
+          entries: [...h.entries.slice(0, h.index + 1), url],
+          index: h.index + 1,
+        }));
     },
     [onShouldStartLoadWithRequest, current],
   );

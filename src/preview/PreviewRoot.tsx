@@ -11,9 +11,7 @@ function StateMenu() {
   return (
     <ScrollView contentContainerStyle={styles.menu}>
       <Text style={styles.heading}>Prévia do Brinzel Mobile</Text>
-      <Text style={styles.note}>
-        Escolha uma tela. Esc faz o papel do botão voltar do Android.
-      </Text>
+      <Text style={styles.note}>Escolha uma tela. Esc faz o papel do botão voltar do Android.</Text>
       {PREVIEW_STATES.map((state) => (
         <Text
           key={state}

@@ -1,6 +1,6 @@
 import { createAppPlatform, type AppPlatform } from '../platform';
-import { MAP_APPS } from '../platform/mapSchemes';
 import { readInstalledMaps } from '../platform/mapLauncher';
+import { MAP_APPS } from '../platform/mapSchemes';
 import { createCachedPreferences, type KeyValueBackend } from '../platform/preferences';
 
 import { type PreviewState } from './states';
@@ -29,7 +29,9 @@ export function previewPlatform(state: PreviewState): AppPlatform {
     preferences: createCachedPreferences(memoryBackend()),
     connectivity: { check: async () => (state === 'offline' ? 'none' : 'wifi') },
     permissions:
-      state === 'splash' ? { request: () => new Promise<void>(() => undefined) } : browser.permissions,
+      state === 'splash'
+        ? { request: () => new Promise<void>(() => undefined) }
+        : browser.permissions,
     push: {
       ...browser.push,
       getDeviceState: async () => ({

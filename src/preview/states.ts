@@ -1,12 +1,5 @@
 /** The screens the browser preview can show, picked with `?state=` in the address. */
-export const PREVIEW_STATES = [
-  'splash',
-  'offline',
-  'online',
-  'maps',
-  'download',
-  'exit',
-] as const;
+export const PREVIEW_STATES = ['splash', 'offline', 'online', 'maps', 'download', 'exit'] as const;
 
 export type PreviewState = (typeof PREVIEW_STATES)[number];
 

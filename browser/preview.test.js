@@ -1,0 +1,129 @@
+// Every screen of the app, built for the web and rendered in headless Chromium at a phone's size:
+// it must show its Portuguese texts without a page error and look like its committed screenshot
+// in docs/screenshots/ (written by `npm run screenshots`).
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const pixelmatch = require('pixelmatch');
+const { PNG } = require('pngjs');
+
+const { launchChromium } = require('./harness');
+const { SCREENSHOTS, STATES, buildPreview, servePreview, openState } = require('./preview');
+
+// pixelmatch's colour threshold, and the share of pixels that may still differ: enough for
+// anti-aliased glyph edges, far too little for a missing text, a wrong colour or a moved box.
+const COLOUR_THRESHOLD = 0.1;
+const MAX_CHANGED_SHARE = 0.001;
+
+const SCALE = 2;
+
+/** Copies the running progress bar's pixels from `from` into `to`: they never match twice. */
+function ignoreBox(from, to, box) {
+  if (!box) return;
+  const x0 = Math.floor(box.x * SCALE);
+  const y0 = Math.floor(box.y * SCALE);
+  const x1 = Math.min(to.width, Math.ceil((box.x + box.width) * SCALE));
+  const y1 = Math.min(to.height, Math.ceil((box.y + box.height) * SCALE));
+  for (let y = y0; y < y1; y++) {
+    const start = (y * to.width + x0) * 4;
+    from.data.copy(to.data, start, start, (y * to.width + x1) * 4);
+  }
+}
+
+/** Compares a screenshot with the committed one; answers the share of pixels that differ. */
+function changedShare(actualPng, expectedFile, progressBox, diffFile) {
+  const actual = PNG.sync.read(actualPng);
+  const expected = PNG.sync.read(fs.readFileSync(expectedFile));
+  if (actual.width !== expected.width || actual.height !== expected.height) return 1;
+  ignoreBox(expected, actual, progressBox);
+  const diff = new PNG({ width: actual.width, height: actual.height });
+  const changed = pixelmatch(actual.data, expected.data, diff.data, actual.width, actual.height, {
+    threshold: COLOUR_THRESHOLD,
+  });
+  const share = changed / (actual.width * actual.height);
+  if (share > MAX_CHANGED_SHARE) fs.writeFileSync(diffFile, PNG.sync.write(diff));
+  return share;
+}
+
+/** Distinct colours in the picture, counted up to `enough`: a blank screen has one or two. */
+function colourCount(png, enough) {
+  const { data } = PNG.sync.read(png);
+  const seen = new Set();
+  for (let i = 0; i < data.length && seen.size < enough; i += 4 * 97) {
+    seen.add(data.readUInt32BE(i));
+  }
+  return seen.size;
+}
+
+const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-preview-test-'));
+let server;
+let browser;
+let keepWorkDir = false;
+
+beforeAll(async () => {
+  buildPreview(path.join(workDir, 'site'));
+  server = await servePreview(path.join(workDir, 'site'));
+  browser = await launchChromium();
+}, 240000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (!keepWorkDir) fs.rmSync(workDir, { recursive: true, force: true });
+});
+
+describe('the browser preview', () => {
+  it('lists every state on its first page', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(server.origin);
+      await page.getByText('Prévia do Brinzel Mobile').waitFor();
+      const links = await page.getByRole('link').allInnerTexts();
+      expect(links).toEqual([
+        'Tela de abertura',
+        'Sem internet',
+        'Página web',
+        'Escolha do aplicativo de mapas',
+        'Download concluído',
+        'Aviso de saída',
+      ]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  describe.each(STATES)('state "$name"', (state) => {
+    let shown;
+    beforeAll(async () => {
+      shown = await openState(browser, server.origin, state);
+    }, 60000);
+
+    it('renders without a page error', () => {
+      expect(shown.errors).toEqual([]);
+    });
+
+    it('shows its Portuguese texts', () => {
+      for (const text of state.texts || []) expect(shown.texts.outer).toContain(text);
+      for (const text of state.frameTexts || []) expect(shown.texts.inner).toContain(text);
+    });
+
+    it('looks like its committed screenshot', () => {
+      expect(colourCount(shown.png, 16)).toBe(16);
+      const actualFile = path.join(workDir, `${state.name}.png`);
+      fs.writeFileSync(actualFile, shown.png);
+      const share = changedShare(
+        shown.png,
+        path.join(SCREENSHOTS, `${state.name}.png`),
+        shown.progressBox,
+        path.join(workDir, `${state.name}.diff.png`),
+      );
+      // On failure, the new picture and the difference are left in workDir.
+      if (share > MAX_CHANGED_SHARE) {
+        keepWorkDir = true;
+        console.log(`${state.name}: see ${workDir}`);
+      }
+      expect(share).toBeLessThanOrEqual(MAX_CHANGED_SHARE);
+    });
+  });
+});
