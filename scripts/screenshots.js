@@ -14,6 +14,33 @@ const {
   servePreview,
   openState,
 } = require('../browser/preview');
+const { MAP_APPS } = require('../src/platform/mapSchemes');
+
+const ICONS = path.join(__dirname, '..', 'src', 'services', 'choose_map', 'icons');
+
+/** Every map icon at the row's size (30 px) and larger, with its app's name. */
+async function writeIconSheet(browser) {
+  const cells = MAP_APPS.map(({ mapType, name }) => {
+    const svg = fs.readFileSync(path.join(ICONS, `${mapType}.svg`), 'utf8');
+    const sized = (px) => svg.replace('<svg ', `<svg width="${px}" height="${px}" `);
+    return `<figure>${sized(60)}${sized(30)}<figcaption>${name}</figcaption></figure>`;
+  });
+  const page = await browser.newPage({
+    viewport: { width: 640, height: 100 },
+    deviceScaleFactor: 2,
+  });
+  try {
+    await page.setContent(`<style>
+      body { margin: 12px; font: 12px sans-serif; background: #FFFFFF; }
+      figure { display: inline-flex; flex-direction: column; align-items: center; gap: 6px;
+        width: 96px; margin: 6px; }
+    </style>${cells.join('')}`);
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'map-icons.png'), fullPage: true });
+  } finally {
+    await page.close();
+  }
+  console.log('docs/screenshots/map-icons.png');
+}
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-preview-'));
@@ -28,6 +55,7 @@ async function main() {
       fs.writeFileSync(path.join(SCREENSHOTS, `${state.name}.png`), png);
       console.log(`docs/screenshots/${state.name}.png`);
     }
+    await writeIconSheet(browser);
   } finally {
     await browser.close();
     await server.close();
