@@ -101,7 +101,10 @@ export function createFakePlatform(
       lockPortraitUp: jest.fn(async () => undefined),
     },
     exit: { exitProcess: jest.fn(), closeNavigator: jest.fn() },
-    addressLauncher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) },
+    addressLauncher: {
+      open: jest.fn(async () => true),
+      startIntent: jest.fn(async () => undefined),
+    },
     mapLauncher: {
       installedMaps: jest.fn(async () => []),
       showDirections: jest.fn(async () => undefined),

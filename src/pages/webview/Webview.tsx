@@ -26,8 +26,9 @@ import { onWebViewCreated } from './createdHandler';
 import { DOWNLOAD_DETECTION_SCRIPT } from './downloadDetection';
 import { useDownloadDialogs } from './DownloadDialog';
 import { createBlobToBase64Handler, onDownloadStart } from './downloads';
+import { LoadFailure } from './LoadFailure';
 import { handleNavigation, type NavigationDeps } from './navigationPolicy';
-import { createWebViewHandle } from './webViewHandle';
+import { createWebViewHandle, type WebViewInstance } from './webViewHandle';
 import { webviewSettings } from './webviewSettings';
 
 export const PAGE_FRAME_COLOR = '#222222';
@@ -55,6 +56,8 @@ export function Webview({ navigation, route }: Props) {
   const [viewSettings] = useState(() => webviewSettings(platform.os));
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const { showDialog, dialogs } = useDownloadDialogs(platform);
+  const viewRef = useRef<(WebViewInstance & { reload(): void }) | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
 
   const print = useCallback(
     (error: unknown) => platform.console.print(errorText(error)),
@@ -121,6 +124,25 @@ export function Webview({ navigation, route }: Props) {
   const onFileDownload: WebViewProps['onFileDownload'] = (event) =>
     void startDownload(event.nativeEvent.downloadUrl);
 
+  // The library would cover the page with its own English overlay. Android's web view shows its own
+  // error page instead; iOS's has none, so ours stands in there.
+  const onError: NonNullable<WebViewProps['onError']> = (event) => {
+    event.preventDefault();
+    const { url, code, description } = event.nativeEvent;
+    platform.console.print(`Load failed: ${url} (${code} ${description})`);
+    if (platform.os === 'ios') setLoadFailed(true);
+  };
+
+  const retryLoad = () => {
+    setLoadFailed(false);
+    viewRef.current?.reload();
+  };
+
+  const attachView = (view: (WebViewInstance & { reload(): void }) | null) => {
+    viewRef.current = view;
+    attach(view);
+  };
+
   return (
     <View style={styles.frame}>
       <DoubleBackToCloseApp
@@ -133,7 +155,7 @@ export function Webview({ navigation, route }: Props) {
               <Text style={styles.message}>{NO_START_ADDRESS_MESSAGE}</Text>
             ) : (
               <WebView
-                ref={attach}
+                ref={attachView}
                 testID="webview"
                 {...viewSettings}
                 source={source}
@@ -144,8 +166,11 @@ export function Webview({ navigation, route }: Props) {
                 onNavigationStateChange={onNavigationStateChange}
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                 onFileDownload={onFileDownload}
+                onError={onError}
+                onLoad={() => setLoadFailed(false)}
               />
             )}
+            {loadFailed && !gaveUp ? <LoadFailure onRetry={retryLoad} /> : null}
           </View>
         </SafeAreaView>
       </DoubleBackToCloseApp>

@@ -4,7 +4,6 @@ import {
   decideNavigation,
   handleNavigation,
   isWebAddress,
-  launchURL,
   parseGeoLink,
   type NavigationDeps,
 } from './navigationPolicy';
@@ -113,39 +112,6 @@ describe('isWebAddress', () => {
   });
 });
 
-describe('launchURL', () => {
-  it.each([
-    ['ios', 'https://example.org', true],
-    ['ios', ' \thttp://example.org', true],
-    ['ios', 'tel:123', false],
-    ['android', 'https://example.org', false],
-    ['android', 'mailto:a@b.c', false],
-  ] as const)(
-    'on %s opens %j with the in-app browser view %s',
-    async (os, url, inAppBrowserView) => {
-      const { addressLauncher } = createFakePlatform({ os });
-      await expect(launchURL(url, os, addressLauncher)).resolves.toBe(true);
-      expect(addressLauncher.canOpen).toHaveBeenCalledWith(url);
-      expect(addressLauncher.open).toHaveBeenCalledWith(url, { inAppBrowserView });
-    },
-  );
-
-  it("answers the launcher's result", async () => {
-    const { addressLauncher } = createFakePlatform();
-    jest.mocked(addressLauncher.open).mockResolvedValue(false);
-    await expect(launchURL('tel:1', 'android', addressLauncher)).resolves.toBe(false);
-  });
-
-  it('fails without opening when nothing can open the address', async () => {
-    const { addressLauncher } = createFakePlatform();
-    jest.mocked(addressLauncher.canOpen).mockResolvedValue(false);
-    await expect(launchURL('foo:bar', 'android', addressLauncher)).rejects.toThrow(
-      'Could not launch foo:bar',
-    );
-    expect(addressLauncher.open).not.toHaveBeenCalled();
-  });
-});
-
 describe('handleNavigation', () => {
   function setup(os: 'android' | 'ios' = 'android') {
     const platform = createFakePlatform({ os });
@@ -167,7 +133,7 @@ describe('handleNavigation', () => {
     expect(handleNavigation('https://app.brinzel.com.br/home', deps)).toBe(true);
     await flush();
     expect(openMaps).not.toHaveBeenCalled();
-    expect(platform.addressLauncher.canOpen).not.toHaveBeenCalled();
+    expect(platform.addressLauncher.open).not.toHaveBeenCalled();
   });
 
   it('cancels a location link and opens the chooser with its coordinates', async () => {
@@ -175,13 +141,13 @@ describe('handleNavigation', () => {
     expect(handleNavigation('geo:0,0?q=-23.5,-46.6', deps)).toBe(false);
     expect(openMaps).toHaveBeenCalledWith(-23.5, -46.6);
     await flush();
-    expect(platform.addressLauncher.canOpen).not.toHaveBeenCalled();
+    expect(platform.addressLauncher.open).not.toHaveBeenCalled();
   });
 
   it('answers before the chooser or the launcher finish', () => {
     const { platform, openMaps, deps } = setup();
     openMaps.mockReturnValue(new Promise(() => undefined));
-    jest.mocked(platform.addressLauncher.canOpen).mockReturnValue(new Promise(() => undefined));
+    jest.mocked(platform.addressLauncher.open).mockReturnValue(new Promise(() => undefined));
     expect(handleNavigation('geo:0,0?q=1,2', deps)).toBe(false);
     expect(handleNavigation('https://example.org', deps)).toBe(false);
   });
@@ -198,18 +164,18 @@ describe('handleNavigation', () => {
 
   it('prints, and does not leave unhandled, an address nothing can open', async () => {
     const { platform, deps } = setup();
-    jest.mocked(platform.addressLauncher.canOpen).mockResolvedValue(false);
+    jest.mocked(platform.addressLauncher.open).mockRejectedValue(new Error('No Activity found'));
     expect(handleNavigation('foo:bar', deps)).toBe(false);
     await flush();
     expect(platform.printed).toEqual(['Could not launch foo:bar']);
   });
 
-  it("prints the launcher's own failure", async () => {
+  it("prints the launcher's own failure as the launch failure", async () => {
     const { platform, deps } = setup();
-    jest.mocked(platform.addressLauncher.open).mockRejectedValue(new Error('No activity found'));
+    jest.mocked(platform.addressLauncher.open).mockRejectedValue(new Error('Unable to open URL'));
     handleNavigation('tel:123', deps);
     await flush();
-    expect(platform.printed).toEqual(['No activity found']);
+    expect(platform.printed).toEqual(['Could not launch tel:123']);
   });
 
   it('prints a failure of the chooser, thrown or rejected', async () => {
@@ -229,7 +195,7 @@ describe('handleNavigation', () => {
     expect(handleNavigation('geo:-23.5,-46.6', deps)).toBe(false);
     await flush();
     expect(openMaps).not.toHaveBeenCalled();
-    expect(platform.addressLauncher.canOpen).not.toHaveBeenCalled();
+    expect(platform.addressLauncher.open).not.toHaveBeenCalled();
     expect(platform.printed).toEqual(['Location link without a query: geo:-23.5,-46.6']);
   });
 });

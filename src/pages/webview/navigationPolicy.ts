@@ -2,6 +2,8 @@ import { type AddressLauncher } from '../../platform/addressLauncher';
 import { errorText, type DebugConsole } from '../../platform/debugConsole';
 import { type OperatingSystem } from '../../platform/os';
 
+import { launchURL } from './launchURL';
+
 export interface NavigationSettings {
   siteDomain: string;
   googleDomain: string;
@@ -93,20 +95,6 @@ export function decideNavigation(
 export function isWebAddress(url: string): boolean {
   const scheme = schemeOf(url.trimStart());
   return scheme === 'http' || scheme === 'https';
-}
-
-/**
- * Hands an address to the system: asks whether it can be opened, then opens it, answering
- * whether it was opened. Fails with "Could not launch <address>" when nothing can open it.
- * On iOS web addresses open in the in-app browser view; elsewhere everything goes to the system.
- */
-export async function launchURL(
-  url: string,
-  os: OperatingSystem,
-  launcher: AddressLauncher,
-): Promise<boolean> {
-  if (!(await launcher.canOpen(url))) throw new Error(`Could not launch ${url}`);
-  return launcher.open(url, { inAppBrowserView: os === 'ios' && isWebAddress(url) });
 }
 
 export interface NavigationDeps {

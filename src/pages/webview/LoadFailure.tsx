@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Surface, Text, useTheme } from 'react-native-paper';
+
+import { OFFLINE_TITLE, RETRY_LABEL } from '../splashscreen/OfflineDialog';
+
+export const LOAD_FAILURE_MESSAGE =
+  'Não foi possível carregar a página.\nVerifique sua conexão e toque em TENTAR NOVAMENTE.';
+
+interface Props {
+  onRetry: () => void;
+}
+
+/**
+ * Shown over the web view when a page fails to load on iOS, whose web view has no error page of its
+ * own. It looks like the offline dialog but is not modal: the screen edges stay free, so the back
+ * swipe still walks the page history.
+ */
+export function LoadFailure({ onRetry }: Props) {
+  const { colors } = useTheme();
+  return (
+    <View testID="load-failure-layer" style={styles.layer} pointerEvents="box-none">
+      <Surface
+        testID="load-failure"
+        elevation={3}
+        style={[styles.card, { backgroundColor: colors.elevation.level3 }]}
+        accessibilityRole="alert"
+      >
+        <Text variant="headlineSmall" style={[styles.title, { color: colors.onSurface }]}>
+          {OFFLINE_TITLE}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.message, { color: colors.onSurfaceVariant }]}>
+          {LOAD_FAILURE_MESSAGE}
+        </Text>
+        <View style={styles.actions}>
+          <Button onPress={onRetry}>{RETRY_LABEL}</Button>
+        </View>
+      </Surface>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Inset from every edge, so an edge swipe reaches the web view beneath.
+  layer: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  card: { borderRadius: 28, paddingTop: 24, paddingBottom: 16, paddingHorizontal: 24 },
+  title: { marginBottom: 16 },
+  message: { marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

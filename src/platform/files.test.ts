@@ -1,0 +1,128 @@
+import { createFileStore, type FileSystem } from './files';
+import { type OperatingSystem } from './os';
+
+// The native module is absent under Jest; the store is tested over the fake below.
+jest.mock('@dr.pogodin/react-native-fs', () => ({}));
+
+const DIR = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
+const PATH = `${DIR}/fileName.pdf`;
+const OLD = Buffer.from('%PDF-1.4 the earlier download');
+const NEW = Buffer.from('%PDF-1.7 a new download, longer than the earlier one');
+
+type Failure = 'none' | 'half-way' | 'before-any-byte' | 'move';
+
+/**
+ * A file system that behaves like the native module: writeFile opens (truncating) the file and
+ * then writes the decoded bytes; moveFile renames, replacing the target where the platform's
+ * rename does (Android's File.renameTo) and refusing an existing target where it does not (iOS's
+ * NSFileManager moveItemAtPath). `fail` makes the next write or move fail part way.
+ */
+function fakeFileSystem(os: OperatingSystem, initial: Record<string, Buffer> = {}) {
+  const disk = new Map(Object.entries(initial));
+  const state = { fail: 'none' as Failure };
+  const fs: FileSystem = {
+    writeFile: jest.fn(async (path: string, content: string) => {
+      disk.set(path, Buffer.alloc(0));
+      const bytes = Buffer.from(content, 'base64');
+      if (state.fail === 'before-any-byte') throw new Error('Out of memory while decoding');
+      if (state.fail === 'half-way') {
+        disk.set(path, bytes.subarray(0, bytes.length >> 1));
+        throw new Error('ENOSPC: no space left on device');
+      }
+      disk.set(path, bytes);
+    }),
+    moveFile: jest.fn(async (from: string, to: string) => {
+      const bytes = disk.get(from);
+      if (!bytes) throw new Error(`No such file: ${from}`);
+      if (state.fail === 'move') throw new Error('Rename failed');
+      if (disk.has(to) && os === 'ios') throw new Error(`"${to}" couldn't be moved: file exists`);
+      disk.delete(from);
+      disk.set(to, bytes);
+    }),
+    exists: jest.fn(async (path: string) => disk.has(path)),
+    unlink: jest.fn(async (path: string) => {
+      if (!disk.delete(path)) throw new Error(`No such file: ${path}`);
+    }),
+  };
+  return { fs, disk, state };
+}
+
+const store = (fs: FileSystem, os: OperatingSystem) =>
+  createFileStore(fs, os, { external: () => DIR, documents: () => '/documents' });
+
+describe('writeBase64', () => {
+  it.each<OperatingSystem>(['android', 'ios'])(
+    'on %s replaces an earlier file with the new bytes and leaves nothing else',
+    async (os) => {
+      const { fs, disk } = fakeFileSystem(os, { [PATH]: OLD });
+      await store(fs, os).writeBase64(PATH, NEW.toString('base64'));
+      expect(new Map(disk)).toEqual(new Map([[PATH, NEW]]));
+    },
+  );
+
+  it.each<OperatingSystem>(['android', 'ios'])('on %s creates a new file', async (os) => {
+    const { fs, disk } = fakeFileSystem(os);
+    await store(fs, os).writeBase64(PATH, NEW.toString('base64'));
+    expect(new Map(disk)).toEqual(new Map([[PATH, NEW]]));
+  });
+
+  it('writes the bytes beside the target first, in the same directory, then moves them in', async () => {
+    const { fs } = fakeFileSystem('android', { [PATH]: OLD });
+    await store(fs, 'android').writeBase64(PATH, NEW.toString('base64'));
+    const temporary = jest.mocked(fs.writeFile).mock.calls[0]![0];
+    expect(temporary).not.toBe(PATH);
+    expect(temporary.startsWith(`${DIR}/`)).toBe(true);
+    expect(temporary.slice(DIR.length + 1)).not.toContain('/');
+    expect(fs.moveFile).toHaveBeenCalledWith(temporary, PATH);
+  });
+
+  it.each<[OperatingSystem, Failure, string]>([
+    ['android', 'half-way', 'ENOSPC: no space left on device'],
+    ['ios', 'half-way', 'ENOSPC: no space left on device'],
+    ['android', 'before-any-byte', 'Out of memory while decoding'],
+    ['ios', 'before-any-byte', 'Out of memory while decoding'],
+    ['android', 'move', 'Rename failed'],
+  ])(
+    'on %s a write that fails (%s) keeps the earlier file whole and leaves no temporary file',
+    async (os, failure, message) => {
+      const { fs, disk, state } = fakeFileSystem(os, { [PATH]: OLD });
+      state.fail = failure;
+      await expect(store(fs, os).writeBase64(PATH, NEW.toString('base64'))).rejects.toThrow(
+        message,
+      );
+      expect(new Map(disk)).toEqual(new Map([[PATH, OLD]]));
+    },
+  );
+
+  it('a failed first write leaves no file at all', async () => {
+    const { fs, disk, state } = fakeFileSystem('ios');
+    state.fail = 'half-way';
+    await expect(store(fs, 'ios').writeBase64(PATH, NEW.toString('base64'))).rejects.toThrow();
+    expect([...disk.keys()]).toEqual([]);
+  });
+
+  it('uses a new temporary name for each write', async () => {
+    const { fs } = fakeFileSystem('android');
+    const files = store(fs, 'android');
+    await files.writeBase64(PATH, NEW.toString('base64'));
+    await files.writeBase64(PATH, OLD.toString('base64'));
+    const [first, second] = jest.mocked(fs.writeFile).mock.calls.map(([p]) => p);
+    expect(first).not.toBe(second);
+  });
+});
+
+describe('directories', () => {
+  it.each([
+    ['a path', '/ext', '/ext'],
+    ['an empty path', '', null],
+    ['none', null, null],
+  ])('with %s for external storage', async (_name, external, expected) => {
+    const { fs } = fakeFileSystem('android');
+    const files = createFileStore(fs, 'android', {
+      external: () => external,
+      documents: () => '/documents',
+    });
+    await expect(files.externalAppDirectory()).resolves.toBe(expected);
+    await expect(files.documentsDirectory()).resolves.toBe('/documents');
+  });
+});
