@@ -70,6 +70,15 @@ const STATES = [
     ],
   },
   { name: 'exit', texts: ['Pressione novamente para sair do app'] },
+  {
+    name: 'load-failure',
+    texts: [
+      'ERRO',
+      'Não foi possível carregar a página.',
+      'Verifique sua conexão e toque em TENTAR NOVAMENTE.',
+      'TENTAR NOVAMENTE',
+    ],
+  },
 ];
 
 const CONTENT_TYPES = {

@@ -87,6 +87,7 @@ describe('the browser preview', () => {
         'Escolha do aplicativo de mapas',
         'Download concluído',
         'Aviso de saída',
+        'Falha ao carregar a página',
       ]);
     } finally {
       await page.close();

@@ -1,13 +1,23 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
+import { browserSite } from './browserSite';
 import { demoPageHtml } from './demoPage';
 
 /** What the app calls on the web view through its ref. */
 export interface BrowserWebViewHandle {
   injectJavaScript(script: string): void;
   goBack(): void;
+  reload(): void;
 }
 
 type Props = WebViewProps & { ref?: Ref<BrowserWebViewHandle> };
@@ -42,6 +52,8 @@ export function WebView({
   onMessage,
   onNavigationStateChange,
   onShouldStartLoadWithRequest,
+  onLoad,
+  onError,
   style,
   testID,
 }: Props) {
@@ -51,6 +63,29 @@ export function WebView({
   // A new address from the app starts a new history, as loading a request does.
   if (history.source !== uri) setHistory(startAt(uri));
   const current = history.entries[history.index];
+  // Every reload is a new attempt, with a frame of its own.
+  const [attempt, setAttempt] = useState(0);
+  const reachable = browserSite.reachable;
+
+  const reportFailure = useEffectEvent((url: string) =>
+    onError?.({
+      preventDefault: () => undefined,
+      nativeEvent: {
+        url,
+        code: -1009,
+        description: 'The Internet connection appears to be offline.',
+        domain: 'NSURLErrorDomain',
+        canGoBack: false,
+        canGoForward: false,
+        loading: false,
+        title: '',
+      },
+    } as never),
+  );
+  // An unreachable site fails each load as a phone's web view reports it.
+  useEffect(() => {
+    if (current !== undefined && !reachable) reportFailure(current);
+  }, [current, attempt, reachable]);
 
   const pageWindow = () => frame.current?.contentWindow as PageWindow | null | undefined;
 
@@ -60,6 +95,9 @@ export function WebView({
     },
     goBack() {
       setHistory((h) => (h.index > 0 ? { ...h, index: h.index - 1 } : h));
+    },
+    reload() {
+      setAttempt((n) => n + 1);
     },
   }));
 
@@ -92,7 +130,7 @@ export function WebView({
     [onShouldStartLoadWithRequest, current],
   );
 
-  const onLoad = () => {
+  const loaded = () => {
     const page = pageWindow();
     if (!page || current === undefined) return;
     // Bubbling phase: the page's own handlers and the download script see the click first.
@@ -110,17 +148,18 @@ export function WebView({
       canGoForward: history.index < history.entries.length - 1,
       navigationType: 'other',
     } as never);
+    onLoad?.({ nativeEvent: { url: current, title: page.document.title } } as never);
   };
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      {current === undefined ? null : (
+      {current === undefined || !reachable ? null : (
         <iframe
-          key={`${history.index}:${current}`}
+          key={`${attempt}:${history.index}:${current}`}
           ref={frame}
           title="web view"
           srcDoc={demoPageHtml(current, injectedJavaScriptBeforeContentLoaded ?? '')}
-          onLoad={onLoad}
+          onLoad={loaded}
           style={{ border: 0, width: '100%', height: '100%', background: 'transparent' }}
         />
       )}

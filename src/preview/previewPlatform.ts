@@ -1,4 +1,5 @@
 import { createAppPlatform, type AppPlatform } from '../platform';
+import { browserSite } from '../platform/browserSite';
 import { readInstalledMaps } from '../platform/mapLauncher';
 import { MAP_APPS } from '../platform/mapSchemes';
 import { createCachedPreferences, type KeyValueBackend } from '../platform/preferences';
@@ -17,15 +18,19 @@ function memoryBackend(): KeyValueBackend {
 }
 
 /**
- * The app's ports as the preview runs them: the browser adapters, on an Android phone that has
- * every map app installed, with push identifiers, and with the connection the state asks for.
+ * The app's ports as the preview runs them: the browser adapters, on an Android phone (an iPhone
+ * for the load failure) that has every map app installed, with push identifiers, and with the
+ * connection the state asks for.
  * For the start-up screen the permission prompts are never answered, so it stays up.
  */
 export function previewPlatform(state: PreviewState): AppPlatform {
   const browser = createAppPlatform();
+  // The load-failure message is iOS's: Android's web view shows its own error page.
+  const loadFails = state === 'load-failure';
+  browserSite.reachable = !loadFails;
   return {
     ...browser,
-    os: 'android',
+    os: loadFails ? 'ios' : 'android',
     preferences: createCachedPreferences(memoryBackend()),
     connectivity: { check: async () => (state === 'offline' ? 'none' : 'wifi') },
     permissions:

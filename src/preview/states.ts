@@ -1,5 +1,13 @@
 /** The screens the browser preview can show, picked with `?state=` in the address. */
-export const PREVIEW_STATES = ['splash', 'offline', 'online', 'maps', 'download', 'exit'] as const;
+export const PREVIEW_STATES = [
+  'splash',
+  'offline',
+  'online',
+  'maps',
+  'download',
+  'exit',
+  'load-failure',
+] as const;
 
 export type PreviewState = (typeof PREVIEW_STATES)[number];
 
@@ -10,6 +18,7 @@ export const STATE_TITLES: Record<PreviewState, string> = {
   maps: 'Escolha do aplicativo de mapas',
   download: 'Download concluído',
   exit: 'Aviso de saída',
+  'load-failure': 'Falha ao carregar a página',
 };
 
 /** The state named in a query string such as "?state=maps", or null for none or an unknown one. */
