@@ -149,15 +149,18 @@ async function settledScreenshot(page, { still = [], timeoutMs = 10000 } = {}) {
 /**
  * Opens one state in a new phone-sized page and waits until it shows its texts and has come to
  * rest. Answers the screenshot, the page errors seen, the texts read, and where the running
- * progress bar is (its pixels are never the same twice).
+ * progress bar is (its pixels are never the same twice). `then(page, logs)`, when given, acts on
+ * the state before the page closes; its answer comes back as `after`.
  */
-async function openState(browser, origin, state) {
+async function openState(browser, origin, state, then) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const errors = [];
+  const logs = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() === 'log') logs.push(message.text());
   });
   try {
     await page.clock.install();
@@ -176,7 +179,9 @@ async function openState(browser, origin, state) {
     const still = (await progress.count()) ? [progress] : [];
     const box = still.length ? await progress.boundingBox() : null;
     const png = await settledScreenshot(page, { still });
-    return { png, errors, texts: await visibleTexts(page), progressBox: box };
+    const texts = await visibleTexts(page);
+    const after = then ? await then(page, logs) : undefined;
+    return { png, errors, texts, progressBox: box, after };
   } finally {
     await context.close();
   }
@@ -184,6 +189,7 @@ async function openState(browser, origin, state) {
 
 module.exports = {
   PHONE,
+  START_WAIT_MS,
   SCREENSHOTS,
   STATES,
   buildPreview,

@@ -8,8 +8,15 @@ const path = require('path');
 const pixelmatch = require('pixelmatch');
 const { PNG } = require('pngjs');
 
-const { launchChromium } = require('./harness');
-const { SCREENSHOTS, STATES, buildPreview, servePreview, openState } = require('./preview');
+const { launchChromium, waitFor } = require('./harness');
+const {
+  SCREENSHOTS,
+  START_WAIT_MS,
+  STATES,
+  buildPreview,
+  servePreview,
+  openState,
+} = require('./preview');
 
 // pixelmatch's colour threshold, and the share of pixels that may still differ: enough for
 // anti-aliased glyph edges, far too little for a missing text, a wrong colour or a moved box.
@@ -126,5 +133,121 @@ describe('the browser preview', () => {
       }
       expect(share).toBeLessThanOrEqual(MAX_CHANGED_SHARE);
     });
+  });
+});
+
+describe('the preview answers the user as the app does', () => {
+  const state = (name) => STATES.find((s) => s.name === name);
+  const gone = (page, text) =>
+    waitFor(async () => !(await page.getByText(text).count()), `"${text}" to go`);
+  const logged = (logs, line) => waitFor(() => logs.includes(line), `the log line "${line}"`);
+
+  it('offline: CANCELAR closes the dialog and asks to end the app half a second later', async () => {
+    const { errors, after } = await openState(
+      browser,
+      server.origin,
+      state('offline'),
+      async (page, logs) => {
+        await page.getByRole('button', { name: 'CANCELAR' }).click();
+        await gone(page, 'Parece que não há internet!');
+        const before = [...logs];
+        await page.clock.fastForward(500);
+        await logged(logs, 'exit(0) is not available in the browser');
+        return before;
+      },
+    );
+    expect(after).not.toContain('exit(0) is not available in the browser');
+    expect(errors).toEqual([]);
+  });
+
+  it('offline: TENTAR NOVAMENTE closes the dialog, which comes back after the next wait', async () => {
+    const { errors } = await openState(browser, server.origin, state('offline'), async (page) => {
+      await page.getByRole('button', { name: 'TENTAR NOVAMENTE' }).click();
+      await gone(page, 'Parece que não há internet!');
+      await page.clock.fastForward(START_WAIT_MS);
+      await page.getByText('Parece que não há internet!').waitFor();
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it('maps: a row asks for directions and leaves the sheet open; back closes it', async () => {
+    const { errors } = await openState(
+      browser,
+      server.origin,
+      state('maps'),
+      async (page, logs) => {
+        await page.getByText('Waze', { exact: true }).click();
+        await logged(logs, 'directions: waze://?ll=-23.5503,-46.6339&z=10&navigate=yes');
+        await page.getByText('2GIS', { exact: true }).click();
+        await logged(
+          logs,
+          'directions: dgis://2gis.ru/routeSearch/rsType/car/to/-46.6339,-23.5503?',
+        );
+        await page.keyboard.press('Escape');
+        await gone(page, 'Waze');
+        // The next press reaches the page: the login page shows the exit message.
+        await page.keyboard.press('Escape');
+        await page.getByText('Pressione novamente para sair do app').waitFor();
+      },
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('download: Fechar opens the saved PDF and closes the dialog', async () => {
+    const { errors, after } = await openState(
+      browser,
+      server.origin,
+      state('download'),
+      async (page) => {
+        const [opened] = await Promise.all([
+          page.context().waitForEvent('page'),
+          page.getByRole('button', { name: 'Fechar' }).click(),
+        ]);
+        await gone(page, 'Download concluído');
+        await opened.waitForLoadState();
+        const head = await opened.evaluate(async () =>
+          (await (await fetch(location.href)).text()).slice(0, 8),
+        );
+        return { url: opened.url(), head };
+      },
+    );
+    expect(after.url).toMatch(/^blob:/);
+    expect(after.head).toBe('%PDF-1.4');
+    expect(errors).toEqual([]);
+  });
+
+  it('exit: a second back press while the message shows closes the app', async () => {
+    const { errors } = await openState(
+      browser,
+      server.origin,
+      state('exit'),
+      async (page, logs) => {
+        await page.keyboard.press('Escape');
+        await logged(logs, 'closing the app is not available in the browser');
+      },
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('load failure: TENTAR NOVAMENTE loads again, and the message stays while the site is away', async () => {
+    const { errors, after } = await openState(
+      browser,
+      server.origin,
+      state('load-failure'),
+      async (page, logs) => {
+        await page.getByRole('button', { name: 'TENTAR NOVAMENTE' }).click();
+        await waitFor(
+          () => logs.filter((line) => line.startsWith('Load failed: ')).length === 2,
+          'a second load',
+        );
+        await page.getByText('Não foi possível carregar a página.', { exact: false }).waitFor();
+        return logs.filter((line) => line.startsWith('Load failed: '));
+      },
+    );
+    expect(after).toEqual([
+      'Load failed: https://app.brinzel.com.br/login?plataforma=ios&empresa=brinzel&playerId=5f8e2c1a-0000-4000-8000-000000000001&pushToken=token-de-exemplo (-1009 The Internet connection appears to be offline.)',
+      'Load failed: https://app.brinzel.com.br/login?plataforma=ios&empresa=brinzel&playerId=5f8e2c1a-0000-4000-8000-000000000001&pushToken=token-de-exemplo (-1009 The Internet connection appears to be offline.)',
+    ]);
+    expect(errors).toEqual([]);
   });
 });

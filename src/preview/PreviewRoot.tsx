@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from '../main/MyApp';
 
@@ -17,7 +17,7 @@ function StateMenu() {
           key={state}
           role="link"
           style={styles.link}
-          onPress={() => void Linking.openURL(`?state=${state}`)}
+          onPress={() => window.location.assign(`?state=${state}`)}
         >
           {STATE_TITLES[state]}
         </Text>
