@@ -129,7 +129,11 @@ describe('the browser preview', () => {
       // On failure, the new picture and the difference are left in workDir.
       if (share > MAX_CHANGED_SHARE) {
         keepWorkDir = true;
-        console.log(`${state.name}: see ${workDir}`);
+        const madeWith = fs.readFileSync(path.join(SCREENSHOTS, 'browser.txt'), 'utf8').trim();
+        console.log(
+          `${state.name}: new picture and difference in ${workDir}; the committed pictures ` +
+            `were made with ${madeWith}, this is Chromium ${browser.version()}`,
+        );
       }
       expect(share).toBeLessThanOrEqual(MAX_CHANGED_SHARE);
     });

@@ -56,6 +56,8 @@ async function main() {
       console.log(`docs/screenshots/${state.name}.png`);
     }
     await writeIconSheet(browser);
+    // The pictures hold this browser's rendering; the preview test names it when they differ.
+    fs.writeFileSync(path.join(SCREENSHOTS, 'browser.txt'), `Chromium ${browser.version()}\n`);
   } finally {
     await browser.close();
     await server.close();
