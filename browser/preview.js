@@ -95,7 +95,7 @@ const CONTENT_TYPES = {
 function buildPreview(outDir) {
   const result = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
+    ['export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
     { cwd: ROOT, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
   if (result.status !== 0) {

@@ -80,7 +80,58 @@ afterAll(async () => {
   if (!keepWorkDir) fs.rmSync(workDir, { recursive: true, force: true });
 });
 
+/** Packages and project files that went into the built preview, from its source maps. */
+function bundledSources() {
+  const dir = path.join(workDir, 'site', '_expo', 'static', 'js', 'web');
+  const sources = fs
+    .readdirSync(dir)
+    .filter((file) => file.endsWith('.js.map'))
+    .flatMap((file) => JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')).sources);
+  const packages = new Set();
+  const files = new Set();
+  for (const source of sources) {
+    const at = source.lastIndexOf('node_modules/');
+    if (at >= 0) {
+      const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');
+      packages.add(scope.startsWith('@') ? `${scope}/${name}` : scope);
+    } else {
+      // Project files are named from the project's root, with a leading slash.
+      files.add(source.replace(/^\/+/, ''));
+    }
+  }
+  return { packages, files };
+}
+
 describe('the browser preview', () => {
+  it('leaves the native-only libraries and their adapters out, for their browser twins', () => {
+    const { packages, files } = bundledSources();
+    for (const native of [
+      'react-native-onesignal',
+      '@dr.pogodin/react-native-fs',
+      'react-native-file-viewer',
+      '@kesha-antonov/react-native-background-downloader',
+      'react-native-permissions',
+      'react-native-webview',
+      'expo-intent-launcher',
+    ]) {
+      expect(packages).not.toContain(native);
+    }
+    for (const adapter of ['addressLauncher', 'downloadService', 'fileOpener', 'files', 'push']) {
+      expect(files).not.toContain(`src/platform/${adapter}.ts`);
+    }
+    for (const twin of [
+      'addressLauncher.web.ts',
+      'appExit.web.ts',
+      'fileOpener.web.ts',
+      'files.web.ts',
+      'push.web.ts',
+      'runtimePermissions.web.ts',
+      'webView.web.tsx',
+    ]) {
+      expect(files).toContain(`src/platform/${twin}`);
+    }
+  });
+
   it('lists every state on its first page', async () => {
     const page = await browser.newPage();
     try {
