@@ -300,8 +300,8 @@ describe('the preview answers the user as the app does', () => {
       },
     );
     expect(after).toEqual([
-      'Load failed: https://app.brinzel.com.br/login?plataforma=ios&empresa=brinzel&playerId=5f8e2c1a-0000-4000-8000-000000000001&pushToken=token-de-exemplo (-1009 The Internet connection appears to be offline.)',
-      'Load failed: https://app.brinzel.com.br/login?plataforma=ios&empresa=brinzel&playerId=5f8e2c1a-0000-4000-8000-000000000001&pushToken=token-de-exemplo (-1009 The Internet connection appears to be offline.)',
+      'Load failed: https://app.brinzel.com.br/login (-1009 The Internet connection appears to be offline.)',
+      'Load failed: https://app.brinzel.com.br/login (-1009 The Internet connection appears to be offline.)',
     ]);
     expect(errors).toEqual([]);
   });

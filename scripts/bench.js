@@ -1,10 +1,18 @@
 #!/usr/bin/env node
-// Download speed, for 1, 10 and 50 MB of random bytes, each measured side by side with a baseline:
-//   (a) headless Chromium: assets/js/base64.js from blob address to bridge call, against
+// Download speed along the real path, for 1, 10 and 50 MB of random bytes, each measured in the
+// same run, round by round, beside a baseline:
+//   (a) headless Chromium, the page side: the page scripts as the app injects them (bridge and
+//       detection), then assets/js/base64.js from the blob address until the bridge has serialised
+//       the call to JSON and posted it as the web view's message; against
 //       FileReader.readAsDataURL of the same blob alone;
-//   (b) Node: the app's save (src/pages/webview/downloads.ts) from bridge arguments to the writer's
-//       input, with a fake writer, against Buffer.from(text, 'base64') of the same text.
-// Goal: both ratios at most 1.5 at 50 MB. The figures are printed; the goal never fails the run.
+//   (b) Node, the shell side: that message as text, through JSON.parse and the message check
+//       (parsePageMessage), the bridge's call of "blobToBase64Handler" and the save
+//       (src/pages/webview/downloads.ts) up to the writer's input (a fake writer); against
+//       Buffer.from(text, 'base64') of the same base64 text.
+// Node runs with --expose-gc (the script restarts itself with it), so each round starts from a
+// collected heap. Goal: both ratios at most 1.5 at 50 MB. The figures are printed; the goal never
+// fails the run.
+const { spawnSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
 const Module = require('module');
@@ -13,6 +21,13 @@ const path = require('path');
 const ts = require('typescript');
 
 const { launchChromium, startServer } = require('../browser/harness');
+
+if (typeof global.gc !== 'function') {
+  const run = spawnSync(process.execPath, ['--expose-gc', __filename, ...process.argv.slice(2)], {
+    stdio: 'inherit',
+  });
+  process.exit(run.status ?? 1);
+}
 
 const ROOT = path.resolve(__dirname, '..');
 const SIZES_MB = [1, 10, 50];
@@ -57,6 +72,8 @@ function loadTs(file) {
 }
 
 const downloads = loadTs(path.join(ROOT, 'src/pages/webview/downloads.ts'));
+const { createBridge, parsePageMessage } = loadTs(path.join(ROOT, 'src/pages/webview/bridge.ts'));
+const { BRIDGE_SCRIPT } = loadTs(path.join(ROOT, 'src/pages/webview/bridgeScript.ts'));
 const { DOWNLOAD_DETECTION_SCRIPT } = loadTs(
   path.join(ROOT, 'src/pages/webview/downloadDetection.ts'),
 );
@@ -64,15 +81,53 @@ const DOWNLOAD_SCRIPT = fs.readFileSync(path.join(ROOT, 'assets/js/base64.js'), 
 
 // --- Helpers ---
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const sorted = (values) => [...values].sort((a, b) => a - b);
+const median = (values) => sorted(values)[Math.floor(values.length / 2)];
+/** "median (min–max)" of a list of numbers, with `digits` decimals. */
+function spread(values, digits = 1) {
+  const list = sorted(values);
+  const f = (v) => v.toFixed(digits);
+  return `${f(median(list))} (${f(list[0])}–${f(list[list.length - 1])})`;
+}
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
-const ms = (value) => value.toFixed(1).padStart(8);
 
-function row(cells, widths) {
-  return cells.map((cell, i) => String(cell).padStart(widths[i])).join('  ');
+function printTable(title, header, rows, notes) {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  console.log(`\n${title}`);
+  console.log(header.map((h, i) => h.padStart(widths[i])).join('  '));
+  for (const r of rows) console.log(r.map((c, i) => String(c).padStart(widths[i])).join('  '));
+  for (const note of notes) console.log(note);
 }
 
-// --- (a) Chromium ---
+/** Runs each measurement once per round, the order rotated so warm-up falls on each alike. */
+async function rounds(measurements) {
+  const runs = Object.fromEntries(Object.keys(measurements).map((k) => [k, []]));
+  const entries = Object.entries(measurements);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (let i = 0; i < entries.length; i += 1) {
+      const [name, run] = entries[(i + round) % entries.length];
+      runs[name].push(await run());
+    }
+  }
+  return runs;
+}
+
+/** Per-round ratios of one measurement's times to the baseline's. */
+const ratios = (runs, baseline) => runs.map((r, i) => r.ms / baseline[i].ms);
+
+// --- (a) Chromium: the page side ---
+
+// The web view's message channel: the bridge posts its JSON text here. The stand-in notes when the
+// text arrived and how long it is, and keeps nothing.
+const MESSAGE_STAND_IN = `window.ReactNativeWebView = {
+  postMessage: function (data) {
+    var end = performance.now();
+    var heap = performance.memory ? performance.memory.usedJSHeapSize : 0;
+    var done = window.__benchPosted;
+    window.__benchPosted = null;
+    if (done) done({ end: end, heap: heap, length: String(data).length });
+  },
+};`;
 
 async function benchChromium() {
   const server = await startServer({
@@ -81,26 +136,27 @@ async function benchChromium() {
   const browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
   const results = [];
   try {
-    // As in the app, the detection script runs before the page; a second page without it shows the
-    // download script's own fetch of the blob address.
+    // As in the app: message channel, bridge and detection script before the page's own scripts.
+    // A second page without the detection script shows the download script fetching the address.
     const page = await browser.newPage();
-    await page.addInitScript({ content: DOWNLOAD_DETECTION_SCRIPT });
-    await page.goto(`${server.origin}/`);
     const plainPage = await browser.newPage();
-    await plainPage.goto(`${server.origin}/`);
+    for (const [target, scripts] of [
+      [page, [MESSAGE_STAND_IN, BRIDGE_SCRIPT, DOWNLOAD_DETECTION_SCRIPT]],
+      [plainPage, [MESSAGE_STAND_IN, BRIDGE_SCRIPT]],
+    ]) {
+      for (const content of scripts) await target.addInitScript({ content });
+      await target.goto(`${server.origin}/`);
+    }
     for (const size of SIZES_MB) {
+      const bytes = size * 1024 * 1024;
       const makeBlob = (target) =>
-        target.evaluate(
-          (bytes) => {
-            const data = new Uint8Array(bytes);
-            for (let i = 0; i < bytes; i += 65536)
-              crypto.getRandomValues(data.subarray(i, i + 65536));
-            const blob = new Blob([data], { type: 'application/pdf' });
-            window.benchBlob = blob;
-            return URL.createObjectURL(blob);
-          },
-          size * 1024 * 1024,
-        );
+        target.evaluate((n) => {
+          const data = new Uint8Array(n);
+          for (let i = 0; i < n; i += 65536) crypto.getRandomValues(data.subarray(i, i + 65536));
+          const blob = new Blob([data], { type: 'application/pdf' });
+          window.benchBlob = blob;
+          return URL.createObjectURL(blob);
+        }, bytes);
       const url = await makeBlob(page);
       const plainUrl = await makeBlob(plainPage);
 
@@ -108,29 +164,20 @@ async function benchChromium() {
         target.evaluate(async (script) => {
           window.gc?.();
           const heapBefore = performance.memory?.usedJSHeapSize ?? 0;
-          let heapAtCall = 0;
-          const called = new Promise((resolve) => {
-            // Stand-in for the bridge: the measurement ends where the bridge takes over.
-            window.brinzelBridge = {
-              callHandler: (name, base64, type) => {
-                heapAtCall = performance.memory?.usedJSHeapSize ?? 0;
-                resolve({ name, length: base64.length, type, end: performance.now() });
-                return Promise.resolve(null);
-              },
-            };
+          const posted = new Promise((resolve) => {
+            window.__benchPosted = resolve;
           });
           const start = performance.now();
           (0, eval)(script);
-          const call = await called;
+          const message = await posted;
           return {
-            ms: call.end - start,
-            length: call.length,
-            type: call.type,
-            heap: heapAtCall - heapBefore,
+            ms: message.end - start,
+            length: message.length,
+            heap: message.heap - heapBefore,
           };
         }, source);
 
-      const runBaseline = () =>
+      const runReader = () =>
         page.evaluate(async () => {
           window.gc?.();
           const heapBefore = performance.memory?.usedJSHeapSize ?? 0;
@@ -142,48 +189,24 @@ async function benchChromium() {
             reader.readAsDataURL(window.benchBlob);
           });
           const end = performance.now();
-          return {
-            ms: end - start,
-            length: result.length,
-            heap: (performance.memory?.usedJSHeapSize ?? 0) - heapBefore,
-          };
+          const heap = (performance.memory?.usedJSHeapSize ?? 0) - heapBefore;
+          return { ms: end - start, length: result.length, heap };
         });
 
-      const script = () => runScript(page, downloads.buildDownloadScript(DOWNLOAD_SCRIPT, url));
-      const fetched = () =>
-        runScript(plainPage, downloads.buildDownloadScript(DOWNLOAD_SCRIPT, plainUrl));
-      const runs = { script: [], fetched: [], baseline: [] };
-      for (let round = 0; round < ROUNDS; round += 1) {
-        // Rotate the order so that warm-up and GC pressure fall on every side alike.
-        const order = [
-          ['script', script],
-          ['fetched', fetched],
-          ['baseline', runBaseline],
-        ];
-        for (let i = 0; i < order.length; i += 1) {
-          const [name, run] = order[(i + round) % order.length];
-          runs[name].push(await run());
-        }
-      }
-      for (const check of [runs.script[0], runs.fetched[0]]) {
-        if (
-          check.type !== 'application/pdf' ||
-          check.length !== Math.ceil((size * 1024 * 1024) / 3) * 4
-        ) {
-          throw new Error(`Download script returned ${check.length} characters of ${check.type}`);
-        }
-      }
-      const medianMs = (list) => median(list.map((r) => r.ms));
-      const peakHeap = (list) => Math.max(...list.map((r) => r.heap));
-      results.push({
-        size,
-        script: medianMs(runs.script),
-        fetched: medianMs(runs.fetched),
-        baseline: medianMs(runs.baseline),
-        scriptHeap: peakHeap(runs.script),
-        fetchedHeap: peakHeap(runs.fetched),
-        baselineHeap: peakHeap(runs.baseline),
+      const runs = await rounds({
+        script: () => runScript(page, downloads.buildDownloadScript(DOWNLOAD_SCRIPT, url)),
+        fetched: () =>
+          runScript(plainPage, downloads.buildDownloadScript(DOWNLOAD_SCRIPT, plainUrl)),
+        reader: runReader,
       });
+      // The message holds the whole base64 text (4 characters per 3 bytes) and a little JSON.
+      const base64Length = Math.ceil(bytes / 3) * 4;
+      for (const run of [...runs.script, ...runs.fetched]) {
+        if (run.length < base64Length || run.length > base64Length + 200) {
+          throw new Error(`The bridge posted ${run.length} characters for ${size} MB`);
+        }
+      }
+      results.push({ size, runs });
       for (const [target, address] of [
         [page, url],
         [plainPage, plainUrl],
@@ -201,138 +224,132 @@ async function benchChromium() {
   return results;
 }
 
-// --- (b) Node ---
+// --- (b) Node: the shell side ---
 
 async function benchNode() {
   const results = [];
   for (const size of SIZES_MB) {
-    // The arguments as the bridge hands them over: parsed from the page's JSON message.
+    const base64 = crypto.randomBytes(size * 1024 * 1024).toString('base64');
+    // The message exactly as the page's bridge posts it.
     const message = JSON.stringify({
       brinzel: 1,
       type: 'call',
       id: 1,
-      name: 'blobToBase64Handler',
-      args: [crypto.randomBytes(size * 1024 * 1024).toString('base64'), 'application/pdf'],
+      name: downloads.BLOB_TO_BASE64_HANDLER,
+      args: [base64, 'application/pdf'],
     });
-    const args = JSON.parse(message).args;
-    const text = args[0];
     let handedOver = null;
-    const deps = {
-      os: 'android',
-      files: {
-        externalAppDirectory: async () =>
-          '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files',
-        documentsDirectory: async () => '/data/user/0/br.com.brinzel.mobile/files',
-        writeBase64: async (file, base64) => {
-          handedOver = { end: process.hrtime.bigint(), file, length: base64.length };
+    const bridge = createBridge({ console: { print: () => undefined }, inject: () => undefined });
+    bridge.register(
+      downloads.BLOB_TO_BASE64_HANDLER,
+      downloads.createBlobToBase64Handler({
+        os: 'android',
+        files: {
+          externalAppDirectory: async () =>
+            '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files',
+          documentsDirectory: async () => '/data/user/0/br.com.brinzel.mobile/files',
+          writeBase64: async (file, text) => {
+            handedOver = { end: process.hrtime.bigint(), file, length: text.length };
+          },
         },
-      },
-      console: { print: () => undefined },
-      showDialog: () => undefined,
-      refresh: () => undefined,
-    };
+        console: { print: () => undefined },
+        showDialog: () => undefined,
+        refresh: () => undefined,
+      }),
+    );
 
-    const runSave = async () => {
-      global.gc?.();
+    const runShell = async () => {
+      global.gc();
+      handedOver = null;
       const heapBefore = process.memoryUsage().heapUsed;
       const start = process.hrtime.bigint();
-      await downloads._createFileFromBase64(args, deps);
+      const call = parsePageMessage(message);
+      if (call?.type !== 'call') throw new Error('The message did not pass the check');
+      await bridge.handleCall(call);
       const heap = process.memoryUsage().heapUsed - heapBefore;
+      if (!handedOver) throw new Error('The save did not reach the writer');
       return { ms: Number(handedOver.end - start) / 1e6, heap };
     };
-    const runBaseline = () => {
-      global.gc?.();
+    const runBuffer = async () => {
+      global.gc();
       const externalBefore = process.memoryUsage().arrayBuffers;
       const start = process.hrtime.bigint();
-      const bytes = Buffer.from(text, 'base64');
+      const decoded = Buffer.from(base64, 'base64');
       const end = process.hrtime.bigint();
-      const external = process.memoryUsage().arrayBuffers - externalBefore;
-      if (bytes.length !== size * 1024 * 1024) throw new Error('Baseline decoded the wrong length');
-      return { ms: Number(end - start) / 1e6, heap: external };
+      const heap = process.memoryUsage().arrayBuffers - externalBefore;
+      if (decoded.length !== size * 1024 * 1024) throw new Error('Buffer decoded the wrong length');
+      return { ms: Number(end - start) / 1e6, heap };
     };
 
-    const saveRuns = [];
-    const baselineRuns = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      if (round % 2 === 0) {
-        saveRuns.push(await runSave());
-        baselineRuns.push(runBaseline());
-      } else {
-        baselineRuns.push(runBaseline());
-        saveRuns.push(await runSave());
-      }
-    }
-    if (handedOver.length !== text.length || !handedOver.file.endsWith('/fileName.pdf')) {
+    const runs = await rounds({ shell: runShell, buffer: runBuffer });
+    if (handedOver.length !== base64.length || !handedOver.file.endsWith('/fileName.pdf')) {
       throw new Error('The save handed the writer something else');
     }
-    results.push({
-      size,
-      script: median(saveRuns.map((r) => r.ms)),
-      baseline: median(baselineRuns.map((r) => r.ms)),
-      scriptHeap: Math.max(...saveRuns.map((r) => r.heap)),
-      baselineHeap: Math.max(...baselineRuns.map((r) => r.heap)),
-    });
+    results.push({ size, runs });
   }
   return results;
 }
 
-function printTable(title, columns, results, memoryNote) {
-  // columns: [key, label]; the last one is the baseline.
-  const [baselineKey] = columns[columns.length - 1];
-  const measured = columns.slice(0, -1);
-  const labels = [
-    'MB',
-    ...columns.map(([, label]) => `${label} ms`),
-    ...measured.map(([, label]) => `${label} ratio`),
-    ...columns.map(([, label]) => `${label} MB*`),
-  ];
-  const widths = labels.map((label) => Math.max(6, label.length));
-  console.log(`\n${title}`);
-  console.log(row(labels, widths));
-  for (const r of results) {
-    const cells = [
-      r.size,
-      ...columns.map(([key]) => ms(r[key])),
-      ...measured.map(([key]) => (r[key] / r[baselineKey]).toFixed(2)),
-      ...columns.map(([key]) => mb(r[`${key}Heap`])),
-    ];
-    console.log(row(cells, widths));
-  }
-  console.log(`* ${memoryNote}`);
-  const at50 = results.find((r) => r.size === 50);
-  if (at50) {
-    const [key, label] = measured[0];
-    const ratio = at50[key] / at50[baselineKey];
+async function main() {
+  console.log(`${ROUNDS} rounds per size, order rotated; median (min–max) over the rounds.`);
+
+  const page = await benchChromium();
+  printTable(
+    '(a) Chromium, page side: blob address to the bridge message posted, vs FileReader.readAsDataURL',
+    [
+      'MB',
+      'script ms',
+      'fetch path ms',
+      'reader ms',
+      'script/reader',
+      'fetch/reader',
+      'script MB*',
+      'reader MB*',
+    ],
+    page.map(({ size, runs }) => [
+      size,
+      spread(runs.script.map((r) => r.ms)),
+      spread(runs.fetched.map((r) => r.ms)),
+      spread(runs.reader.map((r) => r.ms)),
+      spread(ratios(runs.script, runs.reader), 2),
+      spread(ratios(runs.fetched, runs.reader), 2),
+      mb(Math.max(...runs.script.map((r) => r.heap))),
+      mb(Math.max(...runs.reader.map((r) => r.heap))),
+    ]),
+    [
+      '* JS heap growth when the message was posted / at onload (performance.memory, precise), largest round.',
+      '  script: as in the app, the detection script holds the Blob; fetch path: without it, the script fetches the address.',
+    ],
+  );
+
+  const shell = await benchNode();
+  printTable(
+    '(b) Node, shell side: message text through JSON.parse, check and bridge to the writer, vs Buffer.from(text, "base64")',
+    ['MB', 'shell ms', 'Buffer ms', 'shell/Buffer', 'shell MB*', 'Buffer MB*'],
+    shell.map(({ size, runs }) => [
+      size,
+      spread(runs.shell.map((r) => r.ms)),
+      spread(runs.buffer.map((r) => r.ms)),
+      spread(ratios(runs.shell, runs.buffer), 2),
+      mb(Math.max(...runs.shell.map((r) => r.heap))),
+      mb(Math.max(...runs.buffer.map((r) => r.heap))),
+    ]),
+    [
+      '* V8 heap growth during the shell side / ArrayBuffer memory of the decoded bytes, largest round (after gc).',
+    ],
+  );
+
+  for (const [label, result, key, baseline] of [
+    ['page script/reader', page, 'script', 'reader'],
+    ['shell/Buffer', shell, 'shell', 'buffer'],
+  ]) {
+    const at50 = result.find((r) => r.size === 50);
+    if (!at50) continue;
+    const ratio = median(ratios(at50.runs[key], at50.runs[baseline]));
     console.log(
-      `Goal (${label} ratio <= ${GOAL} at 50 MB): ${ratio <= GOAL ? 'met' : 'NOT met'} (${ratio.toFixed(2)})`,
+      `Goal (${label} <= ${GOAL} at 50 MB): ${ratio <= GOAL ? 'met' : 'NOT met'} (${ratio.toFixed(2)})`,
     );
   }
-}
-
-async function main() {
-  console.log(`Median of ${ROUNDS} alternating rounds per size.`);
-  const chromiumResults = await benchChromium();
-  printTable(
-    '(a) Chromium: download script, blob address to bridge call, vs FileReader.readAsDataURL alone',
-    [
-      ['script', 'script'],
-      ['fetched', 'fetch path'],
-      ['baseline', 'reader'],
-    ],
-    chromiumResults,
-    'JS heap growth at the bridge call / at onload (performance.memory, precise), largest of the rounds.\n' +
-      '  script: as in the app, detection script present; fetch path: without it, the script fetches the address',
-  );
-  const nodeResults = await benchNode();
-  printTable(
-    '(b) Node: save, bridge arguments to the writer’s input, vs Buffer.from(text, "base64")',
-    [
-      ['script', 'save'],
-      ['baseline', 'Buffer'],
-    ],
-    nodeResults,
-    'V8 heap growth during the save / ArrayBuffer memory of the decoded bytes, largest of the rounds',
-  );
   const { maxRSS } = process.resourceUsage();
   console.log(`\nNode peak resident memory: ${(maxRSS / 1024).toFixed(0)} MB`);
 }

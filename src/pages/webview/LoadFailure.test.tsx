@@ -103,9 +103,22 @@ describe('a page that fails to load', () => {
     );
   });
 
+  it('prints a failed start address without its query, which holds the push identifiers', async () => {
+    const platform = await openWebview('ios');
+    act(() =>
+      webview().props.onError(
+        loadError('https://app.brinzel.com.br/login?plataforma=ios&playerId=p-1&pushToken=t-1'),
+      ),
+    );
+    expect(platform.printed.at(-1)).toBe(
+      'Load failed: https://app.brinzel.com.br/login (-1009 The Internet connection appears to be offline.)',
+    );
+  });
+
   it('on iOS shows the Portuguese message, and TENTAR NOVAMENTE reloads and hides it', async () => {
     await openWebview('ios');
     act(() => webview().props.onError(loadError()));
+    expect(screen.getByText('ERRO')).toBeTruthy();
     expect(screen.getByText(/Não foi possível carregar a página\./)).toBeTruthy();
     expect(instances[0]!.reload).not.toHaveBeenCalled();
 

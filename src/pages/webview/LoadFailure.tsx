@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
-import { OFFLINE_TITLE, RETRY_LABEL } from '../splashscreen/OfflineDialog';
-
+// The offline dialog's title and button, in the same words.
+export const LOAD_FAILURE_TITLE = 'ERRO';
+export const LOAD_FAILURE_RETRY_LABEL = 'TENTAR NOVAMENTE';
 export const LOAD_FAILURE_MESSAGE =
   'Não foi possível carregar a página.\nVerifique sua conexão e toque em TENTAR NOVAMENTE.';
 
@@ -26,13 +27,13 @@ export function LoadFailure({ onRetry }: Props) {
         accessibilityRole="alert"
       >
         <Text variant="headlineSmall" style={[styles.title, { color: colors.onSurface }]}>
-          {OFFLINE_TITLE}
+          {LOAD_FAILURE_TITLE}
         </Text>
         <Text variant="bodyMedium" style={[styles.message, { color: colors.onSurfaceVariant }]}>
           {LOAD_FAILURE_MESSAGE}
         </Text>
         <View style={styles.actions}>
-          <Button onPress={onRetry}>{RETRY_LABEL}</Button>
+          <Button onPress={onRetry}>{LOAD_FAILURE_RETRY_LABEL}</Button>
         </View>
       </Surface>
     </View>

@@ -25,7 +25,12 @@ import { type WebViewController } from './controller';
 import { onWebViewCreated } from './createdHandler';
 import { DOWNLOAD_DETECTION_SCRIPT } from './downloadDetection';
 import { useDownloadDialogs } from './DownloadDialog';
-import { createBlobToBase64Handler, onDownloadStart } from './downloads';
+import {
+  createBlobToBase64Handler,
+  createDownloadInBrowserHandler,
+  DOWNLOAD_IN_BROWSER_HANDLER,
+  onDownloadStart,
+} from './downloads';
 import { LoadFailure } from './LoadFailure';
 import { handleNavigation, type NavigationDeps } from './navigationPolicy';
 import { createWebViewHandle, type WebViewInstance } from './webViewHandle';
@@ -106,6 +111,18 @@ export function Webview({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    controller.addJavaScriptHandler(
+      DOWNLOAD_IN_BROWSER_HANDLER,
+      createDownloadInBrowserHandler({
+        addressLauncher: platform.addressLauncher,
+        console: platform.console,
+      }),
+    );
+    // Registered once per screen, like the bridge itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const startDownload = (url: string) => onDownloadStart(controller, url).catch(print);
 
   const onMessage = (event: WebViewMessageEvent) => {
@@ -120,7 +137,8 @@ export function Webview({ navigation, route }: Props) {
   const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) =>
     handleNavigation(request.url, navigationDeps);
 
-  // iOS reports downloads it cannot show; Android's come from the page script as messages.
+  // Responses the web view would download itself: iOS reports them natively, Android through the
+  // library patch (instead of its DownloadManager). Downloads the page script sees come as messages.
   const onFileDownload: WebViewProps['onFileDownload'] = (event) =>
     void startDownload(event.nativeEvent.downloadUrl);
 
@@ -129,7 +147,8 @@ export function Webview({ navigation, route }: Props) {
   const onError: NonNullable<WebViewProps['onError']> = (event) => {
     event.preventDefault();
     const { url, code, description } = event.nativeEvent;
-    platform.console.print(`Load failed: ${url} (${code} ${description})`);
+    // Without the query: the start address carries the device's push identifiers.
+    platform.console.print(`Load failed: ${url.split(/[?#]/, 1)[0]} (${code} ${description})`);
     if (platform.os === 'ios') setLoadFailed(true);
   };
 
@@ -138,10 +157,13 @@ export function Webview({ navigation, route }: Props) {
     viewRef.current?.reload();
   };
 
-  const attachView = (view: (WebViewInstance & { reload(): void }) | null) => {
-    viewRef.current = view;
-    attach(view);
-  };
+  const attachView = useCallback(
+    (view: (WebViewInstance & { reload(): void }) | null) => {
+      viewRef.current = view;
+      attach(view);
+    },
+    [attach],
+  );
 
   return (
     <View style={styles.frame}>

@@ -2,7 +2,8 @@
  * Page script, injected before content loads, that reports the downloads a page starts, as
  * `{ brinzel: 1, type: 'download', url }` through window.ReactNativeWebView.postMessage, and stops
  * the web view's own handling of them:
- * - a click on a link with a `download` attribute (any address);
+ * - a click on a link with a `download` attribute to the page's own origin, or to a blob: or data:
+ *   address (one to another origin is left to navigate as usual);
  * - a click on a link to a blob: or data: address;
  * - window.open of a blob: or data: address.
  * Clicks that the page's own handlers cancel are left alone. Links clicked while not in the document
@@ -76,12 +77,23 @@ export const DOWNLOAD_DETECTION_SCRIPT = `(function () {
     return null;
   }
 
+  function otherOrigin(url) {
+    try {
+      return new URL(url).origin !== window.location.origin;
+    } catch (error) {
+      return false;
+    }
+  }
+
   function onClick(event) {
     if (event.defaultPrevented) return;
     var link = linkOf(event);
     if (!link) return;
     var url = link.href;
     if (!link.hasAttribute('download') && !IN_PAGE_ADDRESS.test(url)) return;
+    // Another origin's file cannot be read from this page; as an ordinary navigation it still
+    // reaches the app (outside the site, the system browser; inside it, the download event).
+    if (!IN_PAGE_ADDRESS.test(url) && otherOrigin(url)) return;
     event.preventDefault();
     report(url);
   }

@@ -1,4 +1,5 @@
 import downloadScriptText from '../../../assets/js/base64';
+import { type AddressLauncher } from '../../platform/addressLauncher';
 import { type DebugConsole } from '../../platform/debugConsole';
 import { type FileStore } from '../../platform/files';
 import { type OperatingSystem } from '../../platform/os';
@@ -10,6 +11,9 @@ export const DOWNLOAD_URL_PLACEHOLDER = 'blobUrlPlaceholder';
 
 /** Bridge handler name through which the download script hands back the content. */
 export const BLOB_TO_BASE64_HANDLER = 'blobToBase64Handler';
+
+/** Bridge handler name through which the download script hands over an address it cannot read. */
+export const DOWNLOAD_IN_BROWSER_HANDLER = 'downloadInBrowserHandler';
 
 const SAVED_FILE_BASE_NAME = 'fileName';
 
@@ -175,6 +179,27 @@ export function createBlobToBase64Handler(
   return async (args) => {
     if (args.length === 0) return null;
     await _createFileFromBase64(args, deps);
+    return null;
+  };
+}
+
+const HTTP_ADDRESS = /^https?:\/\/[^\s]+$/i;
+
+/**
+ * The bridge handler for "downloadInBrowserHandler": a download the page cannot read (another
+ * origin's file) is printed and opened in the system browser, which fetches it itself, instead of
+ * vanishing. Only http(s) addresses are taken; errors go to the bridge, which answers null.
+ */
+export function createDownloadInBrowserHandler(deps: {
+  addressLauncher: AddressLauncher;
+  console: DebugConsole;
+}): (args: unknown[]) => Promise<null> {
+  return async ([url]) => {
+    if (typeof url !== 'string' || !HTTP_ADDRESS.test(url)) {
+      throw new TypeError(`${DOWNLOAD_IN_BROWSER_HANDLER} needs an http(s) address`);
+    }
+    deps.console.print(`Download handed to the browser: ${url}`);
+    await deps.addressLauncher.open(url, { inAppBrowserView: false });
     return null;
   };
 }
