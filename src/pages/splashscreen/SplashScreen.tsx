@@ -93,7 +93,10 @@ export function SplashScreen() {
       </View>
       <View style={[StyleSheet.absoluteFill, styles.foreground, { paddingBottom: height * 0.1 }]}>
         <View style={styles.column}>
-          <ProgressBar indeterminate color="#F44336" style={{ width }} testID="splash-progress" />
+          {/* Sized here: on the web, Paper's bar would otherwise take its parent's whole height. */}
+          <View style={[styles.bar, { width }]}>
+            <ProgressBar indeterminate color="#F44336" style={{ width }} testID="splash-progress" />
+          </View>
           <View style={styles.gap} />
           <OutlinedText text={LOADING_TEXT} style={styles.loadingText} />
         </View>
@@ -108,6 +111,7 @@ const styles = StyleSheet.create({
   background: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   foreground: { justifyContent: 'flex-end', alignItems: 'center' },
   column: { alignItems: 'center' },
+  bar: { height: 4 },
   gap: { height: 25 },
   loadingText: { color: '#FFEB3B', fontSize: 20, fontWeight: '700', textAlign: 'center' },
 });

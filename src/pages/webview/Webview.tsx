@@ -2,11 +2,7 @@ import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import WebView, {
-  type WebViewMessageEvent,
-  type WebViewNavigation,
-  type WebViewProps,
-} from 'react-native-webview';
+import type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react-native-webview';
 
 import { settings } from '../../config/settings';
 import { EXIT_MESSAGE } from '../../double_back_close_app/doubleBack';
@@ -14,6 +10,7 @@ import { DoubleBackToCloseApp } from '../../double_back_close_app/DoubleBackToCl
 import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
+import { WebView } from '../../platform/webView';
 import { ChooseMap, directionsCallback } from '../../services/choose_map/ChooseMap';
 import {
   MapsSheetHost,

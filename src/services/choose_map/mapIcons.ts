@@ -18,7 +18,7 @@ import waze from './icons/waze.svg';
 import yandexMaps from './icons/yandexMaps.svg';
 import yandexNavi from './icons/yandexNavi.svg';
 
-/** SVG text of each map type's icon, drawn with current colour for the glyph. */
+/** SVG text of each map type's icon: simple shapes of our own in the colours of its app. */
 export const MAP_ICONS: Record<MapType, string> = {
   apple,
   google,

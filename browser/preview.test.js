@@ -1,0 +1,308 @@
+// Every screen of the app, built for the web and rendered in headless Chromium at a phone's size:
+// it must show its Portuguese texts without a page error and look like its committed screenshot
+// in docs/screenshots/ (written by `npm run screenshots`).
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const pixelmatch = require('pixelmatch');
+const { PNG } = require('pngjs');
+
+const { launchChromium, waitFor } = require('./harness');
+const {
+  SCREENSHOTS,
+  START_WAIT_MS,
+  STATES,
+  buildPreview,
+  servePreview,
+  openState,
+} = require('./preview');
+
+// pixelmatch's colour threshold, and the share of pixels that may still differ: enough for
+// anti-aliased glyph edges, far too little for a missing text, a wrong colour or a moved box.
+const COLOUR_THRESHOLD = 0.1;
+const MAX_CHANGED_SHARE = 0.001;
+
+const SCALE = 2;
+
+/** Copies the running progress bar's pixels from `from` into `to`: they never match twice. */
+function ignoreBox(from, to, box) {
+  if (!box) return;
+  const x0 = Math.floor(box.x * SCALE);
+  const y0 = Math.floor(box.y * SCALE);
+  const x1 = Math.min(to.width, Math.ceil((box.x + box.width) * SCALE));
+  const y1 = Math.min(to.height, Math.ceil((box.y + box.height) * SCALE));
+  for (let y = y0; y < y1; y++) {
+    const start = (y * to.width + x0) * 4;
+    from.data.copy(to.data, start, start, (y * to.width + x1) * 4);
+  }
+}
+
+/** Compares a screenshot with the committed one; answers the share of pixels that differ. */
+function changedShare(actualPng, expectedFile, progressBox, diffFile) {
+  const actual = PNG.sync.read(actualPng);
+  const expected = PNG.sync.read(fs.readFileSync(expectedFile));
+  if (actual.width !== expected.width || actual.height !== expected.height) return 1;
+  ignoreBox(expected, actual, progressBox);
+  const diff = new PNG({ width: actual.width, height: actual.height });
+  const changed = pixelmatch(actual.data, expected.data, diff.data, actual.width, actual.height, {
+    threshold: COLOUR_THRESHOLD,
+  });
+  const share = changed / (actual.width * actual.height);
+  if (share > MAX_CHANGED_SHARE) fs.writeFileSync(diffFile, PNG.sync.write(diff));
+  return share;
+}
+
+/** Distinct colours in the picture, counted up to `enough`: a blank screen has one or two. */
+function colourCount(png, enough) {
+  const { data } = PNG.sync.read(png);
+  const seen = new Set();
+  for (let i = 0; i < data.length && seen.size < enough; i += 4 * 97) {
+    seen.add(data.readUInt32BE(i));
+  }
+  return seen.size;
+}
+
+const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-preview-test-'));
+let server;
+let browser;
+let keepWorkDir = false;
+
+beforeAll(async () => {
+  buildPreview(path.join(workDir, 'site'));
+  server = await servePreview(path.join(workDir, 'site'));
+  browser = await launchChromium();
+}, 240000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (!keepWorkDir) fs.rmSync(workDir, { recursive: true, force: true });
+});
+
+/** Packages and project files that went into the built preview, from its source maps. */
+function bundledSources() {
+  const dir = path.join(workDir, 'site', '_expo', 'static', 'js', 'web');
+  const sources = fs
+    .readdirSync(dir)
+    .filter((file) => file.endsWith('.js.map'))
+    .flatMap((file) => JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')).sources);
+  const packages = new Set();
+  const files = new Set();
+  for (const source of sources) {
+    const at = source.lastIndexOf('node_modules/');
+    if (at >= 0) {
+      const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');
+      packages.add(scope.startsWith('@') ? `${scope}/${name}` : scope);
+    } else {
+      // Project files are named from the project's root, with a leading slash.
+      files.add(source.replace(/^\/+/, ''));
+    }
+  }
+  return { packages, files };
+}
+
+describe('the browser preview', () => {
+  it('leaves the native-only libraries and their adapters out, for their browser twins', () => {
+    const { packages, files } = bundledSources();
+    for (const native of [
+      'react-native-onesignal',
+      '@dr.pogodin/react-native-fs',
+      'react-native-file-viewer',
+      '@kesha-antonov/react-native-background-downloader',
+      'react-native-permissions',
+      'react-native-webview',
+      'expo-intent-launcher',
+    ]) {
+      expect(packages).not.toContain(native);
+    }
+    for (const adapter of ['addressLauncher', 'downloadService', 'fileOpener', 'files', 'push']) {
+      expect(files).not.toContain(`src/platform/${adapter}.ts`);
+    }
+    for (const twin of [
+      'addressLauncher.web.ts',
+      'appExit.web.ts',
+      'fileOpener.web.ts',
+      'files.web.ts',
+      'push.web.ts',
+      'runtimePermissions.web.ts',
+      'webView.web.tsx',
+    ]) {
+      expect(files).toContain(`src/platform/${twin}`);
+    }
+  });
+
+  it('lists every state on its first page', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(server.origin);
+      await page.getByText('Prévia do Brinzel Mobile').waitFor();
+      const links = await page.getByRole('link').allInnerTexts();
+      expect(links).toEqual([
+        'Tela de abertura',
+        'Sem internet',
+        'Página web',
+        'Escolha do aplicativo de mapas',
+        'Download concluído',
+        'Aviso de saída',
+        'Falha ao carregar a página',
+      ]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  describe.each(STATES)('state "$name"', (state) => {
+    let shown;
+    beforeAll(async () => {
+      shown = await openState(browser, server.origin, state);
+    }, 60000);
+
+    it('renders without a page error', () => {
+      expect(shown.errors).toEqual([]);
+    });
+
+    it('shows its Portuguese texts', () => {
+      for (const text of state.texts || []) expect(shown.texts.outer).toContain(text);
+      for (const text of state.frameTexts || []) expect(shown.texts.inner).toContain(text);
+    });
+
+    it('looks like its committed screenshot', () => {
+      expect(colourCount(shown.png, 16)).toBe(16);
+      const actualFile = path.join(workDir, `${state.name}.png`);
+      fs.writeFileSync(actualFile, shown.png);
+      const share = changedShare(
+        shown.png,
+        path.join(SCREENSHOTS, `${state.name}.png`),
+        shown.progressBox,
+        path.join(workDir, `${state.name}.diff.png`),
+      );
+      // On failure, the new picture and the difference are left in workDir.
+      if (share > MAX_CHANGED_SHARE) {
+        keepWorkDir = true;
+        const madeWith = fs.readFileSync(path.join(SCREENSHOTS, 'browser.txt'), 'utf8').trim();
+        console.log(
+          `${state.name}: new picture and difference in ${workDir}; the committed pictures ` +
+            `were made with ${madeWith}, this is Chromium ${browser.version()}`,
+        );
+      }
+      expect(share).toBeLessThanOrEqual(MAX_CHANGED_SHARE);
+    });
+  });
+});
+
+describe('the preview answers the user as the app does', () => {
+  const state = (name) => STATES.find((s) => s.name === name);
+  const gone = (page, text) =>
+    waitFor(async () => !(await page.getByText(text).count()), `"${text}" to go`);
+  const logged = (logs, line) => waitFor(() => logs.includes(line), `the log line "${line}"`);
+
+  it('offline: CANCELAR closes the dialog and asks to end the app half a second later', async () => {
+    const { errors, after } = await openState(
+      browser,
+      server.origin,
+      state('offline'),
+      async (page, logs) => {
+        await page.getByRole('button', { name: 'CANCELAR' }).click();
+        await gone(page, 'Parece que não há internet!');
+        const before = [...logs];
+        await page.clock.fastForward(500);
+        await logged(logs, 'exit(0) is not available in the browser');
+        return before;
+      },
+    );
+    expect(after).not.toContain('exit(0) is not available in the browser');
+    expect(errors).toEqual([]);
+  });
+
+  it('offline: TENTAR NOVAMENTE closes the dialog, which comes back after the next wait', async () => {
+    const { errors } = await openState(browser, server.origin, state('offline'), async (page) => {
+      await page.getByRole('button', { name: 'TENTAR NOVAMENTE' }).click();
+      await gone(page, 'Parece que não há internet!');
+      await page.clock.fastForward(START_WAIT_MS);
+      await page.getByText('Parece que não há internet!').waitFor();
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it('maps: a row asks for directions and leaves the sheet open; back closes it', async () => {
+    const { errors } = await openState(
+      browser,
+      server.origin,
+      state('maps'),
+      async (page, logs) => {
+        await page.getByText('Waze', { exact: true }).click();
+        await logged(logs, 'directions: waze://?ll=-23.5503,-46.6339&z=10&navigate=yes');
+        await page.getByText('2GIS', { exact: true }).click();
+        await logged(
+          logs,
+          'directions: dgis://2gis.ru/routeSearch/rsType/car/to/-46.6339,-23.5503?',
+        );
+        await page.keyboard.press('Escape');
+        await gone(page, 'Waze');
+        // The next press reaches the page: the login page shows the exit message.
+        await page.keyboard.press('Escape');
+        await page.getByText('Pressione novamente para sair do app').waitFor();
+      },
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('download: Fechar opens the saved PDF and closes the dialog', async () => {
+    const { errors, after } = await openState(
+      browser,
+      server.origin,
+      state('download'),
+      async (page) => {
+        const [opened] = await Promise.all([
+          page.context().waitForEvent('page'),
+          page.getByRole('button', { name: 'Fechar' }).click(),
+        ]);
+        await gone(page, 'Download concluído');
+        await opened.waitForLoadState();
+        const head = await opened.evaluate(async () =>
+          (await (await fetch(location.href)).text()).slice(0, 8),
+        );
+        return { url: opened.url(), head };
+      },
+    );
+    expect(after.url).toMatch(/^blob:/);
+    expect(after.head).toBe('%PDF-1.4');
+    expect(errors).toEqual([]);
+  });
+
+  it('exit: a second back press while the message shows closes the app', async () => {
+    const { errors } = await openState(
+      browser,
+      server.origin,
+      state('exit'),
+      async (page, logs) => {
+        await page.keyboard.press('Escape');
+        await logged(logs, 'closing the app is not available in the browser');
+      },
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('load failure: TENTAR NOVAMENTE loads again, and the message stays while the site is away', async () => {
+    const { errors, after } = await openState(
+      browser,
+      server.origin,
+      state('load-failure'),
+      async (page, logs) => {
+        await page.getByRole('button', { name: 'TENTAR NOVAMENTE' }).click();
+        await waitFor(
+          () => logs.filter((line) => line.startsWith('Load failed: ')).length === 2,
+          'a second load',
+        );
+        await page.getByText('Não foi possível carregar a página.', { exact: false }).waitFor();
+        return logs.filter((line) => line.startsWith('Load failed: '));
+      },
+    );
+    expect(after).toEqual([
+      'Load failed: https://app.brinzel.com.br/login (-1009 The Internet connection appears to be offline.)',
+      'Load failed: https://app.brinzel.com.br/login (-1009 The Internet connection appears to be offline.)',
+    ]);
+    expect(errors).toEqual([]);
+  });
+});

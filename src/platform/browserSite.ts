@@ -1,0 +1,5 @@
+/**
+ * Whether the browser's stand-in web view (webView.web.tsx) reaches the site. The preview turns it
+ * off to show what a failed load looks like.
+ */
+export const browserSite = { reachable: true };

@@ -1,0 +1,79 @@
+/** Where the demo page's location link points: São Paulo's Praça da Sé. */
+export const DEMO_LOCATION = 'geo:0,0?q=-23.5503,-46.6339';
+
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char] ?? char);
+}
+
+/** Script text that may stand inside an HTML script element. */
+function scriptBody(script: string): string {
+  return script.replace(/<\/(script)/gi, '<\\/$1');
+}
+
+// A one-page PDF that says where it came from, made in the page as a blob: like a site's report.
+const MAKE_DOWNLOAD = `
+(function () {
+  var pdf = '%PDF-1.4\\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\\n' +
+    '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\\n' +
+    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 144]/Contents 4 0 R' +
+    '/Resources<</Font<</F1 5 0 R>>>>>>endobj\\n' +
+    '4 0 obj<</Length 52>>stream\\nBT /F1 18 Tf 24 64 Td (Brinzel Mobile: exemplo) Tj ET\\nendstream endobj\\n' +
+    '5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj\\ntrailer<</Root 1 0 R>>\\n%%EOF\\n';
+  var link = document.getElementById('baixar');
+  link.href = URL.createObjectURL(new Blob([pdf], { type: 'application/pdf' }));
+})();
+`;
+
+const STYLE = `
+  html, body { margin: 0; height: 100%; background: #FFFFFF; color: #212121;
+    font-family: sans-serif; font-size: 16px; line-height: 1.4; }
+  header { background: #2196F3; color: #FFFFFF; padding: 16px; font-size: 20px; font-weight: bold; }
+  main { padding: 16px; }
+  code { display: block; margin: 4px 0 16px; padding: 8px; background: #ECEFF1; font-size: 13px;
+    overflow-wrap: anywhere; }
+  a { display: block; margin: 12px 0; padding: 12px; border: 1px solid #2196F3; border-radius: 4px;
+    color: #1565C0; text-decoration: none; text-align: center; font-weight: bold; }
+`;
+
+/**
+ * The local page that the browser preview shows in place of the site: the address the app was
+ * asked to open, a location link and a download, so the map chooser and the download path can be
+ * tried. `pageScripts` run before the page's own content, as the web view injects them.
+ */
+export function demoPageHtml(address: string, pageScripts: string): string {
+  return `<!DOCTYPE html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Prévia do Brinzel Mobile</title>
+<script>
+window.ReactNativeWebView = {
+  postMessage: function (data) { parent.postMessage(String(data), window.origin); }
+};
+</script>
+<script>${scriptBody(pageScripts)}</script>
+<style>${STYLE}</style>
+</head>
+<body>
+<header>Prévia no navegador</header>
+<main>
+<p>No celular, aqui abre a aplicação web da empresa, em tela cheia. O web view só funciona no
+celular; no navegador, esta página local ocupa o lugar dele.</p>
+<p>Endereço de abertura:</p>
+<code id="endereco">${escapeHtml(address)}</code>
+<a id="rota" href="${escapeHtml(DEMO_LOCATION)}">Ver rota até o destino</a>
+<a id="baixar" download="exemplo.pdf" href="#">Baixar um PDF de exemplo</a>
+</main>
+<script>${MAKE_DOWNLOAD}</script>
+</body>
+</html>`;
+}

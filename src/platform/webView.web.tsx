@@ -1,0 +1,170 @@
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+import { browserSite } from './browserSite';
+import { demoPageHtml } from './demoPage';
+
+/** What the app calls on the web view through its ref. */
+export interface BrowserWebViewHandle {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+  reload(): void;
+}
+
+type Props = WebViewProps & { ref?: Ref<BrowserWebViewHandle> };
+
+interface History {
+  /** The address the app asked for, which this history started from. */
+  source: string | undefined;
+  entries: string[];
+  index: number;
+}
+
+function startAt(uri: string | undefined): History {
+  return {
+    source: uri,
+    entries: uri === undefined ? [] : [uri],
+    index: uri === undefined ? -1 : 0,
+  };
+}
+
+type PageWindow = Window & { eval(script: string): unknown };
+
+/**
+ * The browser's stand-in for the in-app web view: the site cannot be shown from here, so a local
+ * demo page takes its place in a frame. The demo page gets the same page scripts, messages reach
+ * `onMessage`, its links go through `onShouldStartLoadWithRequest`, and scripts and going back act
+ * on it, so the screens around the web view behave as on a phone.
+ */
+export function WebView({
+  ref,
+  source,
+  injectedJavaScriptBeforeContentLoaded,
+  onMessage,
+  onNavigationStateChange,
+  onShouldStartLoadWithRequest,
+  onLoad,
+  onError,
+  style,
+  testID,
+}: Props) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const uri = source && 'uri' in source ? source.uri : undefined;
+  const [history, setHistory] = useState<History>(() => startAt(uri));
+  // A new address from the app starts a new history, as loading a request does.
+  if (history.source !== uri) setHistory(startAt(uri));
+  const current = history.entries[history.index];
+  // Every reload is a new attempt, with a frame of its own.
+  const [attempt, setAttempt] = useState(0);
+  const reachable = browserSite.reachable;
+
+  const reportFailure = useEffectEvent((url: string) =>
+    onError?.({
+      preventDefault: () => undefined,
+      nativeEvent: {
+        url,
+        code: -1009,
+        description: 'The Internet connection appears to be offline.',
+        domain: 'NSURLErrorDomain',
+        canGoBack: false,
+        canGoForward: false,
+        loading: false,
+        title: '',
+      },
+    } as never),
+  );
+  // An unreachable site fails each load as a phone's web view reports it.
+  useEffect(() => {
+    if (current !== undefined && !reachable) reportFailure(current);
+  }, [current, attempt, reachable]);
+
+  const pageWindow = () => frame.current?.contentWindow as PageWindow | null | undefined;
+
+  useImperativeHandle(ref, () => ({
+    injectJavaScript(script) {
+      pageWindow()?.eval(script);
+    },
+    goBack() {
+      setHistory((h) => (h.index > 0 ? { ...h, index: h.index - 1 } : h));
+    },
+    reload() {
+      setAttempt((n) => n + 1);
+    },
+  }));
+
+  // Only messages from this frame's own page count.
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      if (event.source !== pageWindow() || typeof event.data !== 'string') return;
+      onMessage?.({ nativeEvent: { data: event.data, url: current ?? '' } } as never);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [onMessage, current]);
+
+  const follow = useCallback(
+    (url: string) => {
+      const allowed =
+        onShouldStartLoadWithRequest?.({
+          url,
+          navigationType: 'click',
+          isTopFrame: true,
+          mainDocumentURL: current,
+        } as never) ?? true;
+      if (allowed)
+        setHistory((h) => ({
+          ...h,
+          entries: [...h.entries.slice(0, h.index + 1), url],
+          index: h.index + 1,
+        }));
+    },
+    [onShouldStartLoadWithRequest, current],
+  );
+
+  const loaded = () => {
+    const page = pageWindow();
+    if (!page || current === undefined) return;
+    // Bubbling phase: the page's own handlers and the download script see the click first.
+    page.addEventListener('click', (event) => {
+      const link = (event.target as Element | null)?.closest?.('a[href]');
+      if (!link || event.defaultPrevented) return;
+      event.preventDefault();
+      follow((link as HTMLAnchorElement).href);
+    });
+    onNavigationStateChange?.({
+      url: current,
+      title: page.document.title,
+      loading: false,
+      canGoBack: history.index > 0,
+      canGoForward: history.index < history.entries.length - 1,
+      navigationType: 'other',
+    } as never);
+    onLoad?.({ nativeEvent: { url: current, title: page.document.title } } as never);
+  };
+
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      {current === undefined || !reachable ? null : (
+        <iframe
+          key={`${attempt}:${history.index}:${current}`}
+          ref={frame}
+          title="web view"
+          srcDoc={demoPageHtml(current, injectedJavaScriptBeforeContentLoaded ?? '')}
+          onLoad={loaded}
+          style={{ border: 0, width: '100%', height: '100%', background: 'transparent' }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,57 @@
+import { createAppPlatform, type AppPlatform } from '../platform';
+import { browserSite } from '../platform/browserSite';
+import { readInstalledMaps } from '../platform/mapLauncher';
+import { MAP_APPS } from '../platform/mapSchemes';
+import { createCachedPreferences, type KeyValueBackend } from '../platform/preferences';
+
+import { type PreviewState } from './states';
+
+export const PREVIEW_DIRECTORY = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
+
+/** A store that forgets everything when the page reloads, so every state starts afresh. */
+function memoryBackend(): KeyValueBackend {
+  const saved = new Map<string, string>();
+  return {
+    loadAll: async () => [...saved.entries()],
+    save: async (key, value) => void saved.set(key, value),
+  };
+}
+
+/**
+ * The app's ports as the preview runs them: the browser adapters, on an Android phone (an iPhone
+ * for the load failure) that has every map app installed, with push identifiers, and with the
+ * connection the state asks for.
+ * For the start-up screen the permission prompts are never answered, so it stays up.
+ */
+export function previewPlatform(state: PreviewState): AppPlatform {
+  const browser = createAppPlatform();
+  // The load-failure message is iOS's: Android's web view shows its own error page.
+  const loadFails = state === 'load-failure';
+  browserSite.reachable = !loadFails;
+  return {
+    ...browser,
+    os: loadFails ? 'ios' : 'android',
+    preferences: createCachedPreferences(memoryBackend()),
+    connectivity: { check: async () => (state === 'offline' ? 'none' : 'wifi') },
+    permissions:
+      state === 'splash'
+        ? { request: () => new Promise<void>(() => undefined) }
+        : browser.permissions,
+    push: {
+      ...browser.push,
+      getDeviceState: async () => ({
+        playerId: '5f8e2c1a-0000-4000-8000-000000000001',
+        pushToken: 'token-de-exemplo',
+      }),
+    },
+    mapLauncher: {
+      installedMaps: async () =>
+        readInstalledMaps(MAP_APPS.map((app) => ({ name: app.name, mapType: app.mapType }))),
+      showDirections: async (request) => browser.console.print(`directions: ${request.url}`),
+    },
+    files: {
+      ...browser.files,
+      externalAppDirectory: async () => PREVIEW_DIRECTORY,
+    },
+  };
+}

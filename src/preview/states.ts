@@ -1,0 +1,28 @@
+/** The screens the browser preview can show, picked with `?state=` in the address. */
+export const PREVIEW_STATES = [
+  'splash',
+  'offline',
+  'online',
+  'maps',
+  'download',
+  'exit',
+  'load-failure',
+] as const;
+
+export type PreviewState = (typeof PREVIEW_STATES)[number];
+
+export const STATE_TITLES: Record<PreviewState, string> = {
+  splash: 'Tela de abertura',
+  offline: 'Sem internet',
+  online: 'Página web',
+  maps: 'Escolha do aplicativo de mapas',
+  download: 'Download concluído',
+  exit: 'Aviso de saída',
+  'load-failure': 'Falha ao carregar a página',
+};
+
+/** The state named in a query string such as "?state=maps", or null for none or an unknown one. */
+export function stateFromQuery(search: string): PreviewState | null {
+  const name = new URLSearchParams(search).get('state');
+  return (PREVIEW_STATES as readonly string[]).includes(name ?? '') ? (name as PreviewState) : null;
+}
