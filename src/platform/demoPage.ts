@@ -44,6 +44,30 @@ const STYLE = `
 `;
 
 /**
+ * The demo document's own address is about:srcdoc, and the page scripts install only in documents
+ * of the site. They are run with the address the app opened as their `location` (and
+ * `window.location`), so that they see the demo page as the site's page it stands in for.
+ */
+function asIfAt(address: string, pageScripts: string): string {
+  return `(function () {
+  var place = new URL(${JSON.stringify(address)});
+  var page = new Proxy(window, {
+    get: function (target, key) {
+      if (key === 'location') return place;
+      var value = target[key];
+      // Methods of the window want the window itself as "this"; constructors stay as they are.
+      return typeof value === 'function' && !/^[A-Z]/.test(String(key)) ? value.bind(target) : value;
+    },
+    set: function (target, key, value) {
+      target[key] = value;
+      return true;
+    },
+  });
+  new Function('window', 'location', ${JSON.stringify(pageScripts)})(page, place);
+})();`;
+}
+
+/**
  * The local page that the browser preview shows in place of the site: the address the app was
  * asked to open, a location link and a download, so the map chooser and the download path can be
  * tried. `pageScripts` run before the page's own content, as the web view injects them.
@@ -60,7 +84,7 @@ window.ReactNativeWebView = {
   postMessage: function (data) { parent.postMessage(String(data), window.origin); }
 };
 </script>
-<script>${scriptBody(pageScripts)}</script>
+<script>${scriptBody(asIfAt(address, pageScripts))}</script>
 <style>${STYLE}</style>
 </head>
 <body>
