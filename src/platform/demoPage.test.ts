@@ -11,7 +11,8 @@ describe('the demo page', () => {
 
   it('runs the page scripts before its content, closing tags and all kept inside the script', () => {
     const html = demoPageHtml('https://a.example/', "var s = '</script><b>';");
-    expect(html).toContain("<script>var s = '<\\/script><b>';</script>");
+    expect(html).toContain(String.raw`"var s = '\u003c/script>\u003cb>';"`);
+    expect(html).not.toContain('</script><b>');
     expect(html.indexOf('var s')).toBeLessThan(html.indexOf('<body>'));
   });
 

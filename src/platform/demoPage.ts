@@ -43,6 +43,11 @@ const STYLE = `
     color: #1565C0; text-decoration: none; text-align: center; font-weight: bold; }
 `;
 
+/** A JavaScript string literal that holds no "<", so no markup can start inside it. */
+function scriptString(text: string): string {
+  return JSON.stringify(text).replace(/</g, '\\u003c');
+}
+
 /**
  * The demo document's own address is about:srcdoc, and the page scripts install only in documents
  * of the site. They are run with the address the app opened as their `location` (and
@@ -50,7 +55,7 @@ const STYLE = `
  */
 function asIfAt(address: string, pageScripts: string): string {
   return `(function () {
-  var place = new URL(${JSON.stringify(address)});
+  var place = new URL(${scriptString(address)});
   var page = new Proxy(window, {
     get: function (target, key) {
       if (key === 'location') return place;
@@ -63,7 +68,7 @@ function asIfAt(address: string, pageScripts: string): string {
       return true;
     },
   });
-  new Function('window', 'location', ${JSON.stringify(pageScripts)})(page, place);
+  new Function('window', 'location', ${scriptString(pageScripts)})(page, place);
 })();`;
 }
 
