@@ -1,3 +1,4 @@
+import { schemeOf } from './addressScheme';
 import { handleNavigation, type NavigationDeps } from './navigationPolicy';
 
 /** What the web view tells about a navigation, of which the policy uses the address. */
@@ -15,8 +16,6 @@ export interface NavigationRequest {
 
 // Loads a frame needs for its content: web pages and documents made by the page itself.
 const LEFT_TO_THE_PAGE = new Set(['http', 'https', 'about', 'data', 'blob']);
-
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 /**
  * Whether the request loads a frame inside the page rather than the page itself. Only iOS puts
@@ -41,8 +40,8 @@ export function isFrameLoad(request: NavigationRequest, os: NavigationDeps['os']
 export function handleNavigationRequest(request: NavigationRequest, deps: NavigationDeps): boolean {
   if (!isFrameLoad(request, deps.os)) return handleNavigation(request.url, deps);
   const url = request.url ?? '';
-  const scheme = SCHEME.exec(url)?.[1]?.toLowerCase();
-  if (scheme !== undefined && LEFT_TO_THE_PAGE.has(scheme)) return true;
+  const scheme = schemeOf(url);
+  if (scheme !== null && LEFT_TO_THE_PAGE.has(scheme)) return true;
   deps.console.print(`Cancelled a frame's navigation to ${url}`);
   return false;
 }

@@ -1,19 +1,11 @@
 import { type AddressLauncher, type AndroidIntent } from '../../platform/addressLauncher';
 import { type OperatingSystem } from '../../platform/os';
 
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+import { isWebAddress } from './addressScheme';
+
 const INTENT_PREFIX = /^intent:/i;
 const INTENT_PART = '#Intent;';
 const VIEW = 'android.intent.action.VIEW';
-
-function schemeOf(url: string): string | null {
-  return SCHEME.exec(url)?.[1]?.toLowerCase() ?? null;
-}
-
-function isHttpAddress(url: string): boolean {
-  const scheme = schemeOf(url.trimStart());
-  return scheme === 'http' || scheme === 'https';
-}
 
 /** Percent-decoding that, like Android's, keeps a malformed escape as written. */
 function decode(text: string): string {
@@ -68,7 +60,7 @@ export function parseIntentAddress(url: string): IntentAddress {
   const fallback = fields.get('S.browser_fallback_url');
   return {
     intent: intent.data !== undefined || intent.packageName !== undefined ? intent : null,
-    fallbackUrl: fallback !== undefined && isHttpAddress(fallback) ? fallback : null,
+    fallbackUrl: fallback !== undefined && isWebAddress(fallback) ? fallback : null,
   };
 }
 
@@ -103,7 +95,7 @@ export async function launchURL(
       await launchIntentAddress(url, launcher);
       return true;
     }
-    return await launcher.open(url, { inAppBrowserView: os === 'ios' && isHttpAddress(url) });
+    return await launcher.open(url, { inAppBrowserView: os === 'ios' && isWebAddress(url) });
   } catch {
     // What the system said (no activity found, unable to open) only ever means this.
     throw new Error(`Could not launch ${url}`);

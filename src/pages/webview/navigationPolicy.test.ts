@@ -4,7 +4,6 @@ import {
   decideNavigation,
   handleNavigation,
   isPlainDecimal,
-  isWebAddress,
   parseGeoLink,
   type NavigationDeps,
 } from './navigationPolicy';
@@ -168,20 +167,6 @@ describe('isPlainDecimal', () => {
 describe('parseGeoLink without a scheme', () => {
   it('reads a link that is only a query, "?" first', () => {
     expect(parseGeoLink('?q=-23.5,-46.6')).toEqual({ latitude: -23.5, longitude: -46.6 });
-  });
-});
-
-describe('isWebAddress', () => {
-  it.each([
-    ['https://example.org', true],
-    ['http://example.org', true],
-    ['  https://example.org', true],
-    ['HTTPS://example.org', true],
-    ['tel:123', false],
-    ['httpx://example.org', false],
-    ['mailto:a@b.c', false],
-  ])('%s → %s', (url, expected) => {
-    expect(isWebAddress(url)).toBe(expected);
   });
 });
 

@@ -2,6 +2,7 @@ import { type AddressLauncher } from '../../platform/addressLauncher';
 import { errorText, type DebugConsole } from '../../platform/debugConsole';
 import { type OperatingSystem } from '../../platform/os';
 
+import { schemeOf } from './addressScheme';
 import { launchURL } from './launchURL';
 import { isSiteAddress } from './siteRule';
 
@@ -36,12 +37,6 @@ export function staysInWebView(url: string, settings: NavigationSettings): boole
     url.startsWith('about:blank#') ||
     isSiteAddress(url, settings.googleDomain)
   );
-}
-
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
-
-function schemeOf(url: string): string | null {
-  return SCHEME.exec(url)?.[1]?.toLowerCase() ?? null;
 }
 
 function digitsFrom(text: string, start: number): number {
@@ -132,12 +127,6 @@ export function decideNavigation(
     }
   }
   return { action: 'cancel', then: { kind: 'launch', url } };
-}
-
-/** Whether the address, leading white space aside, is an http or https address. */
-export function isWebAddress(url: string): boolean {
-  const scheme = schemeOf(url.trimStart());
-  return scheme === 'http' || scheme === 'https';
 }
 
 export interface NavigationDeps {
