@@ -73,8 +73,14 @@ export function _mapMimeTypeToYourExtension(type: string): string {
 }
 
 // One search for a character outside the alphabet and "=", then "=" placed by position: much faster
-// on large texts than one anchored pattern, which backtracks per character.
+// on large texts than one anchored pattern, which backtracks per character. The same search tells
+// whether there are line feeds at all, so unbroken text (what the page sends) is scanned once.
 const OUTSIDE_ALPHABET = /[^A-Za-z0-9+/=]/;
+const LINE_FEED = 10;
+
+function invalidBase64(): Error {
+  return new Error('Download content is not valid base64');
+}
 
 /**
  * The base64 text with its line feeds removed, checked strictly (RFC 4648 standard alphabet, padding
@@ -82,12 +88,16 @@ const OUTSIDE_ALPHABET = /[^A-Za-z0-9+/=]/;
  * is an error.
  */
 export function normalizeBase64(text: string): string {
-  const joined = text.includes('\n') ? text.split('\n').join('') : text;
+  let joined = text;
+  const outside = text.search(OUTSIDE_ALPHABET);
+  if (outside >= 0) {
+    if (text.charCodeAt(outside) !== LINE_FEED) throw invalidBase64();
+    joined = text.split('\n').join('');
+    if (OUTSIDE_ALPHABET.test(joined)) throw invalidBase64();
+  }
   const firstPad = joined.indexOf('=');
   const paddedAtEnd = firstPad < 0 || (firstPad >= joined.length - 2 && joined.endsWith('='));
-  if (joined.length % 4 !== 0 || !paddedAtEnd || OUTSIDE_ALPHABET.test(joined)) {
-    throw new Error('Download content is not valid base64');
-  }
+  if (joined.length % 4 !== 0 || !paddedAtEnd) throw invalidBase64();
   return joined;
 }
 
