@@ -8,10 +8,11 @@
 //   (b) Node, the shell side: that message as text, through JSON.parse and the message check
 //       (parsePageMessage), the bridge's call of "blobToBase64Handler" and the save
 //       (src/pages/webview/downloads.ts) up to the writer's input (a fake writer); against
-//       Buffer.from(text, 'base64') of the same base64 text.
+//       Buffer.from(text, 'base64') of the same base64 text. Beside them, JSON.parse of the message
+//       alone: the part of the shell side that no change to the save can take away.
 // Node runs with --expose-gc (the script restarts itself with it), so each round starts from a
 // collected heap. Goal: both ratios at most 1.5 at 50 MB. The figures are printed; the goal never
-// fails the run.
+// fails the run. `npm run bench -- page` or `-- shell` runs one side only.
 const { spawnSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
@@ -33,6 +34,11 @@ const ROOT = path.resolve(__dirname, '..');
 const SIZES_MB = [1, 10, 50];
 const ROUNDS = 5;
 const GOAL = 1.5;
+const ONLY = process.argv[2];
+if (ONLY && ONLY !== 'page' && ONLY !== 'shell') {
+  console.error(`Unknown side "${ONLY}": page, shell or nothing for both`);
+  process.exit(2);
+}
 
 // --- Loading the app's TypeScript in plain Node: transpile on the fly, page scripts as text. ---
 
@@ -92,6 +98,7 @@ function spread(values, digits = 1) {
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
 
 function printTable(title, header, rows, notes) {
+  if (rows.length === 0) return; // that side was not run
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
   console.log(`\n${title}`);
   console.log(header.map((h, i) => h.padStart(widths[i])).join('  '));
@@ -281,7 +288,19 @@ async function benchNode() {
       return { ms: Number(end - start) / 1e6, heap };
     };
 
-    const runs = await rounds({ shell: runShell, buffer: runBuffer });
+    // The floor under the shell side: the message read, and nothing done with it.
+    const runParse = async () => {
+      global.gc();
+      const heapBefore = process.memoryUsage().heapUsed;
+      const start = process.hrtime.bigint();
+      const value = JSON.parse(message);
+      const end = process.hrtime.bigint();
+      const heap = process.memoryUsage().heapUsed - heapBefore;
+      if (value.args[0].length !== base64.length) throw new Error('JSON.parse lost the content');
+      return { ms: Number(end - start) / 1e6, heap };
+    };
+
+    const runs = await rounds({ shell: runShell, buffer: runBuffer, parse: runParse });
     if (handedOver.length !== base64.length || !handedOver.file.endsWith('/fileName.pdf')) {
       throw new Error('The save handed the writer something else');
     }
@@ -293,7 +312,7 @@ async function benchNode() {
 async function main() {
   console.log(`${ROUNDS} rounds per size, order rotated; median (min–max) over the rounds.`);
 
-  const page = await benchChromium();
+  const page = ONLY === 'shell' ? [] : await benchChromium();
   printTable(
     '(a) Chromium, page side: blob address to the bridge message posted, vs FileReader.readAsDataURL',
     [
@@ -322,20 +341,32 @@ async function main() {
     ],
   );
 
-  const shell = await benchNode();
+  const shell = ONLY === 'page' ? [] : await benchNode();
   printTable(
     '(b) Node, shell side: message text through JSON.parse, check and bridge to the writer, vs Buffer.from(text, "base64")',
-    ['MB', 'shell ms', 'Buffer ms', 'shell/Buffer', 'shell MB*', 'Buffer MB*'],
+    [
+      'MB',
+      'shell ms',
+      'Buffer ms',
+      'JSON.parse ms',
+      'shell/Buffer',
+      'parse/Buffer',
+      'shell MB*',
+      'Buffer MB*',
+    ],
     shell.map(({ size, runs }) => [
       size,
       spread(runs.shell.map((r) => r.ms)),
       spread(runs.buffer.map((r) => r.ms)),
+      spread(runs.parse.map((r) => r.ms)),
       spread(ratios(runs.shell, runs.buffer), 2),
+      spread(ratios(runs.parse, runs.buffer), 2),
       mb(Math.max(...runs.shell.map((r) => r.heap))),
       mb(Math.max(...runs.buffer.map((r) => r.heap))),
     ]),
     [
       '* V8 heap growth during the shell side / ArrayBuffer memory of the decoded bytes, largest round (after gc).',
+      '  JSON.parse: of the message alone, the floor under the shell side (its copy of the base64 text).',
     ],
   );
 

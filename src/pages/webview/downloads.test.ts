@@ -210,6 +210,18 @@ describe('normalizeBase64', () => {
     ['padding in two places', 'A=B='],
     ['the URL-safe alphabet', 'ab-_'],
     ['a non-ASCII letter', 'QUJç'],
+    // Line feeds are the one character taken out; what follows the first one is still checked
+    // (each of these has a length that is a multiple of four once the line feeds are gone).
+    [
+      'a line feed, then a space',
+      `${base64.slice(0, 8)}\n${base64.slice(8, 15)} ${base64.slice(16)}`,
+    ],
+    ['a line feed, then a carriage return', `${base64.slice(0, 8)}\n\r${base64.slice(9)}`],
+    ['a line feed, then a non-ASCII letter', 'QUJD\nQUJç'],
+    ['a line feed, then the URL-safe alphabet', 'QUJD\nab-_'],
+    ['a line feed, then a data-URL prefix', `\ndata:application/pdf;base64,${base64}`],
+    ['padding in the middle of line-broken text', 'QQ==\nQUJD'],
+    ['line-broken text of a length that is not a multiple of four', `${base64}\nQ`],
   ])('rejects %s', (_name, text) => {
     expect(() => normalizeBase64(text)).toThrow('not valid base64');
   });

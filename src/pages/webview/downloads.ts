@@ -72,22 +72,42 @@ export function _mapMimeTypeToYourExtension(type: string): string {
   return EXTENSIONS.get(type) ?? 'xlsx';
 }
 
-// One search for a character outside the alphabet and "=", then "=" placed by position: much faster
-// on large texts than one anchored pattern, which backtracks per character.
-const OUTSIDE_ALPHABET = /[^A-Za-z0-9+/=]/;
+// The run of alphabet characters and "=" from lastIndex, in one sticky greedy loop: Hermes runs it
+// nearly twice as fast as a search for the first character outside, V8 about as fast, and both far
+// faster than one anchored pattern holding the padding rule too. Keep "=" in the class: without it
+// V8 takes about 1.6 times as long. "=" is then placed by position.
+const ALPHABET_RUN = /[A-Za-z0-9+/=]*/y;
+const LINE_FEED = 10;
+
+/** Where the run of alphabet characters and "=" that starts at `from` ends. */
+function alphabetRunEnd(text: string, from: number): number {
+  ALPHABET_RUN.lastIndex = from;
+  ALPHABET_RUN.test(text);
+  return ALPHABET_RUN.lastIndex;
+}
+
+function invalidBase64(): Error {
+  return new Error('Download content is not valid base64');
+}
 
 /**
  * The base64 text with its line feeds removed, checked strictly (RFC 4648 standard alphabet, padding
  * only at the end, length a multiple of four). Anything else, a carriage return or a space included,
- * is an error.
+ * is an error. Unbroken text, what the page sends, is read once by the check and once for "=".
  */
 export function normalizeBase64(text: string): string {
-  const joined = text.includes('\n') ? text.split('\n').join('') : text;
+  let joined = text;
+  const end = alphabetRunEnd(text, 0);
+  if (end < text.length) {
+    // Anything but a line feed fails here, before the text is copied.
+    if (text.charCodeAt(end) !== LINE_FEED) throw invalidBase64();
+    // Line-broken text: joined, then checked from the first line feed on (what precedes it passed).
+    joined = text.split('\n').join('');
+    if (alphabetRunEnd(joined, end) < joined.length) throw invalidBase64();
+  }
   const firstPad = joined.indexOf('=');
   const paddedAtEnd = firstPad < 0 || (firstPad >= joined.length - 2 && joined.endsWith('='));
-  if (joined.length % 4 !== 0 || !paddedAtEnd || OUTSIDE_ALPHABET.test(joined)) {
-    throw new Error('Download content is not valid base64');
-  }
+  if (joined.length % 4 !== 0 || !paddedAtEnd) throw invalidBase64();
   return joined;
 }
 
