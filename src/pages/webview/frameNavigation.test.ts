@@ -1,24 +1,11 @@
-import { createFakePlatform } from '../../../test/fakePlatform';
+import { fakeNavigationDeps } from '../../../test/navigationDeps';
 import { type OperatingSystem } from '../../platform/os';
 
 import { handleNavigationRequest, isFrameLoad, type NavigationRequest } from './frameNavigation';
-import { type NavigationDeps } from './navigationPolicy';
 
-const settings = { siteDomain: 'brinzel.com.br', googleDomain: 'google.com' };
 const SITE_PAGE = 'https://app.brinzel.com.br/pedido';
 
-function setup(os: OperatingSystem = 'ios') {
-  const platform = createFakePlatform({ os });
-  const openMaps = jest.fn<Promise<void>, [number, number]>(async () => undefined);
-  const deps: NavigationDeps = {
-    settings,
-    os,
-    addressLauncher: platform.addressLauncher,
-    openMaps,
-    console: platform.console,
-  };
-  return { platform, openMaps, deps };
-}
+const setup = (os: OperatingSystem = 'ios') => fakeNavigationDeps(os);
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const frameLoad = (url: string): NavigationRequest => ({

@@ -1,11 +1,10 @@
-import { createFakePlatform } from '../../../test/fakePlatform';
+import { fakeNavigationDeps } from '../../../test/navigationDeps';
 
 import {
   decideNavigation,
   handleNavigation,
   isPlainDecimal,
   parseGeoLink,
-  type NavigationDeps,
 } from './navigationPolicy';
 
 const settings = { siteDomain: 'brinzel.com.br', googleDomain: 'google.com' };
@@ -171,18 +170,7 @@ describe('parseGeoLink without a scheme', () => {
 });
 
 describe('handleNavigation', () => {
-  function setup(os: 'android' | 'ios' = 'android') {
-    const platform = createFakePlatform({ os });
-    const openMaps = jest.fn<Promise<void>, [number, number]>(async () => undefined);
-    const deps: NavigationDeps = {
-      settings,
-      os,
-      addressLauncher: platform.addressLauncher,
-      openMaps,
-      console: platform.console,
-    };
-    return { platform, openMaps, deps };
-  }
+  const setup = (os: 'android' | 'ios' = 'android') => fakeNavigationDeps(os);
 
   const flush = () => new Promise((resolve) => setImmediate(resolve));
 

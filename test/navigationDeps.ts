@@ -1,0 +1,20 @@
+import { type NavigationDeps } from '../src/pages/webview/navigationPolicy';
+import { type OperatingSystem } from '../src/platform/os';
+
+import { createFakePlatform } from './fakePlatform';
+
+export const NAVIGATION_SETTINGS = { siteDomain: 'brinzel.com.br', googleDomain: 'google.com' };
+
+/** The navigation policy's collaborators over a fake platform, with the map chooser recorded. */
+export function fakeNavigationDeps(os: OperatingSystem) {
+  const platform = createFakePlatform({ os });
+  const openMaps = jest.fn<Promise<void>, [number, number]>(async () => undefined);
+  const deps: NavigationDeps = {
+    settings: NAVIGATION_SETTINGS,
+    os,
+    addressLauncher: platform.addressLauncher,
+    openMaps,
+    console: platform.console,
+  };
+  return { platform, openMaps, deps };
+}
