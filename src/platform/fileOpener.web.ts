@@ -1,4 +1,5 @@
-import { browserFileBlob } from './browserFiles';
+import { browserFileBlob } from '../preview/browserFiles';
+
 import type { FileOpener } from './fileOpener';
 
 /** Opens a file saved by this page in a new tab, where the browser shows or downloads it. */

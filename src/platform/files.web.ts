@@ -1,4 +1,5 @@
-import { browserFiles } from './browserFiles';
+import { browserFiles } from '../preview/browserFiles';
+
 import type { FileStore } from './files';
 
 export const fileStore: FileStore = {

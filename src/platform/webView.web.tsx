@@ -10,8 +10,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { browserSite } from './browserSite';
-import { demoPageHtml } from './demoPage';
+import { browserSite } from '../preview/browserSite';
+import { demoPageHtml } from '../preview/demoPage';
 
 /** What the app calls on the web view through its ref. */
 export interface BrowserWebViewHandle {

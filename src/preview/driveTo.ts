@@ -1,5 +1,4 @@
-import { pressBack } from '../platform/browserBackButton';
-
+import { pressBack } from './browserBackButton';
 import { type PreviewState } from './states';
 
 /** The demo page in the web view's frame, once it has loaded. */

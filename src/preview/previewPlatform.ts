@@ -1,9 +1,9 @@
 import { createAppPlatform, type AppPlatform } from '../platform';
-import { browserSite } from '../platform/browserSite';
 import { readInstalledMaps } from '../platform/mapLauncher';
 import { MAP_APPS } from '../platform/mapSchemes';
 import { createCachedPreferences, type KeyValueBackend } from '../platform/preferences';
 
+import { browserSite } from './browserSite';
 import { type PreviewState } from './states';
 
 export const PREVIEW_DIRECTORY = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
