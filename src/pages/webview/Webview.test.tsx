@@ -4,6 +4,11 @@ import WebView from 'react-native-webview';
 import { installFakeBackHandler } from '../../../test/fakeBackHandler';
 import { createFakePlatform } from '../../../test/fakePlatform';
 import { renderApp } from '../../../test/render';
+import {
+  DEFAULT,
+  expectedWebviewProps,
+  webviewSettingsTable,
+} from '../../../test/webviewSettingsTable';
 import { type OperatingSystem } from '../../platform/os';
 
 import { answerScript } from './bridge';
@@ -83,6 +88,10 @@ describe('web page screen', () => {
   ] as const)('hands the %s settings to the web view', async (os, expected) => {
     await openWebview({ os });
     expect(webview().props).toMatchObject(expected);
+    expect(webview().props).toMatchObject(expectedWebviewProps(os));
+    for (const [, prop, value] of webviewSettingsTable(os)) {
+      if (value === DEFAULT) expect(webview().props).not.toHaveProperty(prop);
+    }
     expect(webview().props.style).toEqual({ backgroundColor: 'transparent' });
   });
 
