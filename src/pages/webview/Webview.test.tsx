@@ -223,6 +223,15 @@ describe('web page screen', () => {
     expect(platform.exit.closeNavigator).toHaveBeenCalledTimes(1);
   });
 
+  it('on Android a back press before the first page report shows the exit message', async () => {
+    const back = installFakeBackHandler();
+    await openWebview();
+    act(() => back.press());
+    await advance(0);
+    expect(instances[0]!.goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('Pressione novamente para sair do app')).toBeTruthy();
+  });
+
   it('the back button closes the download dialog first and the page is not asked', async () => {
     const back = installFakeBackHandler();
     await openWebview();
