@@ -22,6 +22,8 @@ export class FakePreferences {
       return typeof value === 'string' ? value : null;
     },
     setString: async (key, value) => {
+      // Like the device's store, text only: a null would not read back as text.
+      if (typeof value !== 'string') throw new TypeError(`Not text under "${key}": ${value}`);
       const error = this.failWrite?.(key);
       if (error) throw error;
       this.values.set(key, value);

@@ -4,6 +4,11 @@ import WebView from 'react-native-webview';
 import { installFakeBackHandler } from '../../../test/fakeBackHandler';
 import { createFakePlatform } from '../../../test/fakePlatform';
 import { renderApp } from '../../../test/render';
+import {
+  DEFAULT,
+  expectedWebviewProps,
+  webviewSettingsTable,
+} from '../../../test/webviewSettingsTable';
 import { type OperatingSystem } from '../../platform/os';
 
 import { answerScript } from './bridge';
@@ -83,6 +88,10 @@ describe('web page screen', () => {
   ] as const)('hands the %s settings to the web view', async (os, expected) => {
     await openWebview({ os });
     expect(webview().props).toMatchObject(expected);
+    expect(webview().props).toMatchObject(expectedWebviewProps(os));
+    for (const [, prop, value] of webviewSettingsTable(os)) {
+      if (value === DEFAULT) expect(webview().props).not.toHaveProperty(prop);
+    }
     expect(webview().props.style).toEqual({ backgroundColor: 'transparent' });
   });
 
@@ -212,6 +221,15 @@ describe('web page screen', () => {
     act(() => back.press());
     await advance(0);
     expect(platform.exit.closeNavigator).toHaveBeenCalledTimes(1);
+  });
+
+  it('on Android a back press before the first page report shows the exit message', async () => {
+    const back = installFakeBackHandler();
+    await openWebview();
+    act(() => back.press());
+    await advance(0);
+    expect(instances[0]!.goBack).not.toHaveBeenCalled();
+    expect(screen.getByText('Pressione novamente para sair do app')).toBeTruthy();
   });
 
   it('the back button closes the download dialog first and the page is not asked', async () => {

@@ -30,6 +30,8 @@ describe('page messages', () => {
       null,
     ],
     ['a fractional id', '{"brinzel":1,"type":"call","id":1.5,"name":"h","args":[]}', null],
+    ['a call with a numeric name', '{"brinzel":1,"type":"call","id":1,"name":7,"args":[]}', null],
+    ['a call without a name', '{"brinzel":1,"type":"call","id":1,"args":[]}', null],
     [
       'another type carrying call fields',
       '{"brinzel":1,"type":"reply","id":1,"name":"h","args":[]}',

@@ -38,6 +38,7 @@ describe('launchURL', () => {
     ['android', 'market://details?id=br.com.banco', 'market'],
     ['ios', 'itms-apps://apps.apple.com/app/id123', 'itms-apps'],
     ['ios', 'bancoapp://pagar?id=9', 'bancoapp'],
+    ['android', 'bancoapp://pagar?volta=intent:#Intent;scheme=app;end', 'bancoapp'],
   ])(
     'on %s opens %s directly, though no query scheme is declared for it',
     async (os, url, scheme) => {
@@ -173,6 +174,30 @@ describe('parseIntentAddress', () => {
       },
     ],
     [
+      'two entries of a field: the last one wins',
+      'intent://x#Intent;scheme=first;scheme=second;package=com.a;package=com.b;end',
+      {
+        intent: { action: 'android.intent.action.VIEW', data: 'second://x', packageName: 'com.b' },
+        fallbackUrl: null,
+      },
+    ],
+    [
+      'fields only after "#Intent;": look-alikes in the address part are address',
+      'intent://x/?package=com.evil;S.browser_fallback_url=https%3A%2F%2Fa.b#Intent;scheme=app;end',
+      {
+        intent: {
+          action: 'android.intent.action.VIEW',
+          data: 'app://x/?package=com.evil;S.browser_fallback_url=https%3A%2F%2Fa.b',
+        },
+        fallbackUrl: null,
+      },
+    ],
+    [
+      'nothing after "end"',
+      'intent://x#Intent;scheme=app;end;package=com.evil;S.browser_fallback_url=https%3A%2F%2Fa.b;',
+      { intent: { action: 'android.intent.action.VIEW', data: 'app://x' }, fallbackUrl: null },
+    ],
+    [
       'a malformed escape, kept as written',
       'intent://x#Intent;scheme=app;package=com.%ZZ;end',
       {
@@ -188,6 +213,10 @@ describe('parseIntentAddress', () => {
     ['another scheme', 'https://x#Intent;scheme=app;end'],
     ['no intent part', 'intent://x'],
     ['an intent part without "end"', 'intent://x#Intent;scheme=app;'],
+    ['another scheme that carries "intent:"', 'bancoapp://x?volta=intent:#Intent;scheme=app;end'],
+    ['a fragment that is not "#Intent;"', 'intent://x#scheme=app;package=com.x;end'],
+    ['"#intent;" in other letter case', 'intent://x#intent;scheme=app;end'],
+    ['"end" only inside a value', 'intent://x#Intent;scheme=app;S.x=end'],
   ])('refuses %s', (_name, url) => {
     expect(() => parseIntentAddress(url)).toThrow();
   });

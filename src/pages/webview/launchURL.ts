@@ -44,9 +44,8 @@ export function parseIntentAddress(url: string): IntentAddress {
     // Everything after "SEL" describes a selector intent, which is not followed.
     if (entry === 'SEL') break;
     const equals = entry.indexOf('=');
-    if (equals > 0 && !fields.has(entry.slice(0, equals))) {
-      fields.set(entry.slice(0, equals), decode(entry.slice(equals + 1)));
-    }
+    // A later entry of a field replaces an earlier one, as in Android's Intent.parseUri.
+    if (equals > 0) fields.set(entry.slice(0, equals), decode(entry.slice(equals + 1)));
   }
 
   const scheme = fields.get('scheme');

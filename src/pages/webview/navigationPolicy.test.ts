@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { fakeNavigationDeps } from '../../../test/navigationDeps';
 
 import {
@@ -75,6 +77,10 @@ describe('decideNavigation', () => {
     ['a query with an empty name', 'geo:0,0?=-23.5,-46.6', -23.5, -46.6],
     ['numbers without a digit before the point', 'geo:0,0?q=.5,-.5', 0.5, -0.5],
     ['exponents with a plus sign', 'geo:0,0?q=1e+5,-1E+1', 100000, -10],
+    ['a 9 in each number', 'geo:0,0?q=-23.59,-46.99', -23.59, -46.99],
+    ['only nines', 'geo:0,0?q=9,-99.9', 9, -99.9],
+    ['as many digits after the point as before', 'geo:0,0?q=-23.55,-46.63', -23.55, -46.63],
+    ['more digits after the point than before', 'geo:0,0?q=-3.5505,46.633333', -3.5505, 46.633333],
   ])('opens the chooser for %s', (_case, url, latitude, longitude) => {
     expect(decideNavigation(url, settings)).toEqual({
       action: 'cancel',
@@ -147,6 +153,11 @@ describe('isPlainDecimal', () => {
     ['4.66e1', true],
     ['1E-3', true],
     ['1e+3', true],
+    ['9', true],
+    ['-99.99', true],
+    ['1.25', true],
+    ['0.123456789', true],
+    ['9e9', true],
     ['', false],
     ['-', false],
     ['.', false],
@@ -160,6 +171,68 @@ describe('isPlainDecimal', () => {
     ['--1', false],
   ])('%j → %s', (text, expected) => {
     expect(isPlainDecimal(text)).toBe(expected);
+  });
+});
+
+/** The shortest text that reads back as the double, written out without an exponent. */
+function plainNotation(x: number): string {
+  const sign = x < 0 || Object.is(x, -0) ? '-' : '';
+  const [mantissa = '', exponent = '0'] = Math.abs(x).toString().split('e');
+  const [whole = '', fraction = ''] = mantissa.split('.');
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+describe('location link numbers', () => {
+  const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
+  const opensAt = (latitude: number, longitude: number) => ({
+    action: 'cancel',
+    then: { kind: 'maps', latitude, longitude },
+  });
+
+  it.each([
+    [1.5e-7, '0.00000015'],
+    [-1e21, '-1000000000000000000000'],
+    [123.45, '123.45'],
+    [-0, '-0'],
+    [5e-324, `0.${'0'.repeat(323)}5`],
+  ])('the test helper writes %p as %s', (x, text) => {
+    expect(plainNotation(x)).toBe(text);
+  });
+
+  it('every finite double, in plain notation or as JavaScript prints it, reads as itself', () => {
+    // String(-0) is "0": the sign is kept by hand so that every text names its own double.
+    const printed = fc.constantFrom(plainNotation, (x: number) =>
+      Object.is(x, -0) ? '-0' : String(x),
+    );
+    fc.assert(
+      fc.property(finite, finite, printed, (latitude, longitude, print) => {
+        const url = `geo:0,0?q=${print(latitude)},${print(longitude)}`;
+        expect(decideNavigation(url, settings)).toEqual(opensAt(latitude, longitude));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('random coordinates, with up to 15 decimals, read as their own value', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: -90, max: 90, noNaN: true }),
+        fc.double({ min: -180, max: 180, noNaN: true }),
+        fc.integer({ min: 0, max: 15 }),
+        (latitude, longitude, decimals) => {
+          const lat = latitude.toFixed(decimals);
+          const lon = longitude.toFixed(decimals);
+          expect(decideNavigation(`geo:0,0?q=${lat},${lon}`, settings)).toEqual(
+            opensAt(Number(lat), Number(lon)),
+          );
+        },
+      ),
+      { numRuns: 3000 },
+    );
   });
 });
 

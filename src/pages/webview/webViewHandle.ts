@@ -27,7 +27,9 @@ export function createWebViewHandle(deps: {
   load(url: string): void;
 }): WebViewHandle {
   let view: WebViewInstance | null = null;
-  let current: { url: string | null; canGoBack: boolean } = { url: null, canGoBack: false };
+  // Until the view reports its first navigation there is no page, so nothing to go back to.
+  const NO_PAGE = { url: null, canGoBack: false };
+  let current: { url: string | null; canGoBack: boolean } = NO_PAGE;
   const bridge = createBridge({
     console: deps.console,
     inject: (script) => view?.injectJavaScript(script),
@@ -35,7 +37,11 @@ export function createWebViewHandle(deps: {
   const controller: WebViewController = {
     loadUrl: (url) => deps.load(url),
     async evaluateJavascript(source) {
-      if (!view) throw new Error('The web view is gone');
+      // A view that has gone has no page to run the script in: nothing to do.
+      if (!view) {
+        deps.console.print('Script not run: the web view is gone');
+        return;
+      }
       // injectJavaScript wants a script that ends in a value the native side can read.
       view.injectJavaScript(`${source}\ntrue;`);
     },
@@ -49,6 +55,8 @@ export function createWebViewHandle(deps: {
     bridge,
     attach: (next) => {
       view = next;
+      // The history went with the view: a back press then offers to leave, not a step back.
+      if (!next) current = NO_PAGE;
     },
     navigationChanged: (url, canGoBack) => {
       current = { url: url || null, canGoBack };

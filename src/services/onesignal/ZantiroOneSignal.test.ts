@@ -170,6 +170,25 @@ describe('ZantiroOneSignal.init', () => {
     expect(url(next.platform)).toBe(`${LOGIN_ANDROID}&playerId=late&pushToken=tok`);
   });
 
+  it.each([
+    ['no player id', { playerId: null, pushToken: 'tok' }, '', 'tok'],
+    ['no push token', { playerId: 'late', pushToken: null }, 'late', ''],
+    ['neither', { playerId: null, pushToken: null }, '', ''],
+  ])(
+    'the observer stores "" for an identifier it does not have: %s',
+    async (_c, current, id, token) => {
+      const { platform, registration } = setup();
+      await registration.init();
+      platform.pushFake.observer?.({ current });
+      await new Promise(process.nextTick);
+      expect(platform.prefs.writes.slice(-2)).toEqual([
+        ['idsAutoPush', id],
+        ['pushToken', token],
+      ]);
+      expect(platform.printed).toEqual([]);
+    },
+  );
+
   it('a value written by the observer while the device state is read is used', async () => {
     const { platform, registration } = setup();
     platform.pushFake.getDeviceState.mockImplementationOnce(async () => {
