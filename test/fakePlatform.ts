@@ -68,6 +68,9 @@ export interface FakePlatform extends AppPlatform {
   prefs: FakePreferences;
   pushFake: FakePush;
   setConnection(kind: ConnectionKind): void;
+  /** The platform reports a connection change: the query answers it, and every listener hears it. */
+  emitConnection(kind: ConnectionKind): void;
+  connectionListenerCount(): number;
   setNow(ms: number): void;
   /** Whether the exit port answers that the app is ending (true until changed). */
   setExitEnds(ends: boolean): void;
@@ -87,6 +90,7 @@ export function createFakePlatform(
   let now = Date.UTC(2026, 0, 1);
   let exitEnds = true;
   const foregroundListeners = new Set<() => void>();
+  const connectionListeners = new Set<(kind: ConnectionKind) => void>();
   return {
     os: options.os ?? 'android',
     printed,
@@ -95,6 +99,11 @@ export function createFakePlatform(
     setConnection: (kind) => {
       connection = kind;
     },
+    emitConnection: (kind) => {
+      connection = kind;
+      [...connectionListeners].forEach((listener) => listener(kind));
+    },
+    connectionListenerCount: () => connectionListeners.size,
     setNow: (ms) => {
       now = ms;
     },
@@ -106,7 +115,14 @@ export function createFakePlatform(
     console: { print: jest.fn((line: string) => void printed.push(line)) },
     preferences: prefs,
     push: pushFake,
-    connectivity: { check: jest.fn(async () => connection) },
+    connectivity: {
+      check: jest.fn(async () => connection),
+      onChange: jest.fn((listener: (kind: ConnectionKind) => void) => {
+        const entry = (kind: ConnectionKind) => listener(kind);
+        connectionListeners.add(entry);
+        return () => void connectionListeners.delete(entry);
+      }),
+    },
     permissions: { request: jest.fn(async () => undefined) },
     screen: {
       keepAwake: jest.fn(async () => undefined),

@@ -32,7 +32,10 @@ export function previewPlatform(state: PreviewState): AppPlatform {
     ...browser,
     os: loadFails ? 'ios' : 'android',
     preferences: createCachedPreferences(memoryBackend()),
-    connectivity: { check: async () => (state === 'offline' ? 'none' : 'wifi') },
+    connectivity: {
+      check: async () => (state === 'offline' ? 'none' : 'wifi'),
+      onChange: () => () => undefined,
+    },
     permissions:
       state === 'splash'
         ? { request: () => new Promise<void>(() => undefined) }
