@@ -41,24 +41,36 @@ export class FakePush {
   deviceState: PushDeviceState | null = null;
   readonly calls: string[] = [];
   fail: { step: string; error: Error } | null = null;
+  /** A step (or the start of its name) that answers only at `answerLate()`, if ever. */
+  hang: string | null = null;
+  private late: (() => void) | null = null;
 
-  private step(name: string) {
+  answerLate() {
+    this.late?.();
+    this.late = null;
+  }
+
+  private async step(name: string) {
     this.calls.push(name);
+    if (this.hang !== null && name.startsWith(this.hang)) {
+      await new Promise<void>((resolve) => (this.late = resolve));
+    }
     if (this.fail?.step === name) throw this.fail.error;
   }
 
   setVerboseLogging = jest.fn(async () => this.step('setVerboseLogging'));
   setAppId = jest.fn(async (appId: string) => this.step(`setAppId:${appId}`));
   promptForPushNotifications = jest.fn(async (fallback: boolean) => {
-    this.step(`prompt:${fallback}`);
+    await this.step(`prompt:${fallback}`);
     return true;
   });
   setSubscriptionObserver = jest.fn((observer: PushSubscriptionObserver) => {
-    this.step('setSubscriptionObserver');
+    this.calls.push('setSubscriptionObserver');
+    if (this.fail?.step === 'setSubscriptionObserver') throw this.fail.error;
     this.observer = observer;
   });
   getDeviceState = jest.fn(async () => {
-    this.step('getDeviceState');
+    await this.step('getDeviceState');
     return this.deviceState;
   });
 }

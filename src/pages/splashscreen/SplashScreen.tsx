@@ -7,6 +7,7 @@ import { settings } from '../../config/settings';
 import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
+import { registerWithinLimit } from '../../services/onesignal/registrationTimeLimit';
 import { ZantiroOneSignal } from '../../services/onesignal/ZantiroOneSignal';
 
 import { OfflineDialog } from './OfflineDialog';
@@ -31,8 +32,8 @@ export function SplashScreen() {
       permissions: platform.permissions,
       console: platform.console,
       showOfflineDialog: () => setOffline(true),
-      registerPush: () =>
-        new ZantiroOneSignal({
+      registerPush: () => {
+        const registration = {
           os: platform.os,
           siteOrigin: settings.siteOrigin,
           companyCode: settings.companyCode,
@@ -40,7 +41,10 @@ export function SplashScreen() {
           preferences: platform.preferences,
           push: platform.push,
           console: platform.console,
-        }).init(),
+        };
+        const oneSignal = new ZantiroOneSignal(registration);
+        return registerWithinLimit(() => oneSignal.init(), { ...registration, wait });
+      },
       openWebview: () => navigation.reset({ index: 0, routes: [{ name: 'Webview' }] }),
     }).catch((error: unknown) => platform.console.print(errorText(error)));
   }, [navigation, platform]);
