@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatfor
 import { renderApp } from '../../../test/render';
 
 import { OFFLINE_MESSAGE } from './OfflineDialog';
+import { LOADING_TEXT, RETURN_TO_APP_TEXT } from './SplashScreen';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -271,5 +272,31 @@ describe('offline dialog', () => {
     expect(platform.foregroundListenerCount()).toBe(1);
     screen.unmount();
     expect(platform.foregroundListenerCount()).toBe(0);
+  });
+
+  it('an app that cannot end stops its bar and says to come back; coming back runs again as before', async () => {
+    const { platform } = await offline({ exitEnds: false });
+    fireEvent.press(screen.getByText('CANCELAR'));
+    // Until the app has been asked to end, it still looks as it did.
+    expect(screen.queryAllByText(LOADING_TEXT, everywhere).length).toBeGreaterThan(0);
+    await advance(500);
+    expect(screen.queryAllByText(RETURN_TO_APP_TEXT, everywhere).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(LOADING_TEXT, everywhere)).toHaveLength(0);
+    expect(screen.queryByTestId('splash-progress')).toBeNull();
+
+    act(() => platform.returnToForeground());
+    expect(screen.queryAllByText(LOADING_TEXT, everywhere).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('splash-progress')).toBeTruthy();
+    expect(screen.queryAllByText(RETURN_TO_APP_TEXT, everywhere)).toHaveLength(0);
+    await advance(5000);
+    expect(checks(platform)).toBe(2);
+  });
+
+  it('an app that ends keeps its loading text to the end', async () => {
+    await offline({ exitEnds: true });
+    fireEvent.press(screen.getByText('CANCELAR'));
+    await advance(500);
+    expect(screen.queryAllByText(LOADING_TEXT, everywhere).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(RETURN_TO_APP_TEXT, everywhere)).toHaveLength(0);
   });
 });
