@@ -299,6 +299,17 @@ describe('a web view whose content process has gone', () => {
     expect(screen.queryByText(MESSAGE, { exact: false })).toBeNull();
   });
 
+  it('on iOS takes no notice of the end reported by the view it has replaced', async () => {
+    const platform = await openWebview('ios');
+    const replaced = webview().props;
+    await gone('ios');
+    const printed = platform.printed.length;
+    act(() => replaced.onContentProcessDidTerminate({ nativeEvent: {} }));
+    await advance(0);
+    expect(instances).toHaveLength(2);
+    expect(platform.printed).toHaveLength(printed);
+  });
+
   it('is recreated again once a minute has passed since the earlier recreations', async () => {
     const platform = await openWebview('ios');
     const start = platform.now();

@@ -55,12 +55,15 @@ export function useLoadRecovery(deps: LoadRecoveryDeps) {
   });
   const [failure, setFailure] = useState<Failure | null>(null);
   const [viewKey, setViewKey] = useState(0);
+  // The key of the view on screen, for events that come from a view already replaced.
+  const currentKey = useRef(0);
   const recreatedAt = useRef<number[]>([]);
 
   const recreate = useCallback(async () => {
     const { currentUrl, startUrl, load } = latest.current;
     const url = (await currentUrl()) ?? startUrl();
-    setViewKey((key) => key + 1);
+    currentKey.current += 1;
+    setViewKey(currentKey.current);
     if (url) load(url);
     return url;
   }, []);
@@ -83,7 +86,7 @@ export function useLoadRecovery(deps: LoadRecoveryDeps) {
     (key: number) => {
       const { console, now } = latest.current;
       // Only the view on screen: iOS also reports the end of a view it is taking down.
-      if (key !== viewKey) return;
+      if (key !== currentKey.current) return;
       const time = now();
       if (!mayRecreate(recreatedAt.current, time)) {
         console.print(
@@ -103,7 +106,7 @@ export function useLoadRecovery(deps: LoadRecoveryDeps) {
         )
         .catch((error: unknown) => console.print(errorText(error)));
     },
-    [viewKey, recreate],
+    [recreate],
   );
 
   // While a load failure is up, a connection that comes back (or another network) reloads.
