@@ -108,9 +108,9 @@ describe('a page that fails to load', () => {
     const platform = await openWebview('android');
     act(() => webview().props.onError(loadError()));
     expect(screen.getByText(/Não foi possível carregar a página\./)).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('load-failure-layer').props.style)).toMatchObject({
-      backgroundColor: '#000000',
-    });
+    const layer = screen.getByTestId('load-failure-layer');
+    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ backgroundColor: '#000000' });
+    expect(layer.props.pointerEvents).toBe('auto');
     expect(platform.printed).toContain(
       'Load failed: https://app.brinzel.com.br/home (-1009 The Internet connection appears to be offline.)',
     );

@@ -24,7 +24,8 @@ export function LoadFailure({ onRetry, coversPage = false }: Props) {
     <View
       testID="load-failure-layer"
       style={[styles.layer, coversPage && styles.cover]}
-      pointerEvents="box-none"
+      // A covered page takes no touches either; otherwise the edges stay the web view's.
+      pointerEvents={coversPage ? 'auto' : 'box-none'}
     >
       <Surface
         testID="load-failure"
