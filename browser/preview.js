@@ -79,6 +79,32 @@ const STATES = [
       'TENTAR NOVAMENTE',
     ],
   },
+  {
+    name: 'load-failure-android',
+    texts: [
+      'ERRO',
+      'Não foi possível carregar a página.',
+      'Verifique sua conexão e toque em TENTAR NOVAMENTE.',
+      'TENTAR NOVAMENTE',
+    ],
+  },
+  {
+    name: 'no-maps',
+    texts: [
+      'Nenhum aplicativo de mapas',
+      'Instale um aplicativo de mapas, como o Google Maps ou o Waze, para ver o caminho até este endereço.',
+      'Fechar',
+    ],
+  },
+  {
+    name: 'file-not-opened',
+    texts: [
+      'Não foi possível abrir o arquivo',
+      'Nenhum aplicativo deste aparelho abriu o arquivo. Ele continua salvo em /storage/emulated/0/Android/data/br.com.brinzel.mobile/files/fileName.pdf',
+      'Fechar',
+    ],
+  },
+  { name: 'return-to-app', texts: ['Saia do aplicativo e volte a ele para tentar novamente.'] },
 ];
 
 const CONTENT_TYPES = {

@@ -146,6 +146,10 @@ describe('the browser preview', () => {
         'Download concluído',
         'Aviso de saída',
         'Falha ao carregar a página',
+        'Falha ao carregar a página (Android)',
+        'Nenhum aplicativo de mapas',
+        'Arquivo que nenhum aplicativo abre',
+        'Depois de CANCELAR (iOS)',
       ]);
     } finally {
       await page.close();

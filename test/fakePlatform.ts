@@ -43,24 +43,36 @@ export class FakePush {
   deviceState: PushDeviceState | null = null;
   readonly calls: string[] = [];
   fail: { step: string; error: Error } | null = null;
+  /** A step (or the start of its name) that answers only at `answerLate()`, if ever. */
+  hang: string | null = null;
+  private late: (() => void) | null = null;
 
-  private step(name: string) {
+  answerLate() {
+    this.late?.();
+    this.late = null;
+  }
+
+  private async step(name: string) {
     this.calls.push(name);
+    if (this.hang !== null && name.startsWith(this.hang)) {
+      await new Promise<void>((resolve) => (this.late = resolve));
+    }
     if (this.fail?.step === name) throw this.fail.error;
   }
 
   setVerboseLogging = jest.fn(async () => this.step('setVerboseLogging'));
   setAppId = jest.fn(async (appId: string) => this.step(`setAppId:${appId}`));
   promptForPushNotifications = jest.fn(async (fallback: boolean) => {
-    this.step(`prompt:${fallback}`);
+    await this.step(`prompt:${fallback}`);
     return true;
   });
   setSubscriptionObserver = jest.fn((observer: PushSubscriptionObserver) => {
-    this.step('setSubscriptionObserver');
+    this.calls.push('setSubscriptionObserver');
+    if (this.fail?.step === 'setSubscriptionObserver') throw this.fail.error;
     this.observer = observer;
   });
   getDeviceState = jest.fn(async () => {
-    this.step('getDeviceState');
+    await this.step('getDeviceState');
     return this.deviceState;
   });
 }
@@ -70,6 +82,9 @@ export interface FakePlatform extends AppPlatform {
   prefs: FakePreferences;
   pushFake: FakePush;
   setConnection(kind: ConnectionKind): void;
+  /** The platform reports a connection change: the query answers it, and every listener hears it. */
+  emitConnection(kind: ConnectionKind): void;
+  connectionListenerCount(): number;
   setNow(ms: number): void;
   /** Whether the exit port answers that the app is ending (true until changed). */
   setExitEnds(ends: boolean): void;
@@ -89,6 +104,7 @@ export function createFakePlatform(
   let now = Date.UTC(2026, 0, 1);
   let exitEnds = true;
   const foregroundListeners = new Set<() => void>();
+  const connectionListeners = new Set<(kind: ConnectionKind) => void>();
   return {
     os: options.os ?? 'android',
     printed,
@@ -97,6 +113,11 @@ export function createFakePlatform(
     setConnection: (kind) => {
       connection = kind;
     },
+    emitConnection: (kind) => {
+      connection = kind;
+      [...connectionListeners].forEach((listener) => listener(kind));
+    },
+    connectionListenerCount: () => connectionListeners.size,
     setNow: (ms) => {
       now = ms;
     },
@@ -108,7 +129,14 @@ export function createFakePlatform(
     console: { print: jest.fn((line: string) => void printed.push(line)) },
     preferences: prefs,
     push: pushFake,
-    connectivity: { check: jest.fn(async () => connection) },
+    connectivity: {
+      check: jest.fn(async () => connection),
+      onChange: jest.fn((listener: (kind: ConnectionKind) => void) => {
+        const entry = (kind: ConnectionKind) => listener(kind);
+        connectionListeners.add(entry);
+        return () => void connectionListeners.delete(entry);
+      }),
+    },
     permissions: { request: jest.fn(async () => undefined) },
     screen: {
       keepAwake: jest.fn(async () => undefined),

@@ -1,4 +1,9 @@
-import { NetworkStateType, getNetworkStateAsync, type NetworkState } from 'expo-network';
+import {
+  NetworkStateType,
+  addNetworkStateListener,
+  getNetworkStateAsync,
+  type NetworkState,
+} from 'expo-network';
 
 export type ConnectionKind =
   | 'wifi'
@@ -10,16 +15,20 @@ export type ConnectionKind =
   | 'none';
 
 export interface Connectivity {
+  /** The connection now; rejects when the platform's answer cannot be had. */
   check(): Promise<ConnectionKind>;
+  /** Calls `listener` with every connection the platform reports from now on; returns the stop. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
 }
 
 /**
- * Maps the library's answer. Offline is what the platform says: type NONE, or an unknown type
- * that is not connected. Below Android 10 a device with no active network answers UNKNOWN and not
- * connected rather than NONE; iOS answers UNKNOWN and connected for a path over another kind of
- * interface, which is online.
+ * Maps the library's answer. Offline is what the platform says: not connected, or type NONE.
+ * Below Android 10 a device with no active network answers UNKNOWN and not connected rather than
+ * NONE; iOS answers UNKNOWN and connected for a path over another kind of interface, which is
+ * online. An unreadable state is not an answer: the library (as patched) rejects instead.
  */
 export function toConnectionKind(state: NetworkState): ConnectionKind {
+  if (state.isConnected === false) return 'none';
   switch (state.type) {
     case NetworkStateType.NONE:
       return 'none';
@@ -33,14 +42,15 @@ export function toConnectionKind(state: NetworkState): ConnectionKind {
       return 'vpn';
     case NetworkStateType.BLUETOOTH:
       return 'bluetooth';
-    case NetworkStateType.WIMAX:
-    case NetworkStateType.OTHER:
-      return 'other';
     default:
-      return state.isConnected === false ? 'none' : 'other';
+      return 'other';
   }
 }
 
 export const connectivity: Connectivity = {
   check: async () => toConnectionKind(await getNetworkStateAsync()),
+  onChange(listener) {
+    const subscription = addNetworkStateListener((state) => listener(toConnectionKind(state)));
+    return () => subscription.remove();
+  },
 };

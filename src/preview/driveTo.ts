@@ -19,6 +19,18 @@ function whenReady<T>(find: () => T | null, then: (found: T) => void): () => voi
   return () => clearInterval(timer);
 }
 
+/** The app's own button with this label, once it is on screen. */
+function appButton(label: string): HTMLElement | null {
+  const buttons = Array.from(document.querySelectorAll<HTMLElement>('[role="button"]'));
+  return buttons.find((button) => button.textContent === label) ?? null;
+}
+
+/** The demo page's download link, once its blob address is ready. */
+function downloadLink(): HTMLAnchorElement | null {
+  const link = demoPage()?.getElementById('baixar') as HTMLAnchorElement | null;
+  return link?.href.startsWith('blob:') ? link : null;
+}
+
 /**
  * What a user would do on the web page to reach the state: follow the location link, start the
  * download, or press back. Answers a function that stops waiting.
@@ -26,14 +38,28 @@ function whenReady<T>(find: () => T | null, then: (found: T) => void): () => voi
 export function driveTo(state: PreviewState): () => void {
   switch (state) {
     case 'maps':
+    case 'no-maps':
       return whenReady(demoPage, (page) => page.getElementById('rota')?.click());
     case 'download':
+      return whenReady(downloadLink, (link) => link.click());
+    case 'file-not-opened': {
+      let stopFechar: () => void = () => undefined;
+      const stopLink = whenReady(downloadLink, (link) => {
+        link.click();
+        stopFechar = whenReady(
+          () => appButton('Fechar'),
+          (button) => button.click(),
+        );
+      });
+      return () => {
+        stopLink();
+        stopFechar();
+      };
+    }
+    case 'return-to-app':
       return whenReady(
-        () => {
-          const link = demoPage()?.getElementById('baixar') as HTMLAnchorElement | null;
-          return link?.href.startsWith('blob:') ? link : null;
-        },
-        (link) => link.click(),
+        () => appButton('CANCELAR'),
+        (button) => button.click(),
       );
     case 'exit':
       return whenReady(demoPage, () => pressBack());

@@ -19,20 +19,22 @@ function memoryBackend(): KeyValueBackend {
 
 /**
  * The app's ports as the preview runs them: the browser adapters, on an Android phone (an iPhone
- * for the load failure) that has every map app installed, with push identifiers, and with the
- * connection the state asks for.
+ * for the iOS states) that has every map app installed (none for `no-maps`), with push
+ * identifiers, and with the connection the state asks for.
  * For the start-up screen the permission prompts are never answered, so it stays up.
  */
 export function previewPlatform(state: PreviewState): AppPlatform {
   const browser = createAppPlatform();
-  // The load-failure message is iOS's: Android's web view shows its own error page.
-  const loadFails = state === 'load-failure';
-  browserSite.reachable = !loadFails;
+  browserSite.reachable = state !== 'load-failure' && state !== 'load-failure-android';
+  const offline = state === 'offline' || state === 'return-to-app';
   return {
     ...browser,
-    os: loadFails ? 'ios' : 'android',
+    os: state === 'load-failure' || state === 'return-to-app' ? 'ios' : 'android',
     preferences: createCachedPreferences(memoryBackend()),
-    connectivity: { check: async () => (state === 'offline' ? 'none' : 'wifi') },
+    connectivity: {
+      check: async () => (offline ? 'none' : 'wifi'),
+      onChange: () => () => undefined,
+    },
     permissions:
       state === 'splash'
         ? { request: () => new Promise<void>(() => undefined) }
@@ -46,12 +48,23 @@ export function previewPlatform(state: PreviewState): AppPlatform {
     },
     mapLauncher: {
       installedMaps: async () =>
-        readInstalledMaps(MAP_APPS.map((app) => ({ name: app.name, mapType: app.mapType }))),
+        state === 'no-maps'
+          ? []
+          : readInstalledMaps(MAP_APPS.map((app) => ({ name: app.name, mapType: app.mapType }))),
       showDirections: async (request) => browser.console.print(`directions: ${request.url}`),
     },
     files: {
       ...browser.files,
       externalAppDirectory: async () => PREVIEW_DIRECTORY,
     },
+    fileOpener:
+      state === 'file-not-opened'
+        ? {
+            open: async () => {
+              // What react-native-file-viewer answers on Android when no app takes the type.
+              throw new Error('No app associated with this mime type');
+            },
+          }
+        : browser.fileOpener,
   };
 }

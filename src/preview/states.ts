@@ -7,6 +7,10 @@ export const PREVIEW_STATES = [
   'download',
   'exit',
   'load-failure',
+  'load-failure-android',
+  'no-maps',
+  'file-not-opened',
+  'return-to-app',
 ] as const;
 
 export type PreviewState = (typeof PREVIEW_STATES)[number];
@@ -19,6 +23,10 @@ export const STATE_TITLES: Record<PreviewState, string> = {
   download: 'Download concluído',
   exit: 'Aviso de saída',
   'load-failure': 'Falha ao carregar a página',
+  'load-failure-android': 'Falha ao carregar a página (Android)',
+  'no-maps': 'Nenhum aplicativo de mapas',
+  'file-not-opened': 'Arquivo que nenhum aplicativo abre',
+  'return-to-app': 'Depois de CANCELAR (iOS)',
 };
 
 /** The state named in a query string such as "?state=maps", or null for none or an unknown one. */

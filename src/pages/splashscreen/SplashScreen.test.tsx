@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatfor
 import { renderApp } from '../../../test/render';
 
 import { OFFLINE_MESSAGE } from './OfflineDialog';
+import { LOADING_TEXT, RETURN_TO_APP_TEXT } from './SplashScreen';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -77,12 +78,58 @@ describe('start-up screen', () => {
     );
     await advance(5000);
     expect(platform.pushFake.getDeviceState).toHaveBeenCalledTimes(1);
-    await advance(10_000);
+    // Just inside the time limit.
+    await advance(9_999);
     expect(screen.queryAllByTestId('webview', everywhere)).toHaveLength(0);
     expect(platform.prefs.writes).toEqual([]);
     await act(async () => finish());
     expect(await screen.findByTestId('webview')).toBeTruthy();
     expect(platform.prefs.writes.map(([key]) => key)).toEqual(['url']);
+  });
+
+  it.each([
+    ['setAppId', 'the application id'],
+    ['prompt', "iOS's permission prompt"],
+    ['getDeviceState', 'the device state'],
+  ])(
+    'a push client that never answers (%s: %s): after 10 s the web page opens at the address from what the store holds',
+    async (step) => {
+      const platform = createFakePlatform({ os: 'ios', prefs: { idsAutoPush: 'p-1' } });
+      platform.pushFake.hang = step;
+      renderApp(platform);
+      await advance(5000);
+      await advance(9_999);
+      expect(screen.queryAllByTestId('webview', everywhere)).toHaveLength(0);
+      expect(platform.prefs.values.get('url')).toBeUndefined();
+      await advance(1);
+      expect(await screen.findByTestId('webview')).toBeTruthy();
+      expect(platform.prefs.values.get('url')).toBe(
+        'https://app.brinzel.com.br/login?plataforma=ios&empresa=brinzel&playerId=p-1',
+      );
+      expect(platform.printed).toContain(
+        'Push registration did not finish in 10 s: the stored identifiers are used',
+      );
+    },
+  );
+
+  it('past the time limit a late answer still updates the store, through the observer too', async () => {
+    const platform = createFakePlatform();
+    platform.pushFake.hang = 'getDeviceState';
+    renderApp(platform);
+    await advance(15_000);
+    expect(await screen.findByTestId('webview')).toBeTruthy();
+    expect(platform.prefs.writes.map(([key]) => key)).toEqual(['url']);
+
+    await act(async () =>
+      platform.pushFake.observer!({ current: { playerId: 'p-9', pushToken: 't-9' } }),
+    );
+    expect(platform.prefs.values.get('idsAutoPush')).toBe('p-9');
+    expect(platform.prefs.values.get('pushToken')).toBe('t-9');
+
+    platform.pushFake.deviceState = { playerId: 'p-10', pushToken: 't-10' };
+    await act(async () => platform.pushFake.answerLate());
+    expect(platform.prefs.values.get('idsAutoPush')).toBe('p-10');
+    expect(platform.prefs.values.get('pushToken')).toBe('t-10');
   });
 
   it('a failing push registration still reaches the web page', async () => {
@@ -225,5 +272,31 @@ describe('offline dialog', () => {
     expect(platform.foregroundListenerCount()).toBe(1);
     screen.unmount();
     expect(platform.foregroundListenerCount()).toBe(0);
+  });
+
+  it('an app that cannot end stops its bar and says to come back; coming back runs again as before', async () => {
+    const { platform } = await offline({ exitEnds: false });
+    fireEvent.press(screen.getByText('CANCELAR'));
+    // Until the app has been asked to end, it still looks as it did.
+    expect(screen.queryAllByText(LOADING_TEXT, everywhere).length).toBeGreaterThan(0);
+    await advance(500);
+    expect(screen.queryAllByText(RETURN_TO_APP_TEXT, everywhere).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(LOADING_TEXT, everywhere)).toHaveLength(0);
+    expect(screen.queryByTestId('splash-progress')).toBeNull();
+
+    act(() => platform.returnToForeground());
+    expect(screen.queryAllByText(LOADING_TEXT, everywhere).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('splash-progress')).toBeTruthy();
+    expect(screen.queryAllByText(RETURN_TO_APP_TEXT, everywhere)).toHaveLength(0);
+    await advance(5000);
+    expect(checks(platform)).toBe(2);
+  });
+
+  it('an app that ends keeps its loading text to the end', async () => {
+    await offline({ exitEnds: true });
+    fireEvent.press(screen.getByText('CANCELAR'));
+    await advance(500);
+    expect(screen.queryAllByText(LOADING_TEXT, everywhere).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(RETURN_TO_APP_TEXT, everywhere)).toHaveLength(0);
   });
 });

@@ -7,6 +7,7 @@ import { settings } from '../../config/settings';
 import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
+import { registerWithinLimit } from '../../services/onesignal/registrationTimeLimit';
 import { ZantiroOneSignal } from '../../services/onesignal/ZantiroOneSignal';
 
 import { OfflineDialog } from './OfflineDialog';
@@ -16,6 +17,8 @@ import { _exitApp, _startApp, _startOnNextReturn, wait } from './startApp';
 const background = require('../../../assets/images/background.gif') as number;
 
 export const LOADING_TEXT = 'Carregando, aguarde...';
+/** Where the app could not end itself: only coming back to it starts again. */
+export const RETURN_TO_APP_TEXT = 'Saia do aplicativo e volte a ele para tentar novamente.';
 
 /** The start-up screen: background, progress bar and loading text while the start sequence runs. */
 export function SplashScreen() {
@@ -23,6 +26,7 @@ export function SplashScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { width, height } = useWindowDimensions();
   const [offline, setOffline] = useState(false);
+  const [waitingForReturn, setWaitingForReturn] = useState(false);
 
   const startApp = useCallback(() => {
     _startApp({
@@ -31,8 +35,8 @@ export function SplashScreen() {
       permissions: platform.permissions,
       console: platform.console,
       showOfflineDialog: () => setOffline(true),
-      registerPush: () =>
-        new ZantiroOneSignal({
+      registerPush: () => {
+        const registration = {
           os: platform.os,
           siteOrigin: settings.siteOrigin,
           companyCode: settings.companyCode,
@@ -40,7 +44,10 @@ export function SplashScreen() {
           preferences: platform.preferences,
           push: platform.push,
           console: platform.console,
-        }).init(),
+        };
+        const oneSignal = new ZantiroOneSignal(registration);
+        return registerWithinLimit(() => oneSignal.init(), { ...registration, wait });
+      },
       openWebview: () => navigation.reset({ index: 0, routes: [{ name: 'Webview' }] }),
     }).catch((error: unknown) => platform.console.print(errorText(error)));
   }, [navigation, platform]);
@@ -71,8 +78,10 @@ export function SplashScreen() {
       .then((ended) => {
         if (ended || !mounted.current) return;
         stopWaitingForReturn.current?.();
+        setWaitingForReturn(true);
         stopWaitingForReturn.current = _startOnNextReturn(platform.lifecycle, () => {
           stopWaitingForReturn.current = null;
+          setWaitingForReturn(false);
           startApp();
         });
       })
@@ -95,10 +104,20 @@ export function SplashScreen() {
         <View style={styles.column}>
           {/* Sized here: on the web, Paper's bar would otherwise take its parent's whole height. */}
           <View style={[styles.bar, { width }]}>
-            <ProgressBar indeterminate color="#F44336" style={{ width }} testID="splash-progress" />
+            {waitingForReturn ? null : (
+              <ProgressBar
+                indeterminate
+                color="#F44336"
+                style={{ width }}
+                testID="splash-progress"
+              />
+            )}
           </View>
           <View style={styles.gap} />
-          <OutlinedText text={LOADING_TEXT} style={styles.loadingText} />
+          <OutlinedText
+            text={waitingForReturn ? RETURN_TO_APP_TEXT : LOADING_TEXT}
+            style={styles.loadingText}
+          />
         </View>
       </View>
       <OfflineDialog visible={offline} onRetry={retry} onCancel={cancel} />

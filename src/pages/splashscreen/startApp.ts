@@ -9,7 +9,7 @@ export const EXIT_STATUS = 0;
 
 export interface StartSequenceDeps {
   wait(ms: number): Promise<void>;
-  connectivity: Connectivity;
+  connectivity: Pick<Connectivity, 'check'>;
   permissions: RuntimePermissions;
   console: DebugConsole;
   showOfflineDialog(): void;

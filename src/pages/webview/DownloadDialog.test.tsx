@@ -4,7 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 
-import { useDownloadDialogs, type DownloadDialogs } from './DownloadDialog';
+import {
+  NOT_OPENED_TITLE,
+  notOpenedMessage,
+  useDownloadDialogs,
+  type DownloadDialogs,
+} from './DownloadDialog';
 import { createBlobToBase64Handler, createPathQueue } from './downloads';
 
 const DIR = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
@@ -84,17 +89,35 @@ describe('download dialog', () => {
           throw new Error('No app associated with this mime type');
         }),
     ],
-  ])('closes all the same and prints the error when the opener %s', async (_how, breakOpener) => {
-    const platform = createFakePlatform();
-    breakOpener(platform);
-    const { show } = renderDialogs(platform);
-    show(`${DIR}/fileName.xlsx`);
+  ])(
+    'closes all the same, prints the error and says in Portuguese that no app opened the file when the opener %s',
+    async (_how, breakOpener) => {
+      const platform = createFakePlatform();
+      breakOpener(platform);
+      const { show } = renderDialogs(platform);
+      show(`${DIR}/fileName.xlsx`);
 
+      fireEvent.press(screen.getByText('Fechar'));
+      await act(async () => undefined);
+
+      expect(screen.queryByText('Download concluído')).toBeNull();
+      expect(platform.printed).toEqual(['No app associated with this mime type']);
+      expect(screen.getByText(NOT_OPENED_TITLE)).toBeOnTheScreen();
+      expect(screen.getByText(notOpenedMessage(`${DIR}/fileName.xlsx`))).toBeOnTheScreen();
+
+      // Its own "Fechar" only closes it: the file is not asked for again.
+      fireEvent.press(screen.getByText('Fechar'));
+      expect(screen.queryByText(NOT_OPENED_TITLE)).toBeNull();
+      expect(platform.fileOpener.open).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('an opened file shows no further message', async () => {
+    const { show } = renderDialogs();
+    show(`${DIR}/fileName.pdf`);
     fireEvent.press(screen.getByText('Fechar'));
     await act(async () => undefined);
-
-    expect(screen.queryByText('Download concluído')).toBeNull();
-    expect(platform.printed).toEqual(['No app associated with this mime type']);
+    expect(screen.queryByText(NOT_OPENED_TITLE)).toBeNull();
   });
 
   it('a tap outside closes it without opening the file', () => {

@@ -9,17 +9,24 @@ export const LOAD_FAILURE_MESSAGE =
 
 interface Props {
   onRetry: () => void;
+  /** Hides the page beneath: Android's own error page shows the failed address. */
+  coversPage?: boolean;
 }
 
 /**
- * Shown over the web view when a page fails to load on iOS, whose web view has no error page of its
- * own. It looks like the offline dialog but is not modal: the screen edges stay free, so the back
- * swipe still walks the page history.
+ * Shown over the web view when a page cannot be shown. It looks like the offline dialog but is
+ * not modal: the screen edges stay free, so iOS's back swipe still walks the page history, and the
+ * back button follows its own rules.
  */
-export function LoadFailure({ onRetry }: Props) {
+export function LoadFailure({ onRetry, coversPage = false }: Props) {
   const { colors } = useTheme();
   return (
-    <View testID="load-failure-layer" style={styles.layer} pointerEvents="box-none">
+    <View
+      testID="load-failure-layer"
+      style={[styles.layer, coversPage && styles.cover]}
+      // A covered page takes no touches either; otherwise the edges stay the web view's.
+      pointerEvents={coversPage ? 'auto' : 'box-none'}
+    >
       <Surface
         testID="load-failure"
         elevation={3}
@@ -47,6 +54,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 32,
   },
+  cover: { backgroundColor: '#000000' },
   card: { borderRadius: 28, paddingTop: 24, paddingBottom: 16, paddingHorizontal: 24 },
   title: { marginBottom: 16 },
   message: { marginBottom: 16 },

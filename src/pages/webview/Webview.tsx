@@ -33,6 +33,7 @@ import { handleNavigationRequest } from './frameNavigation';
 import { LoadFailure } from './LoadFailure';
 import { type NavigationDeps } from './navigationPolicy';
 import { sitePageScripts } from './pageScripts';
+import { useLoadRecovery } from './useLoadRecovery';
 import { createWebViewHandle, type WebViewInstance } from './webViewHandle';
 import { webviewSettings } from './webviewSettings';
 
@@ -62,7 +63,20 @@ export function Webview({ navigation, route }: Props) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const { showDialog, dialogs } = useDownloadDialogs(platform);
   const viewRef = useRef<(WebViewInstance & { reload(): void }) | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const recovery = useLoadRecovery({
+    os: platform.os,
+    console: platform.console,
+    connectivity: platform.connectivity,
+    now: platform.now,
+    reload: () => viewRef.current?.reload(),
+    currentUrl: () => controller.getUrl(),
+    startUrl: () => source?.uri ?? null,
+    load: (uri) => {
+      // The new web view has no history yet.
+      navigationChanged(uri, false);
+      setSource({ uri });
+    },
+  });
 
   const print = useCallback(
     (error: unknown) => platform.console.print(errorText(error)),
@@ -142,21 +156,6 @@ export function Webview({ navigation, route }: Props) {
   const onFileDownload: WebViewProps['onFileDownload'] = (event) =>
     void startDownload(event.nativeEvent.downloadUrl);
 
-  // The library would cover the page with its own English overlay. Android's web view shows its own
-  // error page instead; iOS's has none, so ours stands in there.
-  const onError: NonNullable<WebViewProps['onError']> = (event) => {
-    event.preventDefault();
-    const { url, code, description } = event.nativeEvent;
-    // Without the query: the start address carries the device's push identifiers.
-    platform.console.print(`Load failed: ${url.split(/[?#]/, 1)[0]} (${code} ${description})`);
-    if (platform.os === 'ios') setLoadFailed(true);
-  };
-
-  const retryLoad = () => {
-    setLoadFailed(false);
-    viewRef.current?.reload();
-  };
-
   const attachView = useCallback(
     (view: (WebViewInstance & { reload(): void }) | null) => {
       viewRef.current = view;
@@ -177,6 +176,7 @@ export function Webview({ navigation, route }: Props) {
               <Text style={styles.message}>{NO_START_ADDRESS_MESSAGE}</Text>
             ) : (
               <WebView
+                key={recovery.viewKey}
                 ref={attachView}
                 testID="webview"
                 {...viewSettings}
@@ -188,11 +188,12 @@ export function Webview({ navigation, route }: Props) {
                 onNavigationStateChange={onNavigationStateChange}
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                 onFileDownload={onFileDownload}
-                onError={onError}
-                onLoad={() => setLoadFailed(false)}
+                {...recovery.webViewProps}
               />
             )}
-            {loadFailed && !gaveUp ? <LoadFailure onRetry={retryLoad} /> : null}
+            {recovery.failed && !gaveUp ? (
+              <LoadFailure onRetry={recovery.retry} coversPage={platform.os === 'android'} />
+            ) : null}
           </View>
         </SafeAreaView>
       </DoubleBackToCloseApp>

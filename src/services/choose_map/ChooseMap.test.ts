@@ -29,6 +29,7 @@ function setup() {
     mapLauncher: platform.mapLauncher,
     console: platform.console,
     presentSheet,
+    showNoMapsMessage: jest.fn(),
   };
   return { platform, presentSheet, context };
 }
@@ -43,10 +44,12 @@ describe('ChooseMap.openMapsSheet', () => {
     expect(platform.printed).toEqual([]);
   });
 
-  it('opens an empty sheet when nothing is installed', async () => {
-    const { presentSheet, context } = setup();
+  it('with nothing installed says so instead of opening an empty sheet', async () => {
+    const { platform, presentSheet, context } = setup();
     await ChooseMap.openMapsSheet(context, jest.fn());
-    expect(presentSheet).toHaveBeenCalledWith([], expect.any(Function));
+    expect(presentSheet).not.toHaveBeenCalled();
+    expect(context.showNoMapsMessage).toHaveBeenCalledTimes(1);
+    expect(platform.printed).toEqual([]);
   });
 
   it('lists anew on every call', async () => {
@@ -68,6 +71,7 @@ describe('ChooseMap.openMapsSheet', () => {
 
   it('prints an opening failure once', async () => {
     const { platform, presentSheet, context } = setup();
+    jest.mocked(platform.mapLauncher.installedMaps).mockResolvedValue([waze]);
     presentSheet.mockImplementation(() => {
       throw new Error('The map sheet is not ready');
     });

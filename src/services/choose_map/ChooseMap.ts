@@ -27,17 +27,24 @@ export interface MapsSheetContext {
   console: DebugConsole;
   /** Opens a sheet above whatever is on screen, including earlier sheets; fails if it cannot. */
   presentSheet: PresentMapsSheet;
+  /** Tells the user that no map application is installed, in place of an empty sheet. */
+  showNoMapsMessage(): void;
 }
 
 export class ChooseMap {
   /**
    * Lists the installed map applications and opens a sheet of them; finishes once the sheet is
-   * open. A failure of the listing or of the opening is printed once, and no sheet opens. A tap
-   * leaves the sheet open; what the tap callback fails with is printed, never left unhandled.
+   * open. With none installed, a message says so instead of an empty sheet. A failure of the
+   * listing or of the opening is printed once, and no sheet opens. A tap leaves the sheet open;
+   * what the tap callback fails with is printed, never left unhandled.
    */
   static async openMapsSheet(context: MapsSheetContext, onTap: MapTapCallback): Promise<void> {
     try {
       const apps = await context.mapLauncher.installedMaps();
+      if (apps.length === 0) {
+        context.showNoMapsMessage();
+        return;
+      }
       context.presentSheet(apps, (app) => {
         runTap(onTap, app).catch((error: unknown) => context.console.print(errorText(error)));
       });

@@ -16,6 +16,8 @@ import { ChooseMap, directionsCallback } from './ChooseMap';
 import { MAP_ICONS } from './mapIcons';
 import {
   MapsSheetHost,
+  NO_MAPS_MESSAGE,
+  NO_MAPS_TITLE,
   mapsSheetContext,
   type BackPressSource,
   type MapsSheetHostHandle,
@@ -61,6 +63,8 @@ const APPS: InstalledMap[] = [
 
 function renderHost(backPress?: BackPressSource) {
   const platform = createFakePlatform({ os: 'ios' });
+  // One app unless a test says otherwise: with none, no sheet opens.
+  jest.mocked(platform.mapLauncher.installedMaps).mockResolvedValue([APPS[0]!]);
   const host = createRef<MapsSheetHostHandle>();
   render(
     <GestureHandlerRootView>
@@ -208,13 +212,23 @@ describe('MapsSheetHost', () => {
     expect(screen.queryByTestId('maps-sheet')).toBeNull();
   });
 
-  it('opens an empty sheet when nothing is installed', async () => {
+  it('with nothing installed shows a Portuguese message, not an empty sheet, and Fechar closes it', async () => {
     const { platform, context } = renderHost();
+    jest.mocked(platform.mapLauncher.installedMaps).mockResolvedValue([]);
     await act(() => ChooseMap.openMapsSheet(context, jest.fn()));
     await settle();
-    expect(screen.getByTestId('maps-sheet')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^map-icon-/)).toEqual([]);
+    expect(screen.queryByTestId('maps-sheet')).toBeNull();
+    expect(screen.getByText(NO_MAPS_TITLE)).toBeTruthy();
+    expect(screen.getByText(NO_MAPS_MESSAGE)).toBeTruthy();
     expect(platform.printed).toEqual([]);
+    fireEvent.press(screen.getByText('Fechar'));
+    await settle();
+    expect(screen.queryByText(NO_MAPS_TITLE)).toBeNull();
+
+    // Asked again, it says so again.
+    await act(() => ChooseMap.openMapsSheet(context, jest.fn()));
+    await settle();
+    expect(screen.getByText(NO_MAPS_TITLE)).toBeTruthy();
   });
 
   it('opens a second sheet above the first for a second link', async () => {

@@ -14,7 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { List } from 'react-native-paper';
+import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
@@ -23,6 +23,10 @@ import { type InstalledMap, type MapLauncher } from '../../platform/mapLauncher'
 
 import { type MapsSheetContext, type PresentMapsSheet } from './ChooseMap';
 import { iconXml } from './mapIcons';
+
+export const NO_MAPS_TITLE = 'Nenhum aplicativo de mapas';
+export const NO_MAPS_MESSAGE =
+  'Instale um aplicativo de mapas, como o Google Maps ou o Waze, para ver o caminho até este endereço.';
 
 /** Material's cap on a modal bottom sheet's height, as a share of the screen height. */
 export const MAX_SHEET_HEIGHT_RATIO = 9 / 16;
@@ -111,6 +115,8 @@ export interface BackPressSource {
 /** Opens map sheets from outside React, e.g. from `ChooseMap.openMapsSheet`. */
 export interface MapsSheetHostHandle {
   present: PresentMapsSheet;
+  /** Shows the message that no map application is installed. */
+  showNoMaps(): void;
 }
 
 interface OpenSheet {
@@ -132,6 +138,7 @@ export function MapsSheetHost({
   backPress?: BackPressSource;
 }) {
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
+  const [noMaps, setNoMaps] = useState(false);
   const nextId = useRef(0);
   const modals = useRef(new Map<number, BottomSheetModal>());
   const closing = useRef(new Set<number>());
@@ -142,6 +149,7 @@ export function MapsSheetHost({
       const sheet = { id: nextId.current, apps, onTap };
       setSheets((open) => [...open, sheet]);
     },
+    showNoMaps: () => setNoMaps(true),
   }));
 
   const closed = useCallback((id: number) => {
@@ -178,6 +186,19 @@ export function MapsSheetHost({
           }}
         />
       ))}
+      <Portal>
+        <Dialog visible={noMaps} onDismiss={() => setNoMaps(false)}>
+          <Dialog.Title>{NO_MAPS_TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{NO_MAPS_MESSAGE}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={() => setNoMaps(false)}>
+              Fechar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </>
   );
 }
@@ -196,6 +217,10 @@ export function mapsSheetContext(
     presentSheet(apps, onTap) {
       if (!host.current) throw new Error('The map sheet is not ready');
       host.current.present(apps, onTap);
+    },
+    showNoMapsMessage() {
+      if (!host.current) throw new Error('The map sheet is not ready');
+      host.current.showNoMaps();
     },
   };
 }
