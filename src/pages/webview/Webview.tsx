@@ -31,6 +31,7 @@ import {
 } from './downloads';
 import { handleNavigationRequest } from './frameNavigation';
 import { LoadFailure } from './LoadFailure';
+import { createNativeDownloadHandler } from './nativeDownloads';
 import { type NavigationDeps } from './navigationPolicy';
 import { sitePageScripts } from './pageScripts';
 import { createWebViewHandle, type WebViewInstance } from './webViewHandle';
@@ -139,8 +140,14 @@ export function Webview({ navigation, route }: Props) {
 
   // Responses the web view would download itself: iOS reports them natively, Android through the
   // library patch (instead of its DownloadManager). Downloads the page script sees come as messages.
+  const nativeDownload = createNativeDownloadHandler({
+    os: platform.os,
+    siteDomain: settings.siteDomain,
+    console: platform.console,
+    start: (url) => void startDownload(url),
+  });
   const onFileDownload: WebViewProps['onFileDownload'] = (event) =>
-    void startDownload(event.nativeEvent.downloadUrl);
+    nativeDownload(event.nativeEvent.downloadUrl);
 
   // The library would cover the page with its own English overlay. Android's web view shows its own
   // error page instead; iOS's has none, so ours stands in there.
