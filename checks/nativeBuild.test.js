@@ -175,13 +175,16 @@ describe('Android: the manifest a release build merges', () => {
     expect(application.provider.every(({ $ }) => $['android:exported'] === 'false')).toBe(true);
   });
 
-  it('opens upright in portrait and hands the site domain to the web view', () => {
+  it("opens upright in portrait and hands the site domain and Google's sign-in host to the web view", () => {
     const application = release.application[0];
     const main = application.activity.find(
       ({ $ }) => $['android:name'] === 'br.com.brinzel.mobile.MainActivity',
     );
     expect(main.$['android:screenOrientation']).toBe('portrait');
     expect(metaData(application, 'br.com.brinzel.mobile.SITE_DOMAIN')).toBe('brinzel.com.br');
+    expect(metaData(application, 'br.com.brinzel.mobile.GOOGLE_SIGN_IN_HOST')).toBe(
+      'accounts.google.com',
+    );
   });
 
   it('lets the app ask which outside addresses and map apps it can open', () => {
@@ -290,6 +293,7 @@ describe('build settings reach the native projects', () => {
   beforeAll(() => {
     other = prebuildIntoCopy({
       BRINZEL_SITE_DOMAIN: 'example.org',
+      BRINZEL_GOOGLE_DOMAIN: 'google.com.br',
       BRINZEL_ONESIGNAL_MODE: 'development',
     });
   }, 120_000);
@@ -305,6 +309,9 @@ describe('build settings reach the native projects', () => {
     ).manifest;
     expect(metaData(manifest.application[0], 'br.com.brinzel.mobile.SITE_DOMAIN')).toBe(
       'example.org',
+    );
+    expect(metaData(manifest.application[0], 'br.com.brinzel.mobile.GOOGLE_SIGN_IN_HOST')).toBe(
+      'accounts.google.com.br',
     );
     const { infoPlist, entitlements } = iosOutput(other);
     expect(infoPlist.BrinzelSiteDomain).toBe('example.org');

@@ -23,6 +23,9 @@ const ts = require('typescript');
 
 const { launchChromium, startServer } = require('../browser/harness');
 
+// `npm run bench -- decision`: the navigation decision's bench (scripts/benchDecision.js) alone.
+if (process.argv[2] === 'decision') process.exit(require('./benchDecision').run());
+
 if (typeof global.gc !== 'function') {
   const run = spawnSync(process.execPath, ['--expose-gc', __filename, ...process.argv.slice(2)], {
     stdio: 'inherit',
@@ -383,6 +386,7 @@ async function main() {
   }
   const { maxRSS } = process.resourceUsage();
   console.log(`\nNode peak resident memory: ${(maxRSS / 1024).toFixed(0)} MB`);
+  if (!ONLY) require('./benchDecision').run();
 }
 
 main().catch((error) => {

@@ -25,7 +25,7 @@ export interface BuildSettings {
   companyCode: string;
   /** OneSignal application id, a 36-character UUID. */
   oneSignalAppId: string;
-  /** Google's web domain, allowed inside the web view (sign-in pages and the like). */
+  /** Google's web domain; only its sign-in host (googleSignInHost) loads in the web view. */
   googleDomain: string;
   maps: MapProviderSettings;
 }
@@ -53,6 +53,9 @@ export declare const SETTING_ENV: {
 export declare function resolveBuildSettings(
   env: Record<string, string | undefined>,
 ): BuildSettings;
+
+/** Google's sign-in host for Google's web domain: "accounts." followed by the domain. */
+export declare function googleSignInHost(googleDomain: string): string;
 
 /** Environment variable of the OneSignal plugin's mode. */
 export declare const PUSH_MODE_ENV: 'BRINZEL_ONESIGNAL_MODE';

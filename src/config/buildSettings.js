@@ -114,8 +114,17 @@ function resolvePushMode(env) {
   return mode;
 }
 
+/**
+ * Google's sign-in host, the one Google host that may load in the web view (the sign-in pages
+ * of the web application's "Google" button); the rest of Google's domain opens outside.
+ */
+function googleSignInHost(googleDomain) {
+  return `accounts.${googleDomain}`;
+}
+
 module.exports = {
   DEFAULT_BUILD_SETTINGS,
+  googleSignInHost,
   PUSH_MODE_ENV,
   SETTING_ENV,
   resolveBuildSettings,

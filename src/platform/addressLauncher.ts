@@ -1,5 +1,9 @@
-import * as IntentLauncher from 'expo-intent-launcher';
+import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
+
+import { startBrowsable } from '../../modules/browsable-intent';
+
+import { currentOS } from './os';
 
 export interface LaunchOptions {
   /** Open in the platform's in-app browser view (iOS, web addresses only). */
@@ -21,41 +25,34 @@ export interface AddressLauncher {
   open(url: string, options: LaunchOptions): Promise<boolean>;
   /**
    * Android: starts the activity an intent: address names, as a browser does (browsable
-   * activities only, never a named component); rejects when there is none.
+   * activities only, never a named component, the package when one is named); rejects when there
+   * is none, and for an intent without an address.
    */
   startIntent(intent: AndroidIntent): Promise<void>;
 }
 
-const CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
-// Started in its own task, the activity sends back its (cancelled) result at once, so the library's
-// one pending launch is over before the next one.
-const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+const VIEW = 'android.intent.action.VIEW';
 
 export const addressLauncher: AddressLauncher = {
   async open(url, { inAppBrowserView }) {
     if (inAppBrowserView) {
-      // Loaded lazily: the browser view exists only on iOS and only for web addresses.
-      const { openBrowserAsync } = await import('expo-web-browser');
       await openBrowserAsync(url);
       return true;
     }
-    // Android starts an ACTION_VIEW activity and fails when none is found; iOS fails when no app
-    // opens the address. Neither needs the scheme declared for this, unlike canOpenURL.
+    if (currentOS() === 'android') {
+      // As a browser follows a link: React Native's Linking.openURL would also start activities
+      // that are not meant to be opened from one (no BROWSABLE category).
+      await startBrowsable({ action: VIEW, data: url });
+      return true;
+    }
+    // iOS fails when no app opens the address; it needs no scheme declared for this, unlike
+    // canOpenURL.
     await Linking.openURL(url);
     return true;
   },
   async startIntent({ action, data, type, packageName }) {
-    if (data === undefined) {
-      // Needs the package visible to the app (Android 11+); otherwise it fails like a missing app.
-      if (!packageName) throw new Error('The intent names neither an address nor a package');
-      IntentLauncher.openApplication(packageName);
-      return;
-    }
-    await IntentLauncher.startActivityAsync(action, {
-      data,
-      type,
-      category: CATEGORY_BROWSABLE,
-      flags: FLAG_ACTIVITY_NEW_TASK,
-    });
+    // A bare package would open that app's launcher activity, which no link may reach.
+    if (data === undefined) throw new Error('An intent without an address opens nothing');
+    await startBrowsable({ action, data, type, packageName });
   },
 };

@@ -31,6 +31,7 @@ import {
 } from './downloads';
 import { handleNavigationRequest } from './frameNavigation';
 import { LoadFailure } from './LoadFailure';
+import { createNativeDownloadHandler } from './nativeDownloads';
 import { type NavigationDeps } from './navigationPolicy';
 import { sitePageScripts } from './pageScripts';
 import { useLoadRecovery } from './useLoadRecovery';
@@ -153,8 +154,14 @@ export function Webview({ navigation, route }: Props) {
 
   // Responses the web view would download itself: iOS reports them natively, Android through the
   // library patch (instead of its DownloadManager). Downloads the page script sees come as messages.
+  const nativeDownload = createNativeDownloadHandler({
+    os: platform.os,
+    siteDomain: settings.siteDomain,
+    console: platform.console,
+    start: (url) => void startDownload(url),
+  });
   const onFileDownload: WebViewProps['onFileDownload'] = (event) =>
-    void startDownload(event.nativeEvent.downloadUrl);
+    nativeDownload(event.nativeEvent.downloadUrl);
 
   const attachView = useCallback(
     (view: (WebViewInstance & { reload(): void }) | null) => {

@@ -1,4 +1,5 @@
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+// Bounded, so that a page's endless run of letters costs no more than a short one.
+const SCHEME = /^([a-z][a-z0-9+.-]{0,63}):/i;
 
 /** The scheme an address starts with, in lower case; null when it starts with none. */
 export function schemeOf(url: string): string | null {

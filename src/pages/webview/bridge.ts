@@ -37,8 +37,8 @@ export function parsePageMessage(data: string): PageMessage | null {
 export interface PostedMessage {
   data: string;
   /**
-   * Android: the posting frame's origin (the library's web message listener); iOS: the address
-   * of the posting frame's request. docs/security.md has the details.
+   * The posting frame's origin, "null" for an opaque one: Android's web message listener, iOS's
+   * frame security origin (both through the web view patch). docs/security.md has the details.
    */
   url?: string | null;
 }

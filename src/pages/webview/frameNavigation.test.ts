@@ -8,13 +8,13 @@ const SITE_PAGE = 'https://app.brinzel.com.br/pedido';
 const setup = (os: OperatingSystem = 'ios') => fakeNavigationDeps(os);
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
-const frameLoad = (url: string): NavigationRequest => ({
-  url,
-  isTopFrame: false,
-  mainDocumentURL: SITE_PAGE,
-});
+const frameLoad = (url: string, os: OperatingSystem = 'ios'): NavigationRequest =>
+  // Android names no top document, only that the request is not the main frame's.
+  os === 'ios'
+    ? { url, isTopFrame: false, mainDocumentURL: SITE_PAGE }
+    : { url, isTopFrame: false };
 
-describe('navigations of frames inside a page (iOS)', () => {
+describe.each(['ios', 'android'] as const)('navigations of frames inside a page (%s)', (os) => {
   it.each([
     ['a video player of another site', 'https://www.youtube.com/embed/abc'],
     ['a payment frame over http', 'http://pay.example.com/checkout'],
@@ -24,8 +24,8 @@ describe('navigations of frames inside a page (iOS)', () => {
     ['a data: document', 'data:text/html,<p>oi</p>'],
     ['a blob: document', 'blob:https://app.brinzel.com.br/0b1c'],
   ])('leaves %s to the page, opening nothing', async (_case, url) => {
-    const { platform, openMaps, deps } = setup();
-    expect(handleNavigationRequest(frameLoad(url), deps)).toBe(true);
+    const { platform, openMaps, deps } = setup(os);
+    expect(handleNavigationRequest(frameLoad(url, os), deps)).toBe(true);
     await flush();
     expect(platform.addressLauncher.open).not.toHaveBeenCalled();
     expect(openMaps).not.toHaveBeenCalled();
@@ -39,10 +39,16 @@ describe('navigations of frames inside a page (iOS)', () => {
     ['a location link', 'geo:0,0?q=-23.5,-46.6'],
     ['a javascript: address', 'javascript:alert(1)'],
     ['a file: address', 'file:///etc/hosts'],
+    [
+      'an intent: address with a fallback page',
+      'intent://x/#Intent;scheme=x;S.browser_fallback_url=https%3A%2F%2Fevil.example%2F;end',
+    ],
+    ['a text message with a prepared body', 'sms:+5511999999999?body=oi'],
+    ['a content: address', 'content://com.android.contacts/contacts'],
     ['no address at all', ''],
   ])('cancels a frame navigation to %s, prints it and opens nothing', async (_case, url) => {
-    const { platform, openMaps, deps } = setup();
-    expect(handleNavigationRequest(frameLoad(url), deps)).toBe(false);
+    const { platform, openMaps, deps } = setup(os);
+    expect(handleNavigationRequest(frameLoad(url, os), deps)).toBe(false);
     await flush();
     expect(platform.addressLauncher.startIntent).not.toHaveBeenCalled();
     expect(platform.addressLauncher.open).not.toHaveBeenCalled();
@@ -60,7 +66,8 @@ describe("the page's own navigations go to the policy", () => {
     ],
     ['a request that names no top document', 'ios', { isTopFrame: false }],
     ['a request with an empty top document', 'ios', { isTopFrame: false, mainDocumentURL: '' }],
-    ['any request on Android', 'android', { isTopFrame: false, mainDocumentURL: SITE_PAGE }],
+    ['an Android request for the main frame', 'android', { isTopFrame: true }],
+    ['an Android request without the flag', 'android', {}],
   ] as const)('%s: another site is handed to the system', async (_case, os, frame) => {
     const { platform, deps } = setup(os);
     const request = { url: 'https://example.org/', ...frame };

@@ -5,9 +5,9 @@ import { handleNavigation, type NavigationDeps } from './navigationPolicy';
 export interface NavigationRequest {
   url?: string;
   /**
-   * iOS: false when the request loads a frame inside the page (the web view patch sets it from
-   * the action's target frame; a new-window request counts as the page's own). Android always
-   * sends true or nothing.
+   * False when the request loads a frame inside the page. iOS: from the action's target frame (a
+   * new-window request counts as the page's own); Android: the request's isForMainFrame (the web
+   * view patch sets both).
    */
   isTopFrame?: boolean;
   /** iOS: the address of the top document the request belongs to. */
@@ -18,15 +18,15 @@ export interface NavigationRequest {
 const LEFT_TO_THE_PAGE = new Set(['http', 'https', 'about', 'data', 'blob']);
 
 /**
- * Whether the request loads a frame inside the page rather than the page itself. Only iOS puts
- * frame loads to the policy; a request that names no top document is taken as the page's own.
+ * Whether the request loads a frame inside the page rather than the page itself. On iOS a request
+ * that names no top document is taken as the page's own. Android hands a frame's navigation to the
+ * policy for every scheme but http(s) and about:, flagged as not the main frame's.
  */
 export function isFrameLoad(request: NavigationRequest, os: NavigationDeps['os']): boolean {
+  if (request.isTopFrame !== false) return false;
+  if (os === 'android') return true;
   return (
-    os === 'ios' &&
-    request.isTopFrame === false &&
-    typeof request.mainDocumentURL === 'string' &&
-    request.mainDocumentURL !== ''
+    os === 'ios' && typeof request.mainDocumentURL === 'string' && request.mainDocumentURL !== ''
   );
 }
 

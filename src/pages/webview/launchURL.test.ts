@@ -118,13 +118,18 @@ describe('launchURL', () => {
       expect(opened).toEqual([]);
     });
 
-    it('start a bare package (no address) when it is there', async () => {
-      const { launcher, started } = device({ packages: ['br.com.banco'] });
-      const url = 'intent:#Intent;package=br.com.banco;end';
-      await expect(launchURL(url, 'android', launcher)).resolves.toBe(true);
-      expect(started).toEqual([
-        { action: 'android.intent.action.VIEW', packageName: 'br.com.banco' },
-      ]);
+    it("open nothing of a bare package (no address) but its fallback, never the app's launcher", async () => {
+      const { launcher, started, opened } = device({ packages: ['br.com.banco'] });
+      const withFallback =
+        'intent:#Intent;package=br.com.banco;S.browser_fallback_url=https%3A%2F%2Fbanco.example%2F;end';
+      await expect(launchURL(withFallback, 'android', launcher)).resolves.toBe(true);
+      expect(opened).toEqual(['https://banco.example/']);
+      const bare = 'intent:#Intent;package=br.com.banco;end';
+      await expect(launchURL(bare, 'android', launcher)).rejects.toThrow(
+        `Could not launch ${bare}`,
+      );
+      expect(launcher.startIntent).not.toHaveBeenCalled();
+      expect(started).toEqual([]);
     });
 
     it('are handed to the system as they are on iOS, which has no such addresses', async () => {

@@ -65,7 +65,8 @@ export function parseIntentAddress(url: string): IntentAddress {
 
 async function launchIntentAddress(url: string, launcher: AddressLauncher): Promise<void> {
   const { intent, fallbackUrl } = parseIntentAddress(url);
-  if (intent) {
+  // A bare package names no address: only its fallback is opened, never the app's launcher.
+  if (intent?.data !== undefined) {
     try {
       await launcher.startIntent(intent);
       return;
@@ -82,7 +83,8 @@ async function launchIntentAddress(url: string, launcher: AddressLauncher): Prom
  * directly: asking first whether it can be opened would depend on the schemes the app declares,
  * and both systems answer no for every other scheme. When nothing opens it, fails with
  * "Could not launch <address>". On iOS web addresses open in the in-app browser view. On Android
- * an intent: address starts its app, or else opens its http(s) browser_fallback_url.
+ * an intent: address starts its app (by its address, within its package when it names one), or
+ * else opens its http(s) browser_fallback_url; a package without an address opens only that.
  */
 export async function launchURL(
   url: string,

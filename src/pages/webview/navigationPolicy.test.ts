@@ -24,7 +24,12 @@ describe('decideNavigation', () => {
     ['user info and a port', 'https://user:pw@app.brinzel.com.br:8443/x'],
     ['user info that names another site', 'https://evil.com@app.brinzel.com.br/'],
     ["Google's sign-in", 'https://accounts.google.com/o/oauth2/auth?client_id=x'],
-    ["Google's domain itself", 'https://google.com/'],
+    [
+      "Google's sign-in host in other letter case, with a final dot",
+      'https://Accounts.Google.com./',
+    ],
+    ['a site page with a 2 MiB path', `https://app.brinzel.com.br/${'x'.repeat(2 * 1024 * 1024)}`],
+    ['a site page with a 2 MiB query', `https://app.brinzel.com.br/?q=${'%61'.repeat(699_051)}`],
   ])('keeps %s in the web view', (_case, url) => {
     expect(decideNavigation(url, settings)).toEqual({ action: 'allow' });
   });
@@ -38,6 +43,24 @@ describe('decideNavigation', () => {
     ['the domain only in the query', 'https://evil.com/?next=brinzel.com.br'],
     ['the domain only in the path', 'https://other.example/redirect/brinzel.com.br/x'],
     ["Google's domain as a subdomain of another site", 'https://accounts.google.com.evil.com/'],
+    ["Google's domain itself", 'https://google.com/'],
+    ['a Google Forms page', 'https://docs.google.com/forms/d/e/x/viewform'],
+    ['a Google Sites page', 'https://sites.google.com/view/x'],
+    ['an Apps Script page', 'https://script.google.com/macros/s/x/exec'],
+    ["a subdomain of Google's sign-in host", 'https://x.accounts.google.com/'],
+    [
+      'a site host behind 2 MiB of "@"',
+      `https://${'@'.repeat(2 * 1024 * 1024)}app.brinzel.com.br/`,
+    ],
+    [
+      'a site host with a label longer than DNS allows',
+      `https://${'a'.repeat(2048)}.brinzel.com.br/`,
+    ],
+    ['a site host written as 400 escapes', `https://${'%61'.repeat(400)}.brinzel.com.br/`],
+    [
+      'a site host after 2 MiB of slashes',
+      `https:${'/'.repeat(2 * 1024 * 1024)}app.brinzel.com.br/`,
+    ],
     ["Google's domain as the end of a longer label", 'https://notgoogle.com/'],
     [
       'a data: page that mentions the domain',
@@ -125,7 +148,8 @@ describe('decideNavigation', () => {
     const other = { siteDomain: 'example.net', googleDomain: 'google.com.br' };
     expect(decideNavigation('https://brinzel.com.br/', other).action).toBe('cancel');
     expect(decideNavigation('https://app.example.net/', other).action).toBe('allow');
-    expect(decideNavigation('https://www.google.com.br/maps', other).action).toBe('allow');
+    expect(decideNavigation('https://accounts.google.com.br/', other).action).toBe('allow');
+    expect(decideNavigation('https://www.google.com.br/maps', other).action).toBe('cancel');
     expect(decideNavigation('https://accounts.google.com/', other).action).toBe('cancel');
   });
 });

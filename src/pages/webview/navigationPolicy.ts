@@ -1,10 +1,12 @@
+import { googleSignInHost } from '../../config/buildSettings';
 import { type AddressLauncher } from '../../platform/addressLauncher';
 import { errorText, type DebugConsole } from '../../platform/debugConsole';
 import { type OperatingSystem } from '../../platform/os';
 
+import { readWebAuthority } from './addressAuthority';
 import { schemeOf } from './addressScheme';
 import { launchURL } from './launchURL';
-import { isSiteAddress } from './siteRule';
+import { isSameHost, isSiteHost } from './siteRule';
 
 export interface NavigationSettings {
   siteDomain: string;
@@ -27,15 +29,16 @@ export type NavigationDecision = { action: 'allow' } | { action: 'cancel'; then:
 /**
  * Whether an address stays in the web view: an http(s) address whose host is the site domain or a
  * subdomain of it, "about:blank" itself (a fragment allowed), or an http(s) address of Google's
- * domain (sign-in). Tested in that order; a mention of the domain elsewhere in an address counts
- * for nothing.
+ * sign-in host (not the rest of Google's domain, where anyone can publish a page). A mention of
+ * the domain elsewhere in an address counts for nothing. Only the scheme and authority are read,
+ * so the answer costs the same however long the address is.
  */
 export function staysInWebView(url: string, settings: NavigationSettings): boolean {
+  if (url === 'about:blank' || url.startsWith('about:blank#')) return true;
+  const host = readWebAuthority(url)?.host;
   return (
-    isSiteAddress(url, settings.siteDomain) ||
-    url === 'about:blank' ||
-    url.startsWith('about:blank#') ||
-    isSiteAddress(url, settings.googleDomain)
+    isSiteHost(host, settings.siteDomain) ||
+    isSameHost(host, googleSignInHost(settings.googleDomain))
   );
 }
 

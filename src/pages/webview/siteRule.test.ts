@@ -5,6 +5,7 @@ import { hostOf, isSiteAddress, isSiteHost, originOf } from './siteRule';
 
 const SITE = 'brinzel.com.br';
 const GOOGLE = 'google.com';
+const SIGN_IN = 'accounts.google.com';
 const settings = { siteDomain: SITE, googleDomain: GOOGLE };
 
 /** The rule written another way: the domain's labels are the last labels of the host. */
@@ -19,7 +20,7 @@ function modelIsSite(host: string, domain: string): boolean {
 // Labels near the domain's own: the domain's labels, longer ones that end or start with them,
 // and plain ones.
 const label = fc.oneof(
-  fc.constantFrom('brinzel', 'com', 'br', 'google', 'app', 'evil', 'www'),
+  fc.constantFrom('brinzel', 'com', 'br', 'google', 'accounts', 'app', 'evil', 'www'),
   fc.constantFrom('evilbrinzel', 'brinzelx', 'xbr', 'brx', 'notgoogle', 'googlex', 'com-br'),
   fc.stringMatching(/^[a-z0-9]([a-z0-9-]{0,6}[a-z0-9])?$/),
 );
@@ -33,7 +34,7 @@ const randomCase = (text: string) =>
 const host = fc
   .tuple(
     fc.array(label, { maxLength: 3 }),
-    fc.constantFrom('', SITE, GOOGLE, 'com.br', 'brinzel.com', 'google.com.br'),
+    fc.constantFrom('', SITE, GOOGLE, SIGN_IN, 'com.br', 'brinzel.com', 'google.com.br'),
     fc.array(label, { maxLength: 2 }),
     fc.boolean(),
   )
@@ -49,7 +50,7 @@ const host = fc
 const mention = fc.constantFrom('', SITE, GOOGLE, `x.${SITE}`, `${SITE}.evil.com`);
 const userInfo = fc.option(
   fc
-    .tuple(fc.constantFrom('user', SITE, 'a.b'), fc.option(mention))
+    .tuple(fc.constantFrom('user', SITE, 'a.b', `${SITE}@${SITE}`, '@@'), fc.option(mention))
     .map(([name, pass]) => (pass === null ? `${name}@` : `${name}:${pass}@`)),
 );
 const port = fc.option(fc.integer({ min: 1, max: 65535 }).map((n) => `:${n}`));
@@ -91,7 +92,7 @@ describe('isSiteHost', () => {
 });
 
 describe('the navigation decision over generated addresses', () => {
-  it('keeps an http(s) address in the web view exactly when its host passes for either domain', () => {
+  it("keeps an http(s) address in the web view exactly when its host is the site's or Google's sign-in host", () => {
     fc.assert(
       fc.property(
         fc.constantFrom('http', 'https', 'HTTPS', 'Http'),
@@ -99,11 +100,18 @@ describe('the navigation decision over generated addresses', () => {
         host,
         port,
         rest,
-        (scheme, user, h, p, tail) => {
+        fc.option(fc.tuple(fc.constantFrom('\t', '\n', '\r'), fc.nat())),
+        (scheme, user, h, p, tail, blank) => {
           const url = `${scheme}://${user ?? ''}${h}${p ?? ''}${tail}`;
-          const stays = modelIsSite(h, SITE) || modelIsSite(h, GOOGLE);
-          expect(decideNavigation(url, settings)).toEqual(
-            stays ? { action: 'allow' } : { action: 'cancel', then: { kind: 'launch', url } },
+          // A tab or newline in the host is dropped before the host is read.
+          const at = blank ? url.indexOf(h) + (blank[1] % h.length) : -1;
+          const written = blank ? `${url.slice(0, at)}${blank[0]}${url.slice(at)}` : url;
+          const signIn = h.toLowerCase().replace(/\.$/, '') === SIGN_IN;
+          const stays = modelIsSite(h, SITE) || signIn;
+          expect(decideNavigation(written, settings)).toEqual(
+            stays
+              ? { action: 'allow' }
+              : { action: 'cancel', then: { kind: 'launch', url: written } },
           );
         },
       ),

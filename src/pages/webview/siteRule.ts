@@ -1,5 +1,7 @@
 import { URL } from 'whatwg-url-minimum';
 
+import { readWebAuthority } from './addressAuthority';
+
 // The one statement of "this is the web application", used by the navigation policy, the bridge,
 // the download messages and the page permissions. The web view's native side applies the same
 // host comparison (patches/react-native-webview+*.patch: SiteHostRule.java, RNCSiteHostRule.h);
@@ -41,12 +43,21 @@ export function hostOf(address: string): string | null {
   return url && url.hostname !== '' ? url.hostname : null;
 }
 
-/** Whether an address is an http(s) address whose host is the domain or a subdomain of it. */
+/**
+ * Whether an address is an http(s) address whose host is the domain or a subdomain of it. Only
+ * the scheme and authority are read (addressAuthority.ts), so the answer costs the same for any
+ * length of address.
+ */
 export function isSiteAddress(address: string | null | undefined, domain: string): boolean {
   if (!address) return false;
-  const url = parse(address);
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return false;
-  return isSiteHost(url.hostname, domain);
+  return isSiteHost(readWebAuthority(address)?.host, domain);
+}
+
+/** Whether a host is exactly the given one, letter case and a final dot aside. */
+export function isSameHost(host: string | null | undefined, wanted: string): boolean {
+  if (!host || !wanted) return false;
+  const h = asciiLower(host.endsWith('.') ? host.slice(0, -1) : host);
+  return h === asciiLower(wanted);
 }
 
 /** The origin of an address, for printing: scheme, host and port only, "null" when it has none. */

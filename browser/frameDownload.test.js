@@ -1,0 +1,203 @@
+// Downloads that Android's web view reports itself (its download listener names no frame), in
+// headless Chromium with two loopback origins: Chromium's own download events stand in for the
+// listener and go through the app's handler, then, when it takes them, through the download
+// script, the bridge and the save, as in the app.
+const crypto = require('crypto');
+const http = require('http');
+
+const { createBridge, parsePageMessage } = require('../src/pages/webview/bridge');
+const { BRIDGE_SCRIPT } = require('../src/pages/webview/bridgeScript');
+const { DOWNLOAD_DETECTION_SCRIPT } = require('../src/pages/webview/downloadDetection');
+const {
+  createBlobToBase64Handler,
+  createDownloadInBrowserHandler,
+  createPathQueue,
+  onDownloadStart,
+} = require('../src/pages/webview/downloads');
+const { createNativeDownloadHandler } = require('../src/pages/webview/nativeDownloads');
+
+const { launchChromium, waitFor } = require('./harness');
+
+const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), crypto.randomBytes(2000)]);
+const FRAME_PDF = Buffer.from('%PDF-1.7\nfrom the frame\n');
+
+async function serve(handle) {
+  const server = http.createServer((req, res) => {
+    const {
+      status = 200,
+      type = 'text/plain',
+      body = '',
+      headers = {},
+    } = handle(req) ?? {
+      status: 404,
+    };
+    res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers });
+    res.end(body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { port: server.address().port, close: () => new Promise((r) => server.close(r)) };
+}
+
+let browser;
+let site;
+let other;
+let siteOrigin;
+let otherOrigin;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  // Another site, embedded by the site page (an ad, an embed): it starts two downloads by script.
+  other = await serve((req) => {
+    if (req.url === '/frame') {
+      return {
+        type: 'text/html; charset=utf-8',
+        body: `<!doctype html>
+          <a id="data" download="boleto.pdf" href="data:application/pdf;base64,${FRAME_PDF.toString('base64')}">x</a>
+          <a id="phish" download href="/phish">y</a>
+          <script>
+            document.getElementById('data').click();
+            setTimeout(() => document.getElementById('phish').click(), 200);
+          </script>`,
+      };
+    }
+    if (req.url === '/phish') return { type: 'application/octet-stream', body: 'login here' };
+    return undefined;
+  });
+  otherOrigin = `http://127.0.0.1:${other.port}`;
+  // The site, on another host of the loopback ("localhost" is the site domain here).
+  site = await serve((req) => {
+    if (req.url === '/') {
+      return {
+        type: 'text/html; charset=utf-8',
+        headers: { 'Set-Cookie': 'session=ok; Path=/; HttpOnly' },
+        body: '<!doctype html><title>site</title>',
+      };
+    }
+    if (req.url === '/with-frame') {
+      return {
+        type: 'text/html; charset=utf-8',
+        body: `<!doctype html><iframe src="${otherOrigin}/frame"></iframe>`,
+      };
+    }
+    if (req.url === '/private/report.pdf') {
+      return /(^|; )session=ok(;|$)/.test(req.headers.cookie ?? '')
+        ? {
+            type: 'application/pdf',
+            body: PDF,
+            headers: { 'Content-Disposition': 'attachment; filename="report.pdf"' },
+          }
+        : { status: 403, body: 'login first' };
+    }
+    return undefined;
+  });
+  siteOrigin = `http://localhost:${site.port}`;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  await other?.close();
+});
+
+/** The site page with the app's page scripts and its side of the web view. */
+async function openSite() {
+  const page = await browser.newPage();
+  const shell = { page, events: [], saved: [], browserOpened: [], printed: [] };
+  const print = (line) => shell.printed.push(line);
+  const bridge = createBridge({
+    console: { print },
+    inject: (js) => void page.evaluate(js).catch((e) => print(String(e))),
+  });
+  bridge.register(
+    'blobToBase64Handler',
+    createBlobToBase64Handler({
+      os: 'android',
+      files: {
+        externalAppDirectory: async () => '/ext',
+        documentsDirectory: async () => '/docs',
+        writeBase64: async (file, base64) => void shell.saved.push({ file, base64 }),
+      },
+      console: { print },
+      showDialog: () => undefined,
+      refresh: () => undefined,
+      writeQueue: createPathQueue(),
+    }),
+  );
+  bridge.register(
+    'downloadInBrowserHandler',
+    createDownloadInBrowserHandler({
+      addressLauncher: {
+        open: async (url, options) => {
+          shell.browserOpened.push({ url, options });
+          return true;
+        },
+        startIntent: async () => undefined,
+      },
+      console: { print },
+    }),
+  );
+  const controller = {
+    evaluateJavascript: async (js) => void (await page.evaluate(`${js}\ntrue;`)),
+  };
+  const start = (url) => onDownloadStart(controller, url).catch((e) => print(String(e)));
+  const nativeDownload = createNativeDownloadHandler({
+    os: 'android',
+    siteDomain: 'localhost',
+    console: { print },
+    start,
+  });
+  page.on('download', (download) => {
+    shell.events.push(download.url());
+    nativeDownload(download.url());
+  });
+  await page.exposeFunction('__toShell', (data) => {
+    const message = parsePageMessage(data);
+    if (message?.type === 'download') start(message.url);
+    else if (message?.type === 'call') bridge.handleCall(message).catch((e) => print(String(e)));
+  });
+  // Android runs the app's scripts before content loads in the main frame only.
+  const mainFrameOnly = (script) => ({ content: `if (window.top === window) {\n${script}\n}` });
+  await page.addInitScript(
+    mainFrameOnly(
+      'window.ReactNativeWebView = { postMessage: (d) => window.__toShell(String(d)) };',
+    ),
+  );
+  await page.addInitScript(mainFrameOnly(BRIDGE_SCRIPT));
+  await page.addInitScript(mainFrameOnly(DOWNLOAD_DETECTION_SCRIPT));
+  await page.goto(`${siteOrigin}/`);
+  return shell;
+}
+
+describe("the web view's own download events (Android)", () => {
+  let shell;
+  afterEach(async () => {
+    await shell?.page.close();
+  });
+
+  it("saves nothing and opens nothing for a frame of another site's downloads", async () => {
+    shell = await openSite();
+    await shell.page.goto(`${siteOrigin}/with-frame`);
+    await waitFor(() => shell.events.length === 2, 'both downloads of the frame');
+    // Time for anything the events started (a script in the page, a save) to finish.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(shell.events[0]).toMatch(/^data:application\/pdf;base64,/);
+    expect(shell.events[1]).toBe(`${otherOrigin}/phish`);
+    expect(shell.saved).toEqual([]);
+    expect(shell.browserOpened).toEqual([]);
+    expect(shell.printed).toEqual([
+      'Download refused: data: is not the site',
+      `Download refused: ${otherOrigin} is not the site`,
+    ]);
+  });
+
+  it("saves the site's own download, read with the page's cookies", async () => {
+    shell = await openSite();
+    await shell.page.evaluate(() => {
+      window.location.href = '/private/report.pdf';
+    });
+    await waitFor(() => shell.saved.length === 1, 'the save');
+    expect(shell.events).toEqual([`${siteOrigin}/private/report.pdf`]);
+    expect(shell.saved[0].file).toBe('/ext/fileName.pdf');
+    expect(Buffer.from(shell.saved[0].base64, 'base64').equals(PDF)).toBe(true);
+  });
+});

@@ -1,0 +1,203 @@
+#!/usr/bin/env node
+// The navigation decision's cost for 2 MiB addresses of the shapes a page can make (a long host
+// label, many dots, runs of "%61", long path, query or user info, runs of "@"), in Node and on
+// Hermes's command-line VM (npm hermes-engine-cli), beside a site page with a 2 MiB path. Android
+// loads a navigation that JavaScript has not answered within 250 ms, so the goal is at most 5 ms
+// per decision on either engine. The figures are printed; the goal never fails the run.
+// `npm run bench -- decision` runs this bench alone; `-- decision before` adds, in Node, what one
+// parse of the same address with the app's URL parser costs (the decision used to parse twice).
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const ts = require('typescript');
+
+const ROOT = path.resolve(__dirname, '..');
+const ENTRY = path.join(ROOT, 'src/pages/webview/navigationPolicy.ts');
+const HERMES = path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+const GOAL_MS = 5;
+
+// --- A small CommonJS bundle of the decision and what it imports, in ES5 for old Hermes. ---
+
+function resolveFrom(file, request) {
+  if (!request.startsWith('.')) return require.resolve(request, { paths: [path.dirname(file)] });
+  const base = path.resolve(path.dirname(file), request);
+  for (const candidate of [
+    `${base}.ts`,
+    `${base}.tsx`,
+    `${base}.js`,
+    path.join(base, 'index.ts'),
+  ]) {
+    if (fs.existsSync(candidate)) return candidate;
+  }
+  throw new Error(`Cannot resolve ${request} from ${file}`);
+}
+
+/** The modules as { id: [es5 source, { request: id }] }, starting at the entry. */
+function collect(entry) {
+  const modules = new Map();
+  const visit = (file) => {
+    if (modules.has(file)) return;
+    const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
+      compilerOptions: {
+        module: ts.ModuleKind.CommonJS,
+        target: ts.ScriptTarget.ES5,
+        downlevelIteration: true,
+        esModuleInterop: true,
+      },
+      fileName: file,
+    });
+    const requests = new Map();
+    modules.set(file, { source: outputText, requests });
+    for (const [, request] of outputText.matchAll(/require\("([^"]+)"\)/g)) {
+      const target = resolveFrom(file, request);
+      requests.set(request, target);
+      visit(target);
+    }
+  };
+  visit(entry);
+  return modules;
+}
+
+function bundle(entry, main) {
+  const modules = collect(entry);
+  const ids = new Map([...modules.keys()].map((file, i) => [file, i]));
+  const defs = [...modules].map(([file, { source, requests }]) => {
+    const map = JSON.stringify(Object.fromEntries([...requests].map(([r, t]) => [r, ids.get(t)])));
+    return `[function (exports, require, module) {\n${source}\n}, ${map}]`;
+  });
+  // The URL parser's module makes encoders when it loads; the old VM has none, and the decision
+  // never encodes anything.
+  return `if (typeof TextEncoder === 'undefined') {
+  var TextEncoder = function () {};
+  var TextDecoder = function () {};
+}
+var __defs = [${defs.join(',\n')}];
+var __cache = {};
+function __load(id) {
+  if (__cache[id]) return __cache[id].exports;
+  var module = { exports: {} };
+  __cache[id] = module;
+  var def = __defs[id];
+  def[0](module.exports, function (request) { return __load(def[1][request]); }, module);
+  return module.exports;
+}
+var policy = __load(${ids.get(entry)});
+${main}`;
+}
+
+// --- The measurement, the same text for both engines. ---
+
+const MEASURE = `
+var MIB2 = 2 * 1024 * 1024;
+function fill(unit, length) {
+  var text = unit;
+  while (text.length * 2 <= length) text += text;
+  return text + text.slice(0, length - text.length);
+}
+var SHAPES = [
+  ['long host label', function () { return 'https://' + fill('a', MIB2) + '.brinzel.com.br/'; }],
+  ['many dots', function () { return 'https://' + fill('a.', MIB2) + 'brinzel.com.br/'; }],
+  ['"%61" runs', function () { return 'https://' + fill('%61', MIB2) + '.brinzel.com.br/'; }],
+  ['long path', function () { return 'https://evil.example/' + fill('x', MIB2); }],
+  ['long query', function () { return 'https://evil.example/phish?' + fill('x', MIB2); }],
+  ['long user info', function () { return 'https://' + fill('u', MIB2) + '@evil.example/'; }],
+  ['"@" runs', function () { return 'https://' + fill('@', MIB2) + 'evil.example/'; }],
+  ['site page, long path', function () { return 'https://app.brinzel.com.br/' + fill('x', MIB2); }],
+];
+var SETTINGS = { siteDomain: 'brinzel.com.br', googleDomain: 'google.com' };
+var ROUNDS = 5;
+var CALLS = 200;
+var results = [];
+for (var s = 0; s < SHAPES.length; s++) {
+  var address = SHAPES[s][1]();
+  var answer = policy.decideNavigation(address, SETTINGS).action;
+  var times = [];
+  for (var r = 0; r < ROUNDS; r++) {
+    var start = Date.now();
+    for (var c = 0; c < CALLS; c++) policy.decideNavigation(address, SETTINGS);
+    times.push((Date.now() - start) / CALLS);
+  }
+  times.sort(function (a, b) { return a - b; });
+  results.push({ shape: SHAPES[s][0], length: address.length, answer: answer,
+    median: times[Math.floor(ROUNDS / 2)], max: times[ROUNDS - 1] });
+}
+`;
+
+function runNode(source) {
+  const out = [];
+  new Function('print', source)((line) => out.push(line));
+  return JSON.parse(out.join(''));
+}
+
+function runHermes(source) {
+  if (!fs.existsSync(HERMES)) return { error: `${HERMES} is missing (npm install)` };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-decision-'));
+  try {
+    const file = path.join(dir, 'decision.js');
+    fs.writeFileSync(file, source);
+    const version = spawnSync(HERMES, ['-version'], { encoding: 'utf8' });
+    const release = /Hermes release version: (\S+)/.exec(version.stdout)?.[1] ?? 'unknown';
+    const bytecode = /HBC bytecode version: (\S+)/.exec(version.stdout)?.[1] ?? 'unknown';
+    const run = spawnSync(HERMES, ['-O', file], { encoding: 'utf8', maxBuffer: 1 << 24 });
+    if (run.status !== 0) return { error: `${run.stderr}${run.stdout}`.trim() };
+    return { release, bytecode, results: JSON.parse(run.stdout) };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function runBefore() {
+  const { URL } = require('whatwg-url-minimum');
+  const source = `${MEASURE.slice(0, MEASURE.indexOf('var SETTINGS'))}
+var out = [];
+for (var i = 0; i < SHAPES.length; i++) {
+  var address = SHAPES[i][1]();
+  var start = Date.now();
+  try { new URL(address); } catch (e) {}
+  out.push({ shape: SHAPES[i][0], ms: Date.now() - start });
+}
+print(JSON.stringify(out));`;
+  const out = [];
+  new Function('print', 'URL', source)((line) => out.push(line), URL);
+  return JSON.parse(out.join(''));
+}
+
+function run(args = process.argv.slice(2)) {
+  const source = bundle(ENTRY, `${MEASURE}\nprint(JSON.stringify(results));`);
+  const node = runNode(source);
+  const hermes = runHermes(source);
+  const before = args.includes('before') ? runBefore() : null;
+
+  console.log(
+    '\n(c) The navigation decision (decideNavigation) for 2 MiB addresses, ms per decision, median (max) of 5 rounds',
+  );
+  const header = ['shape', 'answer', 'Node ms', 'Hermes ms', ...(before ? ['URL parse ms'] : [])];
+  const rows = node.map((n, i) => {
+    const h = hermes.results?.[i];
+    return [
+      n.shape,
+      n.answer,
+      `${n.median.toFixed(3)} (${n.max.toFixed(3)})`,
+      h ? `${h.median.toFixed(3)} (${h.max.toFixed(3)})` : '-',
+      ...(before ? [String(before[i].ms)] : []),
+    ];
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  console.log(header.map((h, i) => h.padEnd(widths[i])).join('  '));
+  for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i])).join('  '));
+  console.log(
+    `Node ${process.version}; Hermes ${hermes.release ?? '-'} (bytecode ${hermes.bytecode ?? '-'}), hermes-engine-cli, run with -O`,
+  );
+  if (hermes.error) console.log(`Hermes did not run: ${hermes.error}`);
+  const worst = Math.max(...node.map((n) => n.max), ...(hermes.results ?? []).map((h) => h.max));
+  console.log(
+    `Goal (each decision <= ${GOAL_MS} ms on both engines): ${worst <= GOAL_MS && !hermes.error ? 'met' : 'NOT met'} (worst ${worst.toFixed(3)} ms)`,
+  );
+  return 0;
+}
+
+module.exports = { run };
+
+if (require.main === module) process.exitCode = run();

@@ -1,0 +1,75 @@
+import { addressOrigin, createNativeDownloadHandler } from './nativeDownloads';
+
+const SITE = 'brinzel.com.br';
+
+function setup(os: 'android' | 'ios') {
+  const printed: string[] = [];
+  const start = jest.fn<void, [string]>();
+  const handle = createNativeDownloadHandler({
+    os,
+    siteDomain: SITE,
+    console: { print: (line) => printed.push(line) },
+    start,
+  });
+  return { printed, start, handle };
+}
+
+describe("downloads the Android web view's listener reports", () => {
+  it.each([
+    ['a site file', 'https://app.brinzel.com.br/relatorio.pdf?token=1'],
+    ['a file of the site domain over http', 'http://brinzel.com.br/a.xlsx'],
+  ])('starts %s', (_case, url) => {
+    const { printed, start, handle } = setup('android');
+    handle(url);
+    expect(start).toHaveBeenCalledWith(url);
+    expect(printed).toEqual([]);
+  });
+
+  it.each([
+    ["a frame's data: file", 'data:application/pdf;base64,JVBERi0=', 'data:'],
+    ["a frame's blob: file", 'blob:https://evil.example/1', 'blob:'],
+    ['another site', 'http://evil.example/phish?session=secret', 'http://evil.example'],
+    [
+      'a look-alike host',
+      'https://brinzel.com.br.evil.example/x',
+      'https://brinzel.com.br.evil.example',
+    ],
+    [
+      'the site only in the user info',
+      'https://brinzel.com.br@evil.example/x',
+      'https://evil.example',
+    ],
+    ['a file: address', 'file:///data/data/x', 'file:'],
+  ])('refuses %s and prints only where it goes', (_case, url, origin) => {
+    const { printed, start, handle } = setup('android');
+    handle(url);
+    expect(start).not.toHaveBeenCalled();
+    expect(printed).toEqual([`Download refused: ${origin} is not the site`]);
+  });
+
+  it('ignores a download without an address', () => {
+    const { printed, start, handle } = setup('android');
+    handle(undefined);
+    expect(start).not.toHaveBeenCalled();
+    expect(printed).toEqual(['Download without an address ignored']);
+  });
+});
+
+describe('downloads iOS reports', () => {
+  it("starts what iOS hands over (it hands over only the page's own and the site's)", () => {
+    const { start, handle } = setup('ios');
+    handle('https://files.example/report.pdf');
+    expect(start).toHaveBeenCalledWith('https://files.example/report.pdf');
+  });
+});
+
+describe('addressOrigin', () => {
+  it.each([
+    ['https://app.brinzel.com.br:8443/x?y', 'https://app.brinzel.com.br:8443'],
+    ['http://evil.example:80/x', 'http://evil.example'],
+    ['intent://x#Intent;end', 'intent:'],
+    ['no scheme here', 'no address'],
+  ])('%s → %s', (url, origin) => {
+    expect(addressOrigin(url)).toBe(origin);
+  });
+});
