@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: SPLASH_BACKGROUND,
+  // Where the system's sign-in session hands the result back (docs/sign-in.md).
+  scheme: brinzel.signInScheme,
   android: {
     package: 'br.com.brinzel.mobile',
     permissions: ANDROID_PERMISSIONS.map((p) => p.name),

@@ -45,6 +45,7 @@ describe('eas.json', () => {
       'BRINZEL_ONESIGNAL_APP_ID',
       'BRINZEL_ONESIGNAL_MODE',
       'BRINZEL_SITE_DOMAIN',
+      'BRINZEL_SIGN_IN_SCHEME',
       'BRINZEL_SITE_ORIGIN',
       'BRINZEL_YANDEX_MAPS_AUTHORITY',
     ]);

@@ -184,6 +184,17 @@ describe('Android: the manifest a release build merges', () => {
     expect(metaData(application, 'br.com.brinzel.mobile.SITE_DOMAIN')).toBe('brinzel.com.br');
   });
 
+  it("opens the app at the sign-in callback's scheme", () => {
+    const main = release.application[0].activity.find(
+      ({ $ }) => $['android:name'] === 'br.com.brinzel.mobile.MainActivity',
+    );
+    const browsable = (main['intent-filter'] ?? []).filter((f) =>
+      (f.category ?? []).some(({ $ }) => $['android:name'] === 'android.intent.category.BROWSABLE'),
+    );
+    const schemes = browsable.flatMap((f) => (f.data ?? []).map(({ $ }) => $['android:scheme']));
+    expect(schemes).toContain('br.com.brinzel.mobile');
+  });
+
   it('lets the app ask which outside addresses and map apps it can open', () => {
     const schemes = (release.queries ?? []).flatMap((q) =>
       (q.intent ?? [])
@@ -264,6 +275,11 @@ describe('iOS: the generated Info.plist and entitlements', () => {
       'petalmaps',
       'tomtomgo',
     ]);
+  });
+
+  it("opens the app at the sign-in callback's scheme", () => {
+    const schemes = (ios.infoPlist.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes);
+    expect(schemes).toContain('br.com.brinzel.mobile');
   });
 
   it('stays upright portrait in the light style, with the site domain for the web view', () => {

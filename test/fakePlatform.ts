@@ -1,4 +1,5 @@
 import { type AppPlatform } from '../src/platform';
+import { type AuthSessionResult } from '../src/platform/authSession';
 import { type ConnectionKind } from '../src/platform/connectivity';
 import { type OperatingSystem } from '../src/platform/os';
 import { type PreferencesStore } from '../src/platform/preferences';
@@ -63,10 +64,37 @@ export class FakePush {
   });
 }
 
+/**
+ * The system's sign-in session: each `open` stays open until the test ends it, as the user
+ * would, with `finish` (the session reached an address) or `cancel` (closed it).
+ */
+export class FakeAuthSession {
+  readonly opened: { url: string; callbackUrl: string }[] = [];
+  private pending: ((result: AuthSessionResult) => void)[] = [];
+
+  open = jest.fn(
+    (url: string, callbackUrl: string) =>
+      new Promise<AuthSessionResult>((resolve) => {
+        this.opened.push({ url, callbackUrl });
+        this.pending.push(resolve);
+      }),
+  );
+
+  /** The session ended at `url` (the platform's answer is taken as it comes). */
+  finish(url: string) {
+    this.pending.shift()?.({ type: 'success', url });
+  }
+
+  cancel() {
+    this.pending.shift()?.({ type: 'cancel' });
+  }
+}
+
 export interface FakePlatform extends AppPlatform {
   printed: string[];
   prefs: FakePreferences;
   pushFake: FakePush;
+  authFake: FakeAuthSession;
   setConnection(kind: ConnectionKind): void;
   setNow(ms: number): void;
   /** Whether the exit port answers that the app is ending (true until changed). */
@@ -83,6 +111,7 @@ export function createFakePlatform(
   const printed: string[] = [];
   const prefs = new FakePreferences(options.prefs);
   const pushFake = new FakePush();
+  const authFake = new FakeAuthSession();
   let connection: ConnectionKind = 'wifi';
   let now = Date.UTC(2026, 0, 1);
   let exitEnds = true;
@@ -92,6 +121,7 @@ export function createFakePlatform(
     printed,
     prefs,
     pushFake,
+    authFake,
     setConnection: (kind) => {
       connection = kind;
     },
@@ -128,6 +158,7 @@ export function createFakePlatform(
       open: jest.fn(async () => true),
       startIntent: jest.fn(async () => undefined),
     },
+    authSession: authFake,
     mapLauncher: {
       installedMaps: jest.fn(async () => []),
       showDirections: jest.fn(async () => undefined),

@@ -1,6 +1,7 @@
 import { addressLauncher, type AddressLauncher } from './addressLauncher';
 import { appExit } from './appExit';
 import { appLifecycle, type AppLifecycle } from './appLifecycle';
+import { authSession, type AuthSession } from './authSession';
 import { connectivity, type Connectivity } from './connectivity';
 import { debugConsole, type DebugConsole } from './debugConsole';
 import { type AppExit } from './exit';
@@ -26,6 +27,8 @@ export interface AppPlatform {
   exit: AppExit;
   lifecycle: AppLifecycle;
   addressLauncher: AddressLauncher;
+  /** The system's sign-in session (Google refuses embedded web views). */
+  authSession: AuthSession;
   mapLauncher: MapLauncher;
   files: FileStore;
   fileOpener: FileOpener;
@@ -45,6 +48,7 @@ export function createAppPlatform(): AppPlatform {
     exit: appExit,
     lifecycle: appLifecycle,
     addressLauncher,
+    authSession,
     mapLauncher,
     files: fileStore,
     fileOpener,

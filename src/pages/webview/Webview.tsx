@@ -33,6 +33,7 @@ import { handleNavigationRequest } from './frameNavigation';
 import { LoadFailure } from './LoadFailure';
 import { type NavigationDeps } from './navigationPolicy';
 import { sitePageScripts } from './pageScripts';
+import { useSignIn } from './useSignIn';
 import { createWebViewHandle, type WebViewInstance } from './webViewHandle';
 import { webviewSettings } from './webviewSettings';
 
@@ -63,6 +64,7 @@ export function Webview({ navigation, route }: Props) {
   const { showDialog, dialogs } = useDownloadDialogs(platform);
   const viewRef = useRef<(WebViewInstance & { reload(): void }) | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
+  const signIn = useSignIn(platform, controller);
 
   const print = useCallback(
     (error: unknown) => platform.console.print(errorText(error)),
@@ -75,6 +77,7 @@ export function Webview({ navigation, route }: Props) {
       os: platform.os,
       addressLauncher: platform.addressLauncher,
       console: platform.console,
+      openSignIn: (url) => signIn.openFromNavigation(url),
       openMaps: (latitude, longitude) =>
         ChooseMap.openMapsSheet(
           mapsSheetContext(platform, sheetHost),
@@ -85,7 +88,7 @@ export function Webview({ navigation, route }: Props) {
           }),
         ),
     }),
-    [platform],
+    [platform, signIn],
   );
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import { type OperatingSystem } from '../../platform/os';
 
 import { schemeOf } from './addressScheme';
 import { launchURL } from './launchURL';
+import { isGoogleOAuthPage } from './signIn';
 import { isSiteAddress } from './siteRule';
 
 export interface NavigationSettings {
@@ -20,6 +21,7 @@ export interface Coordinates {
 export type AfterCancel =
   | ({ kind: 'maps' } & Coordinates)
   | { kind: 'launch'; url: string }
+  | { kind: 'signIn'; url: string }
   | { kind: 'none'; error: string };
 
 export type NavigationDecision = { action: 'allow' } | { action: 'cancel'; then: AfterCancel };
@@ -118,6 +120,10 @@ export function decideNavigation(
   if (url === undefined) {
     return { action: 'cancel', then: { kind: 'none', error: 'Navigation without an address' } };
   }
+  // Google refuses its OAuth pages in embedded web views: the system's sign-in session opens them.
+  if (isGoogleOAuthPage(url, settings.googleDomain)) {
+    return { action: 'cancel', then: { kind: 'signIn', url } };
+  }
   if (staysInWebView(url, settings)) return { action: 'allow' };
   if (schemeOf(url) === 'geo') {
     try {
@@ -135,6 +141,8 @@ export interface NavigationDeps {
   addressLauncher: AddressLauncher;
   /** Opens the map chooser for a location link; not waited for. */
   openMaps(latitude: number, longitude: number): Promise<void> | void;
+  /** Opens Google's OAuth page in the system's sign-in session; not waited for. */
+  openSignIn(url: string): Promise<void> | void;
   console: DebugConsole;
 }
 
@@ -157,6 +165,9 @@ export function handleNavigation(url: string | undefined, deps: NavigationDeps):
       break;
     case 'launch':
       startDetached(() => launchURL(next.url, deps.os, deps.addressLauncher)).catch(print);
+      break;
+    case 'signIn':
+      startDetached(() => deps.openSignIn(next.url)).catch(print);
       break;
     case 'none':
       deps.console.print(next.error);

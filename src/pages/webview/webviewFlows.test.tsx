@@ -1,0 +1,87 @@
+import { act, screen } from '@testing-library/react-native';
+import WebView from 'react-native-webview';
+
+import { createFakePlatform } from '../../../test/fakePlatform';
+import { renderApp } from '../../../test/render';
+import { type OperatingSystem } from '../../platform/os';
+
+import { answerScript } from './bridge';
+import { navigationScript } from './openInPage';
+
+// The web application's own flows as a phone user meets them: sign-in with Google, a tapped
+// notification, the keyboard over a form.
+
+const instances = (WebView as unknown as { instances: { injectJavaScript: jest.Mock }[] })
+  .instances;
+const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function openWebview(options: { os?: OperatingSystem } = {}) {
+  const platform = createFakePlatform({ os: options.os, prefs: { url: START } });
+  platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
+  renderApp(platform);
+  await advance(5000);
+  await advance(0);
+  return platform;
+}
+
+const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const injected = () =>
+  instances[0]!.injectJavaScript.mock.calls.map(([script]) => script as string);
+// As the controller runs it in the page.
+const goesTo = (url: string) => `${navigationScript(url)}\ntrue;`;
+const call = (id: number, name: string, args: unknown[]) =>
+  act(() =>
+    webview().props.onMessage({
+      nativeEvent: {
+        data: JSON.stringify({ brinzel: 1, type: 'call', id, name, args }),
+        url: 'https://app.brinzel.com.br/login',
+      },
+    }),
+  );
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  instances.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('sign-in with Google on the web page screen', () => {
+  const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x';
+  const NEXT = 'https://app.brinzel.com.br/auth/google?code=one-time';
+  const CALLBACK = `br.com.brinzel.mobile://auth?next=${encodeURIComponent(NEXT)}`;
+
+  it.each<OperatingSystem>(['android', 'ios'])(
+    "on %s a navigation to Google's OAuth page opens the system's session, then the site's next page",
+    async (os) => {
+      const platform = await openWebview({ os });
+      expect(webview().props.onShouldStartLoadWithRequest({ url: GOOGLE })).toBe(false);
+      await advance(0);
+      expect(platform.authFake.opened).toEqual([
+        { url: GOOGLE, callbackUrl: 'br.com.brinzel.mobile://auth' },
+      ]);
+      expect(platform.addressLauncher.open).not.toHaveBeenCalled();
+      platform.authFake.finish(CALLBACK);
+      await advance(0);
+      expect(injected()).toContain(goesTo(NEXT));
+    },
+  );
+
+  it('a page of the site signs in through the bridge and gets the callback address', async () => {
+    const platform = await openWebview();
+    await call(7, 'signInHandler', [GOOGLE]);
+    expect(platform.authFake.opened.map((o) => o.url)).toEqual([GOOGLE]);
+    platform.authFake.finish(CALLBACK);
+    await advance(0);
+    expect(injected()).toEqual(expect.arrayContaining([goesTo(NEXT), answerScript(7, CALLBACK)]));
+  });
+
+  it('a cancelled sign-in answers the page with null and loads nothing', async () => {
+    const platform = await openWebview();
+    await call(8, 'signInHandler', [GOOGLE]);
+    platform.authFake.cancel();
+    await advance(0);
+    expect(injected()).toContain(answerScript(8, null));
+    expect(injected().some((script) => script.includes('location.assign'))).toBe(false);
+  });
+});
