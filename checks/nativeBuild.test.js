@@ -184,6 +184,10 @@ describe('Android: the manifest a release build merges', () => {
     expect(metaData(application, 'br.com.brinzel.mobile.SITE_DOMAIN')).toBe('brinzel.com.br');
   });
 
+  it('leaves a tapped notification to the app instead of opening its launch URL', () => {
+    expect(metaData(release.application[0], 'com.onesignal.suppressLaunchURLs')).toBe('true');
+  });
+
   it("opens the app at the sign-in callback's scheme", () => {
     const main = release.application[0].activity.find(
       ({ $ }) => $['android:name'] === 'br.com.brinzel.mobile.MainActivity',
@@ -275,6 +279,10 @@ describe('iOS: the generated Info.plist and entitlements', () => {
       'petalmaps',
       'tomtomgo',
     ]);
+  });
+
+  it('leaves a tapped notification to the app instead of opening its launch URL', () => {
+    expect(ios.infoPlist.OneSignal_suppress_launch_urls).toBe(true);
   });
 
   it("opens the app at the sign-in callback's scheme", () => {

@@ -3,7 +3,11 @@ import { type AuthSessionResult } from '../src/platform/authSession';
 import { type ConnectionKind } from '../src/platform/connectivity';
 import { type OperatingSystem } from '../src/platform/os';
 import { type PreferencesStore } from '../src/platform/preferences';
-import { type PushDeviceState, type PushSubscriptionObserver } from '../src/platform/push';
+import {
+  type NotificationClickListener,
+  type PushDeviceState,
+  type PushSubscriptionObserver,
+} from '../src/platform/push';
 
 /** An in-memory preferences store with the real contract (cached reads, awaited writes). */
 export class FakePreferences {
@@ -62,6 +66,19 @@ export class FakePush {
     this.step('getDeviceState');
     return this.deviceState;
   });
+
+  clickListener: NotificationClickListener | null = null;
+  // Like the client, a tap made while no listener is installed waits for the next one.
+  private untold: (string | null)[] = [];
+  setNotificationClickListener = jest.fn((listener: NotificationClickListener | null) => {
+    this.clickListener = listener;
+    if (listener) this.untold.splice(0).forEach((url) => listener(url));
+  });
+  /** The user taps a notification carrying `url`. */
+  tap(url: string | null) {
+    if (this.clickListener) this.clickListener(url);
+    else this.untold.push(url);
+  }
 }
 
 /**

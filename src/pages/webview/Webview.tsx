@@ -33,6 +33,7 @@ import { handleNavigationRequest } from './frameNavigation';
 import { LoadFailure } from './LoadFailure';
 import { type NavigationDeps } from './navigationPolicy';
 import { sitePageScripts } from './pageScripts';
+import { useNotificationOpening } from './useNotificationOpening';
 import { useSignIn } from './useSignIn';
 import { createWebViewHandle, type WebViewInstance } from './webViewHandle';
 import { webviewSettings } from './webviewSettings';
@@ -65,6 +66,7 @@ export function Webview({ navigation, route }: Props) {
   const viewRef = useRef<(WebViewInstance & { reload(): void }) | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const signIn = useSignIn(platform, controller);
+  const notificationOpening = useNotificationOpening(platform, controller);
 
   const print = useCallback(
     (error: unknown) => platform.console.print(errorText(error)),
@@ -192,7 +194,10 @@ export function Webview({ navigation, route }: Props) {
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                 onFileDownload={onFileDownload}
                 onError={onError}
-                onLoad={() => setLoadFailed(false)}
+                onLoad={() => {
+                  setLoadFailed(false);
+                  notificationOpening.pageLoaded();
+                }}
               />
             )}
             {loadFailed && !gaveUp ? <LoadFailure onRetry={retryLoad} /> : null}

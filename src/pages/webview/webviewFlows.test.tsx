@@ -85,3 +85,34 @@ describe('sign-in with Google on the web page screen', () => {
     expect(injected().some((script) => script.includes('location.assign'))).toBe(false);
   });
 });
+
+describe('a tapped notification on the web page screen', () => {
+  const ORDER = 'https://app.brinzel.com.br/pedidos/42';
+
+  it('that launched the app opens in the web view after the start address has loaded', async () => {
+    const platform = createFakePlatform({ prefs: { url: START } });
+    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
+    // The tap came before the app had a listener, as when it launches the app.
+    platform.pushFake.tap(ORDER);
+    renderApp(platform);
+    await advance(5000);
+    await advance(0);
+    expect(webview().props.source).toEqual({ uri: START });
+    expect(injected()).not.toContain(goesTo(ORDER));
+    await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
+    await advance(0);
+    expect(injected()).toContain(goesTo(ORDER));
+  });
+
+  it('while the app is open opens a site address in the web view, others in the system', async () => {
+    const platform = await openWebview({ os: 'ios' });
+    await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
+    act(() => platform.pushFake.tap(ORDER));
+    act(() => platform.pushFake.tap('https://example.org/promo'));
+    await advance(0);
+    expect(injected()).toContain(goesTo(ORDER));
+    expect(platform.addressLauncher.open).toHaveBeenCalledWith('https://example.org/promo', {
+      inAppBrowserView: true,
+    });
+  });
+});
