@@ -118,6 +118,8 @@ export interface FakePlatform extends AppPlatform {
   setExitEnds(ends: boolean): void;
   /** The app comes back from the background: every foreground listener is called. */
   returnToForeground(): void;
+  /** The app goes to the background: every background listener is called. */
+  goToBackground(): void;
   foregroundListenerCount(): number;
 }
 
@@ -133,6 +135,7 @@ export function createFakePlatform(
   let now = Date.UTC(2026, 0, 1);
   let exitEnds = true;
   const foregroundListeners = new Set<() => void>();
+  const backgroundListeners = new Set<() => void>();
   return {
     os: options.os ?? 'android',
     printed,
@@ -150,6 +153,7 @@ export function createFakePlatform(
     },
     returnToForeground: () => [...foregroundListeners].forEach((listener) => listener()),
     foregroundListenerCount: () => foregroundListeners.size,
+    goToBackground: () => [...backgroundListeners].forEach((listener) => listener()),
     console: { print: jest.fn((line: string) => void printed.push(line)) },
     preferences: prefs,
     push: pushFake,
@@ -170,6 +174,11 @@ export function createFakePlatform(
         foregroundListeners.add(entry);
         return () => void foregroundListeners.delete(entry);
       }),
+      onEnterBackground: jest.fn((listener: () => void) => {
+        const entry = () => listener();
+        backgroundListeners.add(entry);
+        return () => void backgroundListeners.delete(entry);
+      }),
     },
     addressLauncher: {
       open: jest.fn(async () => true),
@@ -188,6 +197,7 @@ export function createFakePlatform(
       writeBase64: jest.fn(async () => undefined),
     },
     fileOpener: { open: jest.fn(async () => undefined) },
+    webCookies: { flush: jest.fn(async () => undefined) },
     now: () => now,
   };
 }

@@ -3,6 +3,7 @@ import { appExit } from './appExit';
 import { appLifecycle, type AppLifecycle } from './appLifecycle';
 import { authSession, type AuthSession } from './authSession';
 import { connectivity, type Connectivity } from './connectivity';
+import { type WebCookies } from './cookies';
 import { debugConsole, type DebugConsole } from './debugConsole';
 import { type AppExit } from './exit';
 import { fileOpener, type FileOpener } from './fileOpener';
@@ -14,6 +15,7 @@ import { preferences, type Preferences } from './preferences';
 import { pushClient, type PushClient } from './push';
 import { runtimePermissions } from './runtimePermissions';
 import { screenControls, type ScreenControls } from './screen';
+import { webCookies } from './webCookies';
 
 /** Everything the app asks of the device, one port each; tests hand in fakes. */
 export interface AppPlatform {
@@ -32,6 +34,8 @@ export interface AppPlatform {
   mapLauncher: MapLauncher;
   files: FileStore;
   fileOpener: FileOpener;
+  /** The web view's cookie store. */
+  webCookies: WebCookies;
   /** The wall clock, in milliseconds since the epoch. */
   now(): number;
 }
@@ -52,6 +56,7 @@ export function createAppPlatform(): AppPlatform {
     mapLauncher,
     files: fileStore,
     fileOpener,
+    webCookies,
     now: () => Date.now(),
   };
 }

@@ -33,6 +33,7 @@ import { handleNavigationRequest } from './frameNavigation';
 import { LoadFailure } from './LoadFailure';
 import { type NavigationDeps } from './navigationPolicy';
 import { sitePageScripts } from './pageScripts';
+import { useCookieFlush } from './useCookieFlush';
 import { useNotificationOpening } from './useNotificationOpening';
 import { useSignIn } from './useSignIn';
 import { createWebViewHandle, type WebViewInstance } from './webViewHandle';
@@ -67,6 +68,7 @@ export function Webview({ navigation, route }: Props) {
   const [loadFailed, setLoadFailed] = useState(false);
   const signIn = useSignIn(platform, controller);
   const notificationOpening = useNotificationOpening(platform, controller);
+  useCookieFlush(platform);
 
   const print = useCallback(
     (error: unknown) => platform.console.print(errorText(error)),

@@ -116,3 +116,21 @@ describe('a tapped notification on the web page screen', () => {
     });
   });
 });
+
+describe("the web view's cookies", () => {
+  it('are written to disk each time the app goes to the background', async () => {
+    const platform = await openWebview();
+    expect(platform.webCookies.flush).not.toHaveBeenCalled();
+    act(() => platform.goToBackground());
+    act(() => platform.goToBackground());
+    expect(platform.webCookies.flush).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed write is printed, not left unhandled', async () => {
+    const platform = await openWebview();
+    jest.mocked(platform.webCookies.flush).mockRejectedValueOnce(new Error('disk full'));
+    act(() => platform.goToBackground());
+    await advance(0);
+    expect(platform.printed.at(-1)).toBe('disk full');
+  });
+});
