@@ -30,6 +30,7 @@ import {
   onDownloadStart,
 } from './downloads';
 import { handleNavigationRequest } from './frameNavigation';
+import { KeyboardFollowing } from './KeyboardFollowing';
 import { LoadFailure } from './LoadFailure';
 import { type NavigationDeps } from './navigationPolicy';
 import { sitePageScripts } from './pageScripts';
@@ -179,7 +180,7 @@ export function Webview({ navigation, route }: Props) {
         onWillPop={() => _canGoBack(controllerRef.current)}
       >
         <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
-          <View style={styles.container}>
+          <KeyboardFollowing os={platform.os} style={styles.container}>
             {gaveUp ? (
               <Text style={styles.message}>{NO_START_ADDRESS_MESSAGE}</Text>
             ) : (
@@ -203,7 +204,7 @@ export function Webview({ navigation, route }: Props) {
               />
             )}
             {loadFailed && !gaveUp ? <LoadFailure onRetry={retryLoad} /> : null}
-          </View>
+          </KeyboardFollowing>
         </SafeAreaView>
       </DoubleBackToCloseApp>
       <MapsSheetHost ref={sheetHost} />

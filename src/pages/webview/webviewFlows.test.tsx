@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { createFakePlatform } from '../../../test/fakePlatform';
@@ -44,7 +45,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   instances.length = 0;
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('sign-in with Google on the web page screen', () => {
   const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x';
@@ -132,5 +136,67 @@ describe("the web view's cookies", () => {
     act(() => platform.goToBackground());
     await advance(0);
     expect(platform.printed.at(-1)).toBe('disk full');
+  });
+});
+
+describe('the keyboard over the web page', () => {
+  // A phone 800 points tall drawn edge to edge: the container starts below a 24-point status bar
+  // and ends above a 16-point navigation bar; the keyboard's top is at 500.
+  const CONTAINER = { x: 0, y: 24, width: 390, height: 760 };
+  const keyboard = (name: 'keyboardDidShow' | 'keyboardDidHide', screenY: number, height: number) =>
+    act(async () => {
+      DeviceEventEmitter.emit(name, {
+        endCoordinates: { screenX: 0, screenY, width: 390, height },
+        duration: 0,
+        easing: 'keyboard',
+      });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  const paddingBottom = () =>
+    StyleSheet.flatten(screen.getByTestId('keyboard-following').props.style).paddingBottom ?? 0;
+  const layout = (frame: typeof CONTAINER) =>
+    act(async () => {
+      fireEvent(screen.getByTestId('keyboard-following'), 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: frame },
+      });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+
+  // React Native's keyboard events differ by platform: these tests run its Android ones.
+  const onAndroid = () => jest.replaceProperty(Platform, 'OS', 'android');
+
+  it('on Android the container ends at the keyboard while it is shown, and returns after', async () => {
+    onAndroid();
+    await openWebview({ os: 'android' });
+    await layout(CONTAINER);
+    expect(paddingBottom()).toBe(0);
+    await keyboard('keyboardDidShow', 500, 300);
+    // The part of the container the keyboard covers: 24 + 760 - 500.
+    expect(paddingBottom()).toBe(284);
+    await keyboard('keyboardDidHide', 800, 0);
+    expect(paddingBottom()).toBe(0);
+  });
+
+  it('on Android adds nothing where the window did shrink above the keyboard', async () => {
+    onAndroid();
+    await openWebview({ os: 'android' });
+    await layout({ ...CONTAINER, height: 476 });
+    await keyboard('keyboardDidShow', 500, 300);
+    expect(paddingBottom()).toBe(0);
+  });
+
+  it("on iOS leaves the keyboard to the web view's own scrolling", async () => {
+    await openWebview({ os: 'ios' });
+    await layout(CONTAINER);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardWillShow', {
+        endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 300 },
+        duration: 0,
+        easing: 'keyboard',
+      });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(paddingBottom()).toBe(0);
   });
 });
