@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: SPLASH_BACKGROUND,
+  // Where the system's sign-in session hands the result back (docs/sign-in.md).
+  scheme: brinzel.signInScheme,
   android: {
     package: 'br.com.brinzel.mobile',
     permissions: ANDROID_PERMISSIONS.map((p) => p.name),
@@ -85,6 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Which pages the web view lets use the camera, microphone and location.
     './plugins/withSiteDomain',
     'expo-web-browser',
+    // Notification taps open in the web view, not in OneSignal's browser.
+    './plugins/withNotificationOpening',
     // Not '@kesha-antonov/react-native-background-downloader': the app only initialises that
     // library, and its plugin would add MMKV and AppDelegate code for downloads it never gets
     // (its Android components are patched out too, see patches/).

@@ -62,6 +62,21 @@ const namesOf = (entries) => (entries ?? []).map(({ $ }) => $['android:name']).s
 const metaData = (application, name) =>
   application['meta-data']?.find(({ $ }) => $['android:name'] === name)?.$['android:value'];
 
+/** The schemes that open the main activity from a link (a browsable intent filter). */
+function browsableSchemes(manifest) {
+  // Before the merge the name is relative to the package.
+  const main = manifest.application[0].activity.find(({ $ }) =>
+    ['.MainActivity', 'br.com.brinzel.mobile.MainActivity'].includes($['android:name']),
+  );
+  return (main['intent-filter'] ?? [])
+    .filter((f) =>
+      (f.category ?? []).some(({ $ }) => $['android:name'] === 'android.intent.category.BROWSABLE'),
+    )
+    .flatMap((f) => (f.data ?? []).map(({ $ }) => $['android:scheme']));
+}
+const urlSchemes = (infoPlist) =>
+  (infoPlist.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes);
+
 let projectDir;
 let libraries;
 let release;
@@ -187,6 +202,14 @@ describe('Android: the manifest a release build merges', () => {
     );
   });
 
+  it('leaves a tapped notification to the app instead of opening its launch URL', () => {
+    expect(metaData(release.application[0], 'com.onesignal.suppressLaunchURLs')).toBe('true');
+  });
+
+  it("opens the app at the sign-in callback's scheme", () => {
+    expect(browsableSchemes(release)).toContain('br.com.brinzel.mobile');
+  });
+
   it('lets the app ask which outside addresses and map apps it can open', () => {
     const schemes = (release.queries ?? []).flatMap((q) =>
       (q.intent ?? [])
@@ -269,6 +292,14 @@ describe('iOS: the generated Info.plist and entitlements', () => {
     ]);
   });
 
+  it('leaves a tapped notification to the app instead of opening its launch URL', () => {
+    expect(ios.infoPlist.OneSignal_suppress_launch_urls).toBe(true);
+  });
+
+  it("opens the app at the sign-in callback's scheme", () => {
+    expect(urlSchemes(ios.infoPlist)).toContain('br.com.brinzel.mobile');
+  });
+
   it('stays upright portrait in the light style, with the site domain for the web view', () => {
     expect(ios.infoPlist.UISupportedInterfaceOrientations).toEqual([
       'UIInterfaceOrientationPortrait',
@@ -295,6 +326,7 @@ describe('build settings reach the native projects', () => {
       BRINZEL_SITE_DOMAIN: 'example.org',
       BRINZEL_GOOGLE_DOMAIN: 'google.com.br',
       BRINZEL_ONESIGNAL_MODE: 'development',
+      BRINZEL_SIGN_IN_SCHEME: 'org.example.signin',
     });
   }, 120_000);
   afterAll(() => {
@@ -316,5 +348,16 @@ describe('build settings reach the native projects', () => {
     const { infoPlist, entitlements } = iosOutput(other);
     expect(infoPlist.BrinzelSiteDomain).toBe('example.org');
     expect(entitlements['aps-environment']).toBe('development');
+  });
+
+  it("the sign-in callback's scheme, on both platforms", async () => {
+    const manifest = (
+      await AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(other, 'android/app/src/main/AndroidManifest.xml'),
+      )
+    ).manifest;
+    expect(browsableSchemes(manifest)).toContain('org.example.signin');
+    const { infoPlist } = iosOutput(other);
+    expect(urlSchemes(infoPlist)).toContain('org.example.signin');
   });
 });

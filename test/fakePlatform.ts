@@ -1,8 +1,13 @@
 import { type AppPlatform } from '../src/platform';
+import { type AuthSessionResult } from '../src/platform/authSession';
 import { type ConnectionKind } from '../src/platform/connectivity';
 import { type OperatingSystem } from '../src/platform/os';
 import { type PreferencesStore } from '../src/platform/preferences';
-import { type PushDeviceState, type PushSubscriptionObserver } from '../src/platform/push';
+import {
+  type NotificationClickListener,
+  type PushDeviceState,
+  type PushSubscriptionObserver,
+} from '../src/platform/push';
 
 /** An in-memory preferences store with the real contract (cached reads, awaited writes). */
 export class FakePreferences {
@@ -75,12 +80,52 @@ export class FakePush {
     await this.step('getDeviceState');
     return this.deviceState;
   });
+
+  clickListener: NotificationClickListener | null = null;
+  // Like the client, a tap made while no listener is installed waits for the next one.
+  private untold: (string | null)[] = [];
+  setNotificationClickListener = jest.fn((listener: NotificationClickListener | null) => {
+    this.clickListener = listener;
+    if (listener) this.untold.splice(0).forEach((url) => listener(url));
+  });
+  /** The user taps a notification carrying `url`. */
+  tap(url: string | null) {
+    if (this.clickListener) this.clickListener(url);
+    else this.untold.push(url);
+  }
+}
+
+/**
+ * The system's sign-in session: each `open` stays open until the test ends it, as the user
+ * would, with `finish` (the session reached an address) or `cancel` (closed it).
+ */
+export class FakeAuthSession {
+  readonly opened: { url: string; callbackUrl: string }[] = [];
+  private pending: ((result: AuthSessionResult) => void)[] = [];
+
+  open = jest.fn(
+    (url: string, callbackUrl: string) =>
+      new Promise<AuthSessionResult>((resolve) => {
+        this.opened.push({ url, callbackUrl });
+        this.pending.push(resolve);
+      }),
+  );
+
+  /** The session ended at `url` (the platform's answer is taken as it comes). */
+  finish(url: string) {
+    this.pending.shift()?.({ type: 'success', url });
+  }
+
+  cancel() {
+    this.pending.shift()?.({ type: 'cancel' });
+  }
 }
 
 export interface FakePlatform extends AppPlatform {
   printed: string[];
   prefs: FakePreferences;
   pushFake: FakePush;
+  authFake: FakeAuthSession;
   setConnection(kind: ConnectionKind): void;
   /** The platform reports a connection change: the query answers it, and every listener hears it. */
   emitConnection(kind: ConnectionKind): void;
@@ -90,6 +135,8 @@ export interface FakePlatform extends AppPlatform {
   setExitEnds(ends: boolean): void;
   /** The app comes back from the background: every foreground listener is called. */
   returnToForeground(): void;
+  /** The app goes to the background: every background listener is called. */
+  goToBackground(): void;
   foregroundListenerCount(): number;
 }
 
@@ -100,16 +147,19 @@ export function createFakePlatform(
   const printed: string[] = [];
   const prefs = new FakePreferences(options.prefs);
   const pushFake = new FakePush();
+  const authFake = new FakeAuthSession();
   let connection: ConnectionKind = 'wifi';
   let now = Date.UTC(2026, 0, 1);
   let exitEnds = true;
   const foregroundListeners = new Set<() => void>();
   const connectionListeners = new Set<(kind: ConnectionKind) => void>();
+  const backgroundListeners = new Set<() => void>();
   return {
     os: options.os ?? 'android',
     printed,
     prefs,
     pushFake,
+    authFake,
     setConnection: (kind) => {
       connection = kind;
     },
@@ -126,6 +176,7 @@ export function createFakePlatform(
     },
     returnToForeground: () => [...foregroundListeners].forEach((listener) => listener()),
     foregroundListenerCount: () => foregroundListeners.size,
+    goToBackground: () => [...backgroundListeners].forEach((listener) => listener()),
     console: { print: jest.fn((line: string) => void printed.push(line)) },
     preferences: prefs,
     push: pushFake,
@@ -153,11 +204,17 @@ export function createFakePlatform(
         foregroundListeners.add(entry);
         return () => void foregroundListeners.delete(entry);
       }),
+      onEnterBackground: jest.fn((listener: () => void) => {
+        const entry = () => listener();
+        backgroundListeners.add(entry);
+        return () => void backgroundListeners.delete(entry);
+      }),
     },
     addressLauncher: {
       open: jest.fn(async () => true),
       startIntent: jest.fn(async () => undefined),
     },
+    authSession: authFake,
     mapLauncher: {
       installedMaps: jest.fn(async () => []),
       showDirections: jest.fn(async () => undefined),
@@ -170,6 +227,7 @@ export function createFakePlatform(
       writeBase64: jest.fn(async () => undefined),
     },
     fileOpener: { open: jest.fn(async () => undefined) },
+    webCookies: { flush: jest.fn(async () => undefined) },
     now: () => now,
   };
 }

@@ -9,12 +9,14 @@ export const NAVIGATION_SETTINGS = { siteDomain: 'brinzel.com.br', googleDomain:
 export function fakeNavigationDeps(os: OperatingSystem) {
   const platform = createFakePlatform({ os });
   const openMaps = jest.fn<Promise<void>, [number, number]>(async () => undefined);
+  const openSignIn = jest.fn<Promise<void>, [string]>(async () => undefined);
   const deps: NavigationDeps = {
     settings: NAVIGATION_SETTINGS,
     os,
     addressLauncher: platform.addressLauncher,
     openMaps,
+    openSignIn,
     console: platform.console,
   };
-  return { platform, openMaps, deps };
+  return { platform, openMaps, openSignIn, deps };
 }

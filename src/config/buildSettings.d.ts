@@ -27,6 +27,11 @@ export interface BuildSettings {
   oneSignalAppId: string;
   /** Google's web domain; only its sign-in host (googleSignInHost) loads in the web view. */
   googleDomain: string;
+  /**
+   * URL scheme of the sign-in callback (reverse-domain form, lower case): the system's
+   * authentication session ends at "<scheme>://auth". docs/sign-in.md is the site's side.
+   */
+  signInScheme: string;
   maps: MapProviderSettings;
 }
 
@@ -38,6 +43,7 @@ export declare const SETTING_ENV: {
   readonly siteOrigin: 'BRINZEL_SITE_ORIGIN';
   readonly oneSignalAppId: 'BRINZEL_ONESIGNAL_APP_ID';
   readonly googleDomain: 'BRINZEL_GOOGLE_DOMAIN';
+  readonly signInScheme: 'BRINZEL_SIGN_IN_SCHEME';
   readonly appleMapsOrigin: 'BRINZEL_APPLE_MAPS_ORIGIN';
   readonly googleMapsOrigin: 'BRINZEL_GOOGLE_MAPS_ORIGIN';
   readonly hereOrigin: 'BRINZEL_HERE_ORIGIN';

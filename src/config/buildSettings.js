@@ -7,6 +7,7 @@ const DEFAULT_BUILD_SETTINGS = {
   companyCode: 'brinzel',
   oneSignalAppId: '00000000-0000-4000-8000-000000000000',
   googleDomain: 'google.com',
+  signInScheme: 'br.com.brinzel.mobile',
   maps: {
     appleMapsOrigin: 'https://maps.apple.com',
     googleMapsOrigin: 'https://www.google.com',
@@ -23,6 +24,7 @@ const SETTING_ENV = {
   siteOrigin: 'BRINZEL_SITE_ORIGIN',
   oneSignalAppId: 'BRINZEL_ONESIGNAL_APP_ID',
   googleDomain: 'BRINZEL_GOOGLE_DOMAIN',
+  signInScheme: 'BRINZEL_SIGN_IN_SCHEME',
   appleMapsOrigin: 'BRINZEL_APPLE_MAPS_ORIGIN',
   googleMapsOrigin: 'BRINZEL_GOOGLE_MAPS_ORIGIN',
   hereOrigin: 'BRINZEL_HERE_ORIGIN',
@@ -35,6 +37,8 @@ const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i;
 const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
 const REVERSE_DOMAIN = /^[a-z0-9_-]+(\.[a-z0-9_-]+)+$/i;
+// Lower case: Android matches an intent filter's scheme case-sensitively.
+const CALLBACK_SCHEME = /^[a-z][a-z0-9-]*(\.[a-z][a-z0-9-]*)+$/;
 
 function pick(env, name, fallback) {
   const value = env[name];
@@ -57,6 +61,7 @@ function resolveBuildSettings(env) {
     companyCode: d.companyCode,
     oneSignalAppId: pick(env, SETTING_ENV.oneSignalAppId, d.oneSignalAppId),
     googleDomain: pick(env, SETTING_ENV.googleDomain, d.googleDomain),
+    signInScheme: pick(env, SETTING_ENV.signInScheme, d.signInScheme),
     maps: {
       appleMapsOrigin: pick(env, SETTING_ENV.appleMapsOrigin, d.maps.appleMapsOrigin),
       googleMapsOrigin: pick(env, SETTING_ENV.googleMapsOrigin, d.maps.googleMapsOrigin),
@@ -84,6 +89,13 @@ function resolveBuildSettings(env) {
     'a scheme and host without a path, such as https://app.example.com',
   );
   check(errors, e.googleDomain, s.googleDomain, HOST, 'a host name');
+  check(
+    errors,
+    e.signInScheme,
+    s.signInScheme,
+    CALLBACK_SCHEME,
+    'a reverse-domain name in lower case, such as com.example.app',
+  );
   check(errors, e.appleMapsOrigin, s.maps.appleMapsOrigin, ORIGIN, 'an origin');
   check(errors, e.googleMapsOrigin, s.maps.googleMapsOrigin, ORIGIN, 'an origin');
   check(errors, e.hereOrigin, s.maps.hereOrigin, ORIGIN, 'an origin');

@@ -36,6 +36,10 @@ describe('resolveBuildSettings', () => {
     ['BRINZEL_SITE_DOMAIN', 'https://example.com'],
     ['BRINZEL_GOOGLE_MAPS_ORIGIN', 'www.google.com'],
     ['BRINZEL_DGIS_AUTHORITY', '2gis.ru/path'],
+    ['BRINZEL_SIGN_IN_SCHEME', 'brinzel'],
+    ['BRINZEL_SIGN_IN_SCHEME', 'Br.Com.Brinzel'],
+    ['BRINZEL_SIGN_IN_SCHEME', 'br.com.brinzel://auth'],
+    ['BRINZEL_SIGN_IN_SCHEME', 'https'],
   ])('rejects a malformed %s', (name, value) => {
     expect(() => resolveBuildSettings({ [name]: value })).toThrow(new RegExp(name));
   });

@@ -75,3 +75,26 @@ describe('return to the foreground', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('going to the background', () => {
+  it.each<{ path: string; states: AppStateStatus[]; calls: number }>([
+    {
+      path: 'Android: background, active, background',
+      states: ['background', 'active', 'background'],
+      calls: 2,
+    },
+    { path: 'iOS app switcher: inactive, active', states: ['inactive', 'active'], calls: 0 },
+    { path: 'iOS: inactive, background', states: ['inactive', 'background'], calls: 1 },
+  ])('$path calls the listener $calls times', ({ states, calls }) => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      emit = handler as (state: AppStateStatus) => void;
+      return { remove };
+    });
+    const listener = jest.fn();
+    const stop = appLifecycle.onEnterBackground(listener);
+    states.forEach((state) => emit(state));
+    expect(listener).toHaveBeenCalledTimes(calls);
+    stop();
+    expect(remove).toHaveBeenCalled();
+  });
+});

@@ -6,6 +6,8 @@ export interface AppLifecycle {
    * background; returns the function that stops listening.
    */
   onReturnToForeground(listener: () => void): () => void;
+  /** Calls `listener` each time the app goes to the background; returns the function that stops. */
+  onEnterBackground(listener: () => void): () => void;
 }
 
 export const appLifecycle: AppLifecycle = {
@@ -19,6 +21,12 @@ export const appLifecycle: AppLifecycle = {
         left = false;
         listener();
       }
+    });
+    return () => subscription.remove();
+  },
+  onEnterBackground(listener) {
+    const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+      if (state === 'background') listener();
     });
     return () => subscription.remove();
   },

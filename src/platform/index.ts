@@ -1,7 +1,9 @@
 import { addressLauncher, type AddressLauncher } from './addressLauncher';
 import { appExit } from './appExit';
 import { appLifecycle, type AppLifecycle } from './appLifecycle';
+import { authSession, type AuthSession } from './authSession';
 import { connectivity, type Connectivity } from './connectivity';
+import { type WebCookies } from './cookies';
 import { debugConsole, type DebugConsole } from './debugConsole';
 import { type AppExit } from './exit';
 import { fileOpener, type FileOpener } from './fileOpener';
@@ -13,6 +15,7 @@ import { preferences, type Preferences } from './preferences';
 import { pushClient, type PushClient } from './push';
 import { runtimePermissions } from './runtimePermissions';
 import { screenControls, type ScreenControls } from './screen';
+import { webCookies } from './webCookies';
 
 /** Everything the app asks of the device, one port each; tests hand in fakes. */
 export interface AppPlatform {
@@ -26,9 +29,13 @@ export interface AppPlatform {
   exit: AppExit;
   lifecycle: AppLifecycle;
   addressLauncher: AddressLauncher;
+  /** The system's sign-in session (Google refuses embedded web views). */
+  authSession: AuthSession;
   mapLauncher: MapLauncher;
   files: FileStore;
   fileOpener: FileOpener;
+  /** The web view's cookie store. */
+  webCookies: WebCookies;
   /** The wall clock, in milliseconds since the epoch. */
   now(): number;
 }
@@ -45,9 +52,11 @@ export function createAppPlatform(): AppPlatform {
     exit: appExit,
     lifecycle: appLifecycle,
     addressLauncher,
+    authSession,
     mapLauncher,
     files: fileStore,
     fileOpener,
+    webCookies,
     now: () => Date.now(),
   };
 }

@@ -13,6 +13,9 @@ export interface PushSubscriptionChange {
 
 export type PushSubscriptionObserver = (change: PushSubscriptionChange) => void;
 
+/** A tap on a notification, with the address it carries (its launch URL), or null for none. */
+export type NotificationClickListener = (url: string | null) => void;
+
 export interface PushClient {
   /** Console logging verbose, on-screen alerts off. */
   setVerboseLogging(): Promise<void>;
@@ -23,14 +26,21 @@ export interface PushClient {
   setSubscriptionObserver(observer: PushSubscriptionObserver): void;
   /** The device state, or null when the client reports none. */
   getDeviceState(): Promise<PushDeviceState | null>;
+  /**
+   * Installs the listener for notification taps, replacing any installed before (null removes
+   * it). A tap that launched the app reaches the first listener installed after it.
+   */
+  setNotificationClickListener(listener: NotificationClickListener | null): void;
 }
 
 type OneSignalChange = Parameters<
   Parameters<typeof OneSignal.User.pushSubscription.addEventListener>[1]
 >[0];
+type OneSignalClick = { result: { url?: string }; notification: { launchURL?: string } };
 
 function createOneSignalClient(): PushClient {
   let installed: ((event: OneSignalChange) => void) | null = null;
+  let clicks: ((event: OneSignalClick) => void) | null = null;
   return {
     async setVerboseLogging() {
       OneSignal.Debug.setLogLevel(LogLevel.Verbose);
@@ -57,6 +67,14 @@ function createOneSignalClient(): PushClient {
       ]);
       if (playerId === null && pushToken === null) return null;
       return { playerId, pushToken };
+    },
+    setNotificationClickListener(listener) {
+      if (clicks) OneSignal.Notifications.removeEventListener('click', clicks);
+      clicks = null;
+      if (!listener) return;
+      // The result's address is the tapped action button's, else the notification's launch URL.
+      clicks = (event) => listener(event.result.url || event.notification.launchURL || null);
+      OneSignal.Notifications.addEventListener('click', clicks);
     },
   };
 }

@@ -7,4 +7,5 @@ export const pushClient: PushClient = {
   promptForPushNotifications: async () => false,
   setSubscriptionObserver: () => undefined,
   getDeviceState: async () => null,
+  setNotificationClickListener: () => undefined,
 };

@@ -30,11 +30,15 @@ import {
   onDownloadStart,
 } from './downloads';
 import { handleNavigationRequest } from './frameNavigation';
+import { KeyboardFollowing } from './KeyboardFollowing';
 import { LoadFailure } from './LoadFailure';
 import { createNativeDownloadHandler } from './nativeDownloads';
 import { type NavigationDeps } from './navigationPolicy';
 import { sitePageScripts } from './pageScripts';
+import { useCookieFlush } from './useCookieFlush';
 import { useLoadRecovery } from './useLoadRecovery';
+import { useNotificationOpening } from './useNotificationOpening';
+import { useSignIn } from './useSignIn';
 import { createWebViewHandle, type WebViewInstance } from './webViewHandle';
 import { webviewSettings } from './webviewSettings';
 
@@ -78,6 +82,9 @@ export function Webview({ navigation, route }: Props) {
       setSource({ uri });
     },
   });
+  const signIn = useSignIn(platform, controller);
+  const notificationOpening = useNotificationOpening(platform, controller);
+  useCookieFlush(platform);
 
   const print = useCallback(
     (error: unknown) => platform.console.print(errorText(error)),
@@ -90,6 +97,7 @@ export function Webview({ navigation, route }: Props) {
       os: platform.os,
       addressLauncher: platform.addressLauncher,
       console: platform.console,
+      openSignIn: (url) => signIn.openFromNavigation(url),
       openMaps: (latitude, longitude) =>
         ChooseMap.openMapsSheet(
           mapsSheetContext(platform, sheetHost),
@@ -100,7 +108,7 @@ export function Webview({ navigation, route }: Props) {
           }),
         ),
     }),
-    [platform],
+    [platform, signIn],
   );
 
   useEffect(() => {
@@ -178,7 +186,7 @@ export function Webview({ navigation, route }: Props) {
         onWillPop={() => _canGoBack(controllerRef.current)}
       >
         <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
-          <View style={styles.container}>
+          <KeyboardFollowing os={platform.os} style={styles.container}>
             {gaveUp ? (
               <Text style={styles.message}>{NO_START_ADDRESS_MESSAGE}</Text>
             ) : (
@@ -196,12 +204,16 @@ export function Webview({ navigation, route }: Props) {
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                 onFileDownload={onFileDownload}
                 {...recovery.webViewProps}
+                onLoad={(event) => {
+                  recovery.webViewProps.onLoad?.(event);
+                  notificationOpening.pageLoaded();
+                }}
               />
             )}
             {recovery.failed && !gaveUp ? (
               <LoadFailure onRetry={recovery.retry} coversPage={platform.os === 'android'} />
             ) : null}
-          </View>
+          </KeyboardFollowing>
         </SafeAreaView>
       </DoubleBackToCloseApp>
       <MapsSheetHost ref={sheetHost} />

@@ -23,7 +23,7 @@ describe('decideNavigation', () => {
     ['a final dot', 'https://app.brinzel.com.br./x'],
     ['user info and a port', 'https://user:pw@app.brinzel.com.br:8443/x'],
     ['user info that names another site', 'https://evil.com@app.brinzel.com.br/'],
-    ["Google's sign-in", 'https://accounts.google.com/o/oauth2/auth?client_id=x'],
+    ["Google's account sign-in page", 'https://accounts.google.com/v3/signin/identifier?hl=pt'],
     [
       "Google's sign-in host in other letter case, with a final dot",
       'https://Accounts.Google.com./',
@@ -137,6 +137,28 @@ describe('decideNavigation', () => {
     });
   });
 
+  it.each([
+    ['the OAuth authorisation page', 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x'],
+    ['the older authorisation page', 'https://accounts.google.com/o/oauth2/auth?client_id=x'],
+    ['the OAuth sign-in steps', 'https://accounts.google.com/signin/oauth/identifier?x=1'],
+    ['the host in upper case', 'HTTPS://ACCOUNTS.GOOGLE.COM/o/oauth2/v2/auth?client_id=x'],
+  ])("opens Google's %s in the sign-in session, not in the web view", (_case, url) => {
+    expect(decideNavigation(url, settings)).toEqual({
+      action: 'cancel',
+      then: { kind: 'signIn', url },
+    });
+  });
+
+  it.each([
+    ['over plain http', 'http://accounts.google.com/o/oauth2/v2/auth'],
+    ['on another host of the domain', 'https://www.google.com/o/oauth2/v2/auth'],
+    ['behind user info', 'https://accounts.google.com@evil.com/o/oauth2/v2/auth'],
+    ['on a look-alike host', 'https://accounts.google.com.evil.com/o/oauth2/v2/auth'],
+    ['only in the query', 'https://evil.com/?u=https://accounts.google.com/o/oauth2/'],
+  ])('does not take an OAuth path %s for the sign-in', (_case, url) => {
+    expect(decideNavigation(url, settings)).not.toMatchObject({ then: { kind: 'signIn' } });
+  });
+
   it('cancels a navigation without an address', () => {
     expect(decideNavigation(undefined, settings)).toEqual({
       action: 'cancel',
@@ -151,6 +173,9 @@ describe('decideNavigation', () => {
     expect(decideNavigation('https://accounts.google.com.br/', other).action).toBe('allow');
     expect(decideNavigation('https://www.google.com.br/maps', other).action).toBe('cancel');
     expect(decideNavigation('https://accounts.google.com/', other).action).toBe('cancel');
+    expect(decideNavigation('https://accounts.google.com.br/o/oauth2/auth', other)).toMatchObject({
+      then: { kind: 'signIn' },
+    });
   });
 });
 
@@ -331,6 +356,15 @@ describe('handleNavigation', () => {
     expect(handleNavigation('geo:0,0?q=1,2', deps)).toBe(false);
     await flush();
     expect(platform.printed).toEqual(['thrown', 'rejected']);
+  });
+
+  it("cancels Google's OAuth page and opens it in the sign-in session, not the system", async () => {
+    const { platform, openSignIn, deps } = setup();
+    const url = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x';
+    expect(handleNavigation(url, deps)).toBe(false);
+    expect(openSignIn).toHaveBeenCalledWith(url);
+    await flush();
+    expect(platform.addressLauncher.open).not.toHaveBeenCalled();
   });
 
   it('cancels an unreadable location link, prints why and opens nothing', async () => {

@@ -6,6 +6,7 @@ import { type OperatingSystem } from '../../platform/os';
 import { readWebAuthority } from './addressAuthority';
 import { schemeOf } from './addressScheme';
 import { launchURL } from './launchURL';
+import { isGoogleOAuthPage } from './signIn';
 import { isSameHost, isSiteHost } from './siteRule';
 
 export interface NavigationSettings {
@@ -22,6 +23,7 @@ export interface Coordinates {
 export type AfterCancel =
   | ({ kind: 'maps' } & Coordinates)
   | { kind: 'launch'; url: string }
+  | { kind: 'signIn'; url: string }
   | { kind: 'none'; error: string };
 
 export type NavigationDecision = { action: 'allow' } | { action: 'cancel'; then: AfterCancel };
@@ -121,6 +123,10 @@ export function decideNavigation(
   if (url === undefined) {
     return { action: 'cancel', then: { kind: 'none', error: 'Navigation without an address' } };
   }
+  // Google refuses its OAuth pages in embedded web views: the system's sign-in session opens them.
+  if (isGoogleOAuthPage(url, settings.googleDomain)) {
+    return { action: 'cancel', then: { kind: 'signIn', url } };
+  }
   if (staysInWebView(url, settings)) return { action: 'allow' };
   if (schemeOf(url) === 'geo') {
     try {
@@ -138,6 +144,8 @@ export interface NavigationDeps {
   addressLauncher: AddressLauncher;
   /** Opens the map chooser for a location link; not waited for. */
   openMaps(latitude: number, longitude: number): Promise<void> | void;
+  /** Opens Google's OAuth page in the system's sign-in session; not waited for. */
+  openSignIn(url: string): Promise<void> | void;
   console: DebugConsole;
 }
 
@@ -160,6 +168,9 @@ export function handleNavigation(url: string | undefined, deps: NavigationDeps):
       break;
     case 'launch':
       startDetached(() => launchURL(next.url, deps.os, deps.addressLauncher)).catch(print);
+      break;
+    case 'signIn':
+      startDetached(() => deps.openSignIn(next.url)).catch(print);
       break;
     case 'none':
       deps.console.print(next.error);

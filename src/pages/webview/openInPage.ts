@@ -1,0 +1,25 @@
+import { type WebViewController } from './controller';
+
+/**
+ * The script that sends the page shown to `url`, as a navigation the page itself starts (so it goes
+ * through the navigation decision like any other). The address travels as a JSON string literal.
+ */
+export function navigationScript(url: string): string {
+  const literal = JSON.stringify(url)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return `window.location.assign(${literal});`;
+}
+
+/**
+ * Opens a site address in the web view. Through the page rather than the `source` prop: the web
+ * view ignores a `source` equal to the last one, even when the user has moved on since.
+ */
+export async function openInPage(controller: WebViewController, url: string): Promise<void> {
+  try {
+    await controller.evaluateJavascript(navigationScript(url));
+  } catch {
+    // No page yet to run it in: a first load does the same.
+    controller.loadUrl(url);
+  }
+}
