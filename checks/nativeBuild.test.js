@@ -6,7 +6,7 @@ const fs = require('fs');
 const path = require('path');
 
 const plist = require('@expo/plist').default;
-const { AndroidConfig } = require('expo/config-plugins');
+const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
 
 const {
   autolinkedAndroidLibraries,
@@ -228,15 +228,15 @@ describe('iOS: the generated Info.plist and entitlements', () => {
   it('gives a Portuguese reason for every resource the app or its pages may ask for', () => {
     expect(ios.infoPlist).toMatchObject({
       NSLocationWhenInUseUsageDescription:
-        'O Brinzel Mobile usa sua localização para os recursos do aplicativo que dependem dela.',
+        'O Brinzel Mobile informa sua localização às páginas do Brinzel que a pedem, para que mostrem onde você está.',
       NSBluetoothAlwaysUsageDescription:
-        'O Brinzel Mobile usa o Bluetooth para se conectar a dispositivos próximos.',
+        'O Brinzel Mobile usa o Bluetooth para se conectar aos acessórios próximos que você usa com o Brinzel.',
       NSCameraUsageDescription:
-        'O Brinzel Mobile usa a câmera para as fotos e os vídeos que você envia pelo aplicativo.',
+        'O Brinzel Mobile usa a câmera quando uma página do Brinzel pede, para você tirar as fotos e gravar os vídeos que envia por ela.',
       NSMicrophoneUsageDescription:
-        'O Brinzel Mobile usa o microfone para o áudio que você grava ou envia pelo aplicativo.',
+        'O Brinzel Mobile usa o microfone quando uma página do Brinzel pede, para gravar o áudio que você envia por ela.',
       NSPhotoLibraryUsageDescription:
-        'O Brinzel Mobile acessa suas fotos para você escolher as que quer enviar pelo aplicativo.',
+        'O Brinzel Mobile acessa suas fotos para você escolher as que quer enviar por uma página do Brinzel.',
     });
   });
 
@@ -291,6 +291,7 @@ describe('build settings reach the native projects', () => {
     other = prebuildIntoCopy({
       BRINZEL_SITE_DOMAIN: 'example.org',
       BRINZEL_ONESIGNAL_MODE: 'development',
+      BRINZEL_APPLE_TEAM_ID: 'AB12CD34EF',
     });
   }, 120_000);
   afterAll(() => {
@@ -309,5 +310,76 @@ describe('build settings reach the native projects', () => {
     const { infoPlist, entitlements } = iosOutput(other);
     expect(infoPlist.BrinzelSiteDomain).toBe('example.org');
     expect(entitlements['aps-environment']).toBe('development');
+  });
+
+  it('the Apple team, on the app and on its notification extension', () => {
+    for (const target of ['BrinzelMobile', 'OneSignalNotificationServiceExtension']) {
+      for (const settings of Object.values(targetBuildSettings(other, target))) {
+        expect(settings.DEVELOPMENT_TEAM).toBe('AB12CD34EF');
+      }
+    }
+  });
+});
+
+/** Build settings of each configuration of one Xcode target, by configuration name. */
+function targetBuildSettings(dir, targetName) {
+  const project = IOSConfig.XcodeUtils.getPbxproj(dir);
+  const target = Object.values(project.pbxNativeTargetSection()).find(
+    (t) => typeof t === 'object' && unquote(t.name) === targetName,
+  );
+  if (!target) throw new Error(`no target ${targetName}`);
+  const list = project.pbxXCConfigurationList()[target.buildConfigurationList];
+  const configurations = project.pbxXCBuildConfigurationSection();
+  return Object.fromEntries(
+    list.buildConfigurations.map(({ value }) => [
+      configurations[value].name,
+      configurations[value].buildSettings,
+    ]),
+  );
+}
+const unquote = (value) => String(value).replace(/^"(.*)"$/, '$1');
+
+describe('iOS: what a store upload and a local Xcode signing need', () => {
+  it('speaks Portuguese (Brazil): the development region of the project and the bundle', () => {
+    const project = IOSConfig.XcodeUtils.getPbxproj(projectDir).getFirstProject().firstProject;
+    expect(unquote(project.developmentRegion)).toBe('pt-BR');
+    expect(project.knownRegions.map(unquote)).toEqual(['pt-BR', 'Base']);
+    expect(ios.infoPlist.CFBundleDevelopmentRegion).toBe('pt-BR');
+    expect(ios.infoPlist.CFBundleLocalizations).toEqual(['pt-BR']);
+  });
+
+  it("answers the export-compliance question: only the system's encryption", () => {
+    expect(ios.infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it("builds the notification extension for the app's iOS, with no made-up team", () => {
+    const app = targetBuildSettings(projectDir, 'BrinzelMobile');
+    const extension = targetBuildSettings(projectDir, 'OneSignalNotificationServiceExtension');
+    expect(Object.keys(extension).sort()).toEqual(['Debug', 'Release']);
+    for (const [name, settings] of Object.entries(extension)) {
+      expect(settings.IPHONEOS_DEPLOYMENT_TARGET).toBe(app[name].IPHONEOS_DEPLOYMENT_TARGET);
+      expect(settings.DEVELOPMENT_TEAM).toBeUndefined();
+    }
+  });
+});
+
+describe('build numbers', () => {
+  it('are kept by EAS and raised by every production build', () => {
+    const eas = JSON.parse(fs.readFileSync(path.join(projectDir, 'eas.json'), 'utf8'));
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production.autoIncrement).toBe(true);
+    // EAS writes the number where the template keeps it; a number in the app config would be
+    // ignored with a remote source.
+    const gradle = fs.readFileSync(path.join(projectDir, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/defaultConfig\s*\{[^}]*\n\s*versionCode \d+\n/);
+    expect(ios.infoPlist.CFBundleVersion).toMatch(/^\d+$/);
+    const config = require(path.join(projectDir, 'node_modules/expo/config')).getConfig(
+      projectDir,
+      {
+        skipSDKVersionRequirement: true,
+      },
+    ).exp;
+    expect(config.android.versionCode).toBeUndefined();
+    expect(config.ios.buildNumber).toBeUndefined();
   });
 });
