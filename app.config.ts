@@ -47,8 +47,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: SPLASH_BACKGROUND,
+  // Drawn from the start-up artwork by scripts/draw-icons.js.
+  icon: './assets/images/icon.png',
   android: {
     package: 'br.com.brinzel.mobile',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon-foreground.png',
+      backgroundImage: './assets/images/adaptive-icon-background.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+    },
     permissions: ANDROID_PERMISSIONS.map((p) => p.name),
     // The preferences store holds this device's push identifiers: a backup restored onto
     // another phone would send them for that phone.

@@ -2,11 +2,13 @@
 // the Android manifest merged with every autolinked library's by a real manifest merger, and
 // the generated iOS Info.plist. What the merge cannot see: manifests inside Maven artifacts
 // (OneSignal's, React Native's own), and the native build itself.
+const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
 const plist = require('@expo/plist').default;
 const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
+const { PNG } = require('pngjs');
 
 const {
   autolinkedAndroidLibraries,
@@ -381,5 +383,80 @@ describe('build numbers', () => {
     ).exp;
     expect(config.android.versionCode).toBeUndefined();
     expect(config.ios.buildNumber).toBeUndefined();
+  });
+});
+
+/**
+ * Distinct RGBA values of a PNG file's pixels, and whether it has an alpha channel. Expo writes
+ * PNG data here (also into the .webp files) when no sharp is installed.
+ */
+function coloursOf(file) {
+  const bytes = fs.readFileSync(file);
+  if (!bytes.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))) {
+    throw new Error(`${file} is not PNG data: this check reads only PNG`);
+  }
+  const { data } = PNG.sync.read(bytes);
+  const colours = new Set();
+  for (let i = 0; i < data.length; i += 4) colours.add(data.readUInt32BE(i));
+  // IHDR's colour type: 4 and 6 carry an alpha channel, which the App Store refuses in an icon.
+  return { colours, alphaChannel: [4, 6].includes(bytes[25]) };
+}
+
+describe("icons: drawn for the app, not the template's and not one colour", () => {
+  const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const LAYERS = [
+    'ic_launcher',
+    'ic_launcher_round',
+    'ic_launcher_foreground',
+    'ic_launcher_background',
+    'ic_launcher_monochrome',
+  ];
+  let template;
+  beforeAll(() => {
+    template = fs.mkdtempSync(path.join(require('os').tmpdir(), 'brinzel-template-'));
+    const tgz = path.join(projectDir, 'node_modules', 'expo', 'template.tgz');
+    const untar = spawnSync('tar', ['-xzf', tgz, '-C', template], { encoding: 'utf8' });
+    if (untar.status !== 0) throw new Error(`tar failed: ${untar.stderr}`);
+  });
+  afterAll(() => {
+    if (template) fs.rmSync(template, { recursive: true, force: true });
+  });
+
+  it.each(DENSITIES)('Android %s: every launcher icon and adaptive layer', (density) => {
+    const res = (root) => path.join(root, `android/app/src/main/res/mipmap-${density}`);
+    for (const layer of LAYERS) {
+      const file = path.join(res(projectDir), `${layer}.webp`);
+      expect([layer, fs.existsSync(file)]).toEqual([layer, true]);
+      const templateFile = path.join(res(path.join(template, 'package')), `${layer}.webp`);
+      if (fs.existsSync(templateFile)) {
+        expect([layer, fs.readFileSync(file).equals(fs.readFileSync(templateFile))]).toEqual([
+          layer,
+          false,
+        ]);
+      }
+      expect([layer, coloursOf(file).colours.size > 1]).toEqual([layer, true]);
+    }
+  });
+
+  it('Android 8 and later: an adaptive icon of background, foreground and monochrome layers', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = fs.readFileSync(
+        path.join(projectDir, `android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`),
+        'utf8',
+      );
+      expect(xml).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
+      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+  });
+
+  it('iOS: the 1024-point icon, opaque as the App Store asks', () => {
+    const set = path.join(projectDir, 'ios/BrinzelMobile/Images.xcassets/AppIcon.appiconset');
+    const contents = JSON.parse(fs.readFileSync(path.join(set, 'Contents.json'), 'utf8'));
+    const files = contents.images.map((image) => image.filename).filter(Boolean);
+    expect(files).toEqual(['App-Icon-1024x1024@1x.png']);
+    const { colours, alphaChannel } = coloursOf(path.join(set, files[0]));
+    expect(colours.size).toBeGreaterThan(1);
+    expect(alphaChannel).toBe(false);
   });
 });
