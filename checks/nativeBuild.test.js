@@ -14,6 +14,7 @@ const {
   autolinkedAndroidLibraries,
   mergeManifests,
   permissionsLosingTheirBound,
+  pinnedTemplate,
   prebuildIntoCopy,
   removeCompiledMerger,
 } = require('./native/buildOutput');
@@ -414,7 +415,7 @@ describe("icons: drawn for the app, not the template's and not one colour", () =
   let template;
   beforeAll(() => {
     template = fs.mkdtempSync(path.join(require('os').tmpdir(), 'brinzel-template-'));
-    const tgz = path.join(projectDir, 'node_modules', 'expo', 'template.tgz');
+    const tgz = path.resolve(projectDir, pinnedTemplate());
     const untar = spawnSync('tar', ['-xzf', tgz, '-C', template], { encoding: 'utf8' });
     if (untar.status !== 0) throw new Error(`tar failed: ${untar.stderr}`);
   });
@@ -458,5 +459,40 @@ describe("icons: drawn for the app, not the template's and not one colour", () =
     const { colours, alphaChannel } = coloursOf(path.join(set, files[0]));
     expect(colours.size).toBeGreaterThan(1);
     expect(alphaChannel).toBe(false);
+  });
+});
+
+describe('the project template', () => {
+  const templatePackage = () => {
+    const untar = spawnSync(
+      'tar',
+      ['-xzOf', path.resolve(projectDir, pinnedTemplate()), 'package/package.json'],
+      { encoding: 'utf8' },
+    );
+    if (untar.status !== 0) throw new Error(`tar failed: ${untar.stderr}`);
+    return JSON.parse(untar.stdout);
+  };
+
+  it('is the bare template of the installed SDK, so prebuild warns of no mismatch', () => {
+    const sdk = require(path.join(projectDir, 'node_modules/expo/package.json')).version;
+    const template = templatePackage();
+    expect(template.name).toBe('expo-template-bare-minimum');
+    expect(template.version.split('.')[0]).toBe(sdk.split('.')[0]);
+    const log = fs.readFileSync(path.join(projectDir, 'prebuild.log'), 'utf8');
+    expect(log).not.toMatch(/instead of recommended/);
+  });
+
+  it('is the one that every EAS profile builds from, too', () => {
+    const eas = JSON.parse(fs.readFileSync(path.join(projectDir, 'eas.json'), 'utf8'));
+    const prebuildCommand = (name) => {
+      const profile = eas.build[name];
+      return profile.prebuildCommand ?? (profile.extends && prebuildCommand(profile.extends));
+    };
+    for (const name of Object.keys(eas.build)) {
+      expect([name, prebuildCommand(name)]).toEqual([
+        name,
+        `prebuild --no-install --template ${pinnedTemplate()}`,
+      ]);
+    }
   });
 });
