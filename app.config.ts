@@ -103,6 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['./plugins/withAndroidPermissionBounds', { permissions: ANDROID_PERMISSIONS }],
     './plugins/withReleaseManifest',
+    './plugins/withDevClientSchemeInDebug',
     './plugins/withOptionalHardware',
     // Upright only: iOS would otherwise allow upside-down portrait too.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

@@ -21,6 +21,26 @@ const {
 
 const APPLICATION_ID = 'br.com.brinzel.mobile';
 
+/**
+ * Each library's own manifest for the build type (src/<buildType>), which Gradle merges into
+ * that library's; and React Native's, whose Maven artifact is built from the sources here.
+ * Merged as libraries of their own: they only add elements.
+ */
+function buildTypeManifests(projectDir, libraries, buildType) {
+  const reactAndroid = {
+    name: 'react-native (react-android)',
+    sourceDir: path.join(projectDir, 'node_modules/react-native/ReactAndroid'),
+    namespace: 'com.facebook.react',
+  };
+  return [...libraries, reactAndroid]
+    .map((l) => ({
+      ...l,
+      name: `${l.name} (${buildType})`,
+      manifest: path.join(l.sourceDir, 'src', buildType, 'AndroidManifest.xml'),
+    }))
+    .filter((l) => fs.existsSync(l.manifest));
+}
+
 /** The merged manifest of one build type, parsed, with Expo's post-merge step applied. */
 async function mergedManifest(projectDir, libraries, buildType) {
   const app = path.join(projectDir, 'android', 'app', 'src');
@@ -29,7 +49,7 @@ async function mergedManifest(projectDir, libraries, buildType) {
   const merge = mergeManifests({
     main: path.join(app, 'main', 'AndroidManifest.xml'),
     overlays: fs.existsSync(overlay) ? [overlay] : [],
-    libraries,
+    libraries: [...libraries, ...buildTypeManifests(projectDir, libraries, buildType)],
     applicationId: APPLICATION_ID,
     workDir: path.join(projectDir, `merged-${buildType}`),
   });
@@ -222,7 +242,9 @@ describe('Android: the manifest a release build merges', () => {
   it('leaves drawing over other apps and clear text to debug builds, for the developer tools', () => {
     expect(permissionsOf(debug)).toMatchObject({ SYSTEM_ALERT_WINDOW: null });
     expect(debug.application[0].$['android:usesCleartextTraffic']).toBe('true');
-    const { SYSTEM_ALERT_WINDOW, ...rest } = permissionsOf(debug);
+    // The development client's launcher adds multicast (finding dev servers on the network).
+    const { SYSTEM_ALERT_WINDOW, CHANGE_WIFI_MULTICAST_STATE, ...rest } = permissionsOf(debug);
+    expect(CHANGE_WIFI_MULTICAST_STATE).toBeNull();
     expect(rest).toEqual(permissionsOf(release));
   });
 });
@@ -494,5 +516,40 @@ describe('the project template', () => {
         `prebuild --no-install --template ${pinnedTemplate()}`,
       ]);
     }
+  });
+});
+
+/** The schemes that the intent filters of an application's activities answer, by activity. */
+const schemesOf = (manifest) =>
+  Object.fromEntries(
+    (manifest.application[0].activity ?? []).map(({ $, ...activity }) => [
+      $['android:name'],
+      (activity['intent-filter'] ?? []).flatMap((f) =>
+        (f.data ?? []).map((d) => d.$['android:scheme']).filter(Boolean),
+      ),
+    ]),
+  );
+
+describe('Android: the development client stays in debug builds', () => {
+  it("debug builds merge the libraries' debug manifests: the development client's entries", () => {
+    const activities = namesOf(debug.application[0].activity);
+    expect(activities).toEqual(
+      expect.arrayContaining([
+        'expo.modules.devlauncher.launcher.DevLauncherActivity',
+        'com.facebook.react.devsupport.DevSettingsActivity',
+      ]),
+    );
+    expect(namesOf(release.application[0].activity)).not.toEqual(
+      expect.arrayContaining(['expo.modules.devlauncher.launcher.DevLauncherActivity']),
+    );
+  });
+
+  it('a release answers no development-client address (exp+…); debug builds do', () => {
+    // Only the dev client's scheme is looked for: the app may declare schemes of its own.
+    const devClient = (schemes) => schemes.filter((scheme) => scheme.startsWith('exp+'));
+    expect(Object.values(schemesOf(release)).flatMap(devClient)).toEqual([]);
+    expect(devClient(schemesOf(debug)['br.com.brinzel.mobile.MainActivity'])).toEqual([
+      'exp+brinzel-mobile',
+    ]);
   });
 });
