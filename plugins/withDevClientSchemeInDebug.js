@@ -65,13 +65,17 @@ async function addToBuildType(androidDir, buildType, schemes) {
   await AndroidConfig.Manifest.writeAndroidManifestAsync(file, overlay);
 }
 
-module.exports = function withDevClientSchemeInDebug(config) {
+function withDevClientSchemeInDebug(config) {
   return withAndroidManifest(config, async (mod) => {
     const schemes = takeDevClientSchemes(mod.modResults);
+    if (schemes.length === 0) return mod;
     for (const buildType of DEBUG_BUILD_TYPES) {
-      if (schemes.length)
-        await addToBuildType(mod.modRequest.platformProjectRoot, buildType, schemes);
+      await addToBuildType(mod.modRequest.platformProjectRoot, buildType, schemes);
     }
     return mod;
   });
-};
+}
+
+module.exports = withDevClientSchemeInDebug;
+module.exports.takeDevClientSchemes = takeDevClientSchemes;
+module.exports.addToBuildType = addToBuildType;
