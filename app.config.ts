@@ -1,10 +1,18 @@
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
 
-import { resolveBuildSettings, resolvePushMode } from './src/config/buildSettings';
+import {
+  checkBuildProfile,
+  resolveBuildSettings,
+  resolvePushMode,
+  resolveReleaseSettings,
+} from './src/config/buildSettings';
 
 // The only place that reads the environment: everything the app needs travels in `extra`.
 const brinzel = resolveBuildSettings(process.env);
 const pushMode = resolvePushMode(process.env);
+// The EAS project and Apple team a release is built under, and what a production build must set.
+const release = resolveReleaseSettings(process.env);
+checkBuildProfile(process.env, brinzel);
 
 /** Android permissions behind the runtime requests, each bounded to the SDKs that use it. */
 export const ANDROID_PERMISSIONS = [
@@ -27,18 +35,29 @@ export const ANDROID_PERMISSIONS = [
 
 const SPLASH_BACKGROUND = '#000000';
 
+// The template's deployment target (SDK 56's lowest); the notification extension gets the same.
+const IOS_DEPLOYMENT_TARGET = '16.4';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Brinzel Mobile',
   slug: 'brinzel-mobile',
+  ...(release.easOwner ? { owner: release.easOwner } : {}),
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: SPLASH_BACKGROUND,
   // Where the system's sign-in session hands the result back (docs/sign-in.md).
   scheme: brinzel.signInScheme,
+  // Drawn from the start-up artwork by scripts/draw-icons.js.
+  icon: './assets/images/icon.png',
   android: {
     package: 'br.com.brinzel.mobile',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon-foreground.png',
+      backgroundImage: './assets/images/adaptive-icon-background.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+    },
     permissions: ANDROID_PERMISSIONS.map((p) => p.name),
     // The preferences store holds this device's push identifiers: a backup restored onto
     // another phone would send them for that phone.
@@ -47,23 +66,31 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'br.com.brinzel.mobile',
     supportsTablet: false,
+    ...(release.appleTeamId ? { appleTeamId: release.appleTeamId } : {}),
     infoPlist: {
+      // The app's only language, so the system's own texts around the page (menus, pickers,
+      // permission buttons) are Portuguese too.
+      CFBundleDevelopmentRegion: 'pt-BR',
+      CFBundleLocalizations: ['pt-BR'],
+      // Only the system's TLS: no upload needs the export-compliance answer.
+      ITSAppUsesNonExemptEncryption: false,
       NSLocationWhenInUseUsageDescription:
-        'O Brinzel Mobile usa sua localização para os recursos do aplicativo que dependem dela.',
+        'O Brinzel Mobile informa sua localização às páginas do Brinzel que a pedem, para que mostrem onde você está.',
       NSBluetoothAlwaysUsageDescription:
-        'O Brinzel Mobile usa o Bluetooth para se conectar a dispositivos próximos.',
+        'O Brinzel Mobile usa o Bluetooth para se conectar aos acessórios próximos que você usa com o Brinzel.',
       // Asked by the web view when a page of the site asks, never at start-up.
       NSCameraUsageDescription:
-        'O Brinzel Mobile usa a câmera para as fotos e os vídeos que você envia pelo aplicativo.',
+        'O Brinzel Mobile usa a câmera quando uma página do Brinzel pede, para você tirar as fotos e gravar os vídeos que envia por ela.',
       NSMicrophoneUsageDescription:
-        'O Brinzel Mobile usa o microfone para o áudio que você grava ou envia pelo aplicativo.',
+        'O Brinzel Mobile usa o microfone quando uma página do Brinzel pede, para gravar o áudio que você envia por ela.',
       NSPhotoLibraryUsageDescription:
-        'O Brinzel Mobile acessa suas fotos para você escolher as que quer enviar pelo aplicativo.',
+        'O Brinzel Mobile acessa suas fotos para você escolher as que quer enviar por uma página do Brinzel.',
     },
   },
   plugins: [
     // OneSignal's plugin asks to come first.
-    ['onesignal-expo-plugin', { mode: pushMode }],
+    ['onesignal-expo-plugin', { mode: pushMode, iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET }],
+    './plugins/withNotificationExtensionTeam',
     [
       'expo-splash-screen',
       {
@@ -78,10 +105,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['./plugins/withAndroidPermissionBounds', { permissions: ANDROID_PERMISSIONS }],
     './plugins/withReleaseManifest',
+    './plugins/withDevClientSchemeInDebug',
     './plugins/withOptionalHardware',
     // Upright only: iOS would otherwise allow upside-down portrait too.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/withUprightPortrait',
+    // iOS speaks Portuguese around the page as well.
+    './plugins/withPortugueseRegion',
     // What Linking.canOpenURL may ask about: outside-address and map-app schemes.
     './plugins/withMapQueries',
     // Which pages the web view lets use the camera, microphone and location.
@@ -93,5 +123,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // library, and its plugin would add MMKV and AppDelegate code for downloads it never gets
     // (its Android components are patched out too, see patches/).
   ],
-  extra: { brinzel },
+  extra: {
+    // Merged, not replaced: EAS keeps the project's id in `extra.eas`.
+    ...config.extra,
+    brinzel,
+    ...(release.easProjectId
+      ? { eas: { ...config.extra?.eas, projectId: release.easProjectId } }
+      : {}),
+  },
 });

@@ -1,9 +1,11 @@
 // The EAS build profiles: each shows every build setting, and the OneSignal plugin's mode
 // follows the profile (development builds are signed for development push).
+const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
 const {
+  BUILD_PROFILE_ENV,
   PUSH_MODE_ENV,
   SETTING_ENV,
   resolveBuildSettings,
@@ -38,6 +40,7 @@ describe('eas.json', () => {
     expect(shown).toEqual([
       'BRINZEL_APPLE_MAPS_ORIGIN',
       'BRINZEL_BAIDU_SOURCE_ID',
+      'BRINZEL_BUILD_PROFILE',
       'BRINZEL_DGIS_AUTHORITY',
       'BRINZEL_GOOGLE_DOMAIN',
       'BRINZEL_GOOGLE_MAPS_ORIGIN',
@@ -49,7 +52,7 @@ describe('eas.json', () => {
       'BRINZEL_SITE_ORIGIN',
       'BRINZEL_YANDEX_MAPS_AUTHORITY',
     ]);
-    expect(shown).toEqual([...Object.values(SETTING_ENV), PUSH_MODE_ENV].sort());
+    expect(shown).toEqual([...Object.values(SETTING_ENV), PUSH_MODE_ENV, BUILD_PROFILE_ENV].sort());
   });
 
   it('builds with the Node version the project asks for', () => {
@@ -58,4 +61,56 @@ describe('eas.json', () => {
     expect(fs.readFileSync(path.join(ROOT, '.nvmrc'), 'utf8').trim()).toBe('20.19.4');
     expect(packageJson.engines.node).toBe('>=20.19.4');
   });
+});
+
+describe('the app config as `expo config` evaluates it for each profile', () => {
+  const REAL_ID = '6f1c2a4e-8b3d-4c5e-9f70-1a2b3c4d5e6f';
+
+  /** `expo config` with a profile's env over a clean environment, as EAS evaluates it. */
+  function evaluate(name, extra = {}) {
+    const clean = Object.fromEntries(
+      Object.entries(process.env).filter(([key]) => !key.startsWith('BRINZEL_')),
+    );
+    return spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['config', '--json'], {
+      cwd: ROOT,
+      env: { ...clean, EXPO_OFFLINE: '1', CI: '1', ...profile(name).env, ...extra },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  }
+
+  it.each(['development', 'preview'])(
+    'the %s profile builds with the placeholder OneSignal id',
+    (name) => {
+      const run = evaluate(name);
+      if (run.status !== 0) throw new Error(`expo config failed:\n${run.stderr}`);
+      expect(JSON.parse(run.stdout).extra.brinzel.oneSignalAppId).toBe(
+        profile('base').env.BRINZEL_ONESIGNAL_APP_ID,
+      );
+    },
+    120_000,
+  );
+
+  it('the production profile stops on the placeholder OneSignal id, naming the variable', () => {
+    const run = evaluate('production');
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(/BRINZEL_ONESIGNAL_APP_ID is still the placeholder/);
+  }, 120_000);
+
+  it('the production profile builds with a real id, linked to its EAS project and owner', () => {
+    const run = evaluate('production', {
+      BRINZEL_ONESIGNAL_APP_ID: REAL_ID,
+      BRINZEL_EAS_PROJECT_ID: '0d3e5f7a-1b2c-4d6e-8f90-a1b2c3d4e5f6',
+      BRINZEL_EAS_OWNER: 'brinzel',
+    });
+    if (run.status !== 0) throw new Error(`expo config failed:\n${run.stderr}`);
+    const config = JSON.parse(run.stdout);
+    expect(config.owner).toBe('brinzel');
+    expect(config.extra.eas.projectId).toBe('0d3e5f7a-1b2c-4d6e-8f90-a1b2c3d4e5f6');
+    // Beside it, what OneSignal's plugin tells EAS about the extension it has to sign.
+    expect(config.extra.eas.build.experimental.ios.appExtensions).toEqual([
+      expect.objectContaining({ targetName: 'OneSignalNotificationServiceExtension' }),
+    ]);
+    expect(config.extra.brinzel.oneSignalAppId).toBe(REAL_ID);
+  }, 120_000);
 });

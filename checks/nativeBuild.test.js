@@ -2,21 +2,44 @@
 // the Android manifest merged with every autolinked library's by a real manifest merger, and
 // the generated iOS Info.plist. What the merge cannot see: manifests inside Maven artifacts
 // (OneSignal's, React Native's own), and the native build itself.
+const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
 const plist = require('@expo/plist').default;
-const { AndroidConfig } = require('expo/config-plugins');
+const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
+const { PNG } = require('pngjs');
 
 const {
   autolinkedAndroidLibraries,
   mergeManifests,
   permissionsLosingTheirBound,
+  pinnedTemplate,
   prebuildIntoCopy,
   removeCompiledMerger,
 } = require('./native/buildOutput');
 
 const APPLICATION_ID = 'br.com.brinzel.mobile';
+
+/**
+ * Each library's own manifest for the build type (src/<buildType>), which Gradle merges into
+ * that library's; and React Native's, whose Maven artifact is built from the sources here.
+ * Merged as libraries of their own: they only add elements.
+ */
+function buildTypeManifests(projectDir, libraries, buildType) {
+  const reactAndroid = {
+    name: 'react-native (react-android)',
+    sourceDir: path.join(projectDir, 'node_modules/react-native/ReactAndroid'),
+    namespace: 'com.facebook.react',
+  };
+  return [...libraries, reactAndroid]
+    .map((l) => ({
+      ...l,
+      name: `${l.name} (${buildType})`,
+      manifest: path.join(l.sourceDir, 'src', buildType, 'AndroidManifest.xml'),
+    }))
+    .filter((l) => fs.existsSync(l.manifest));
+}
 
 /** The merged manifest of one build type, parsed, with Expo's post-merge step applied. */
 async function mergedManifest(projectDir, libraries, buildType) {
@@ -26,7 +49,7 @@ async function mergedManifest(projectDir, libraries, buildType) {
   const merge = mergeManifests({
     main: path.join(app, 'main', 'AndroidManifest.xml'),
     overlays: fs.existsSync(overlay) ? [overlay] : [],
-    libraries,
+    libraries: [...libraries, ...buildTypeManifests(projectDir, libraries, buildType)],
     applicationId: APPLICATION_ID,
     workDir: path.join(projectDir, `merged-${buildType}`),
   });
@@ -245,7 +268,9 @@ describe('Android: the manifest a release build merges', () => {
   it('leaves drawing over other apps and clear text to debug builds, for the developer tools', () => {
     expect(permissionsOf(debug)).toMatchObject({ SYSTEM_ALERT_WINDOW: null });
     expect(debug.application[0].$['android:usesCleartextTraffic']).toBe('true');
-    const { SYSTEM_ALERT_WINDOW, ...rest } = permissionsOf(debug);
+    // The development client's launcher adds multicast (finding dev servers on the network).
+    const { SYSTEM_ALERT_WINDOW, CHANGE_WIFI_MULTICAST_STATE, ...rest } = permissionsOf(debug);
+    expect(CHANGE_WIFI_MULTICAST_STATE).toBeNull();
     expect(rest).toEqual(permissionsOf(release));
   });
 });
@@ -254,15 +279,15 @@ describe('iOS: the generated Info.plist and entitlements', () => {
   it('gives a Portuguese reason for every resource the app or its pages may ask for', () => {
     expect(ios.infoPlist).toMatchObject({
       NSLocationWhenInUseUsageDescription:
-        'O Brinzel Mobile usa sua localização para os recursos do aplicativo que dependem dela.',
+        'O Brinzel Mobile informa sua localização às páginas do Brinzel que a pedem, para que mostrem onde você está.',
       NSBluetoothAlwaysUsageDescription:
-        'O Brinzel Mobile usa o Bluetooth para se conectar a dispositivos próximos.',
+        'O Brinzel Mobile usa o Bluetooth para se conectar aos acessórios próximos que você usa com o Brinzel.',
       NSCameraUsageDescription:
-        'O Brinzel Mobile usa a câmera para as fotos e os vídeos que você envia pelo aplicativo.',
+        'O Brinzel Mobile usa a câmera quando uma página do Brinzel pede, para você tirar as fotos e gravar os vídeos que envia por ela.',
       NSMicrophoneUsageDescription:
-        'O Brinzel Mobile usa o microfone para o áudio que você grava ou envia pelo aplicativo.',
+        'O Brinzel Mobile usa o microfone quando uma página do Brinzel pede, para gravar o áudio que você envia por ela.',
       NSPhotoLibraryUsageDescription:
-        'O Brinzel Mobile acessa suas fotos para você escolher as que quer enviar pelo aplicativo.',
+        'O Brinzel Mobile acessa suas fotos para você escolher as que quer enviar por uma página do Brinzel.',
     });
   });
 
@@ -327,6 +352,7 @@ describe('build settings reach the native projects', () => {
       BRINZEL_GOOGLE_DOMAIN: 'google.com.br',
       BRINZEL_ONESIGNAL_MODE: 'development',
       BRINZEL_SIGN_IN_SCHEME: 'org.example.signin',
+      BRINZEL_APPLE_TEAM_ID: 'AB12CD34EF',
     });
   }, 120_000);
   afterAll(() => {
@@ -359,5 +385,221 @@ describe('build settings reach the native projects', () => {
     expect(browsableSchemes(manifest)).toContain('org.example.signin');
     const { infoPlist } = iosOutput(other);
     expect(urlSchemes(infoPlist)).toContain('org.example.signin');
+  });
+
+  it('the Apple team, on the app and on its notification extension', () => {
+    for (const target of ['BrinzelMobile', 'OneSignalNotificationServiceExtension']) {
+      for (const settings of Object.values(targetBuildSettings(other, target))) {
+        expect(settings.DEVELOPMENT_TEAM).toBe('AB12CD34EF');
+      }
+    }
+  });
+});
+
+/** Build settings of each configuration of one Xcode target, by configuration name. */
+function targetBuildSettings(dir, targetName) {
+  const project = IOSConfig.XcodeUtils.getPbxproj(dir);
+  const target = Object.values(project.pbxNativeTargetSection()).find(
+    (t) => typeof t === 'object' && unquote(t.name) === targetName,
+  );
+  if (!target) throw new Error(`no target ${targetName}`);
+  const list = project.pbxXCConfigurationList()[target.buildConfigurationList];
+  const configurations = project.pbxXCBuildConfigurationSection();
+  return Object.fromEntries(
+    list.buildConfigurations.map(({ value }) => [
+      configurations[value].name,
+      configurations[value].buildSettings,
+    ]),
+  );
+}
+const unquote = (value) => String(value).replace(/^"(.*)"$/, '$1');
+
+describe('iOS: what a store upload and a local Xcode signing need', () => {
+  it('speaks Portuguese (Brazil): the development region of the project and the bundle', () => {
+    const project = IOSConfig.XcodeUtils.getPbxproj(projectDir).getFirstProject().firstProject;
+    expect(unquote(project.developmentRegion)).toBe('pt-BR');
+    expect(project.knownRegions.map(unquote)).toEqual(['pt-BR', 'Base']);
+    expect(ios.infoPlist.CFBundleDevelopmentRegion).toBe('pt-BR');
+    expect(ios.infoPlist.CFBundleLocalizations).toEqual(['pt-BR']);
+  });
+
+  it("answers the export-compliance question: only the system's encryption", () => {
+    expect(ios.infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it("builds the notification extension for the app's iOS, with no made-up team", () => {
+    const app = targetBuildSettings(projectDir, 'BrinzelMobile');
+    const extension = targetBuildSettings(projectDir, 'OneSignalNotificationServiceExtension');
+    expect(Object.keys(extension).sort()).toEqual(['Debug', 'Release']);
+    for (const [name, settings] of Object.entries(extension)) {
+      expect(settings.IPHONEOS_DEPLOYMENT_TARGET).toBe(app[name].IPHONEOS_DEPLOYMENT_TARGET);
+      expect(settings.DEVELOPMENT_TEAM).toBeUndefined();
+    }
+  });
+});
+
+describe('build numbers', () => {
+  it('are kept by EAS and raised by every production build', () => {
+    const eas = JSON.parse(fs.readFileSync(path.join(projectDir, 'eas.json'), 'utf8'));
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production.autoIncrement).toBe(true);
+    // EAS writes the number where the template keeps it; a number in the app config would be
+    // ignored with a remote source.
+    const gradle = fs.readFileSync(path.join(projectDir, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/defaultConfig\s*\{[^}]*\n\s*versionCode \d+\n/);
+    expect(ios.infoPlist.CFBundleVersion).toMatch(/^\d+$/);
+    const config = require(path.join(projectDir, 'node_modules/expo/config')).getConfig(
+      projectDir,
+      {
+        skipSDKVersionRequirement: true,
+      },
+    ).exp;
+    expect(config.android.versionCode).toBeUndefined();
+    expect(config.ios.buildNumber).toBeUndefined();
+  });
+});
+
+/**
+ * Distinct RGBA values of a PNG file's pixels, and whether it has an alpha channel. Expo writes
+ * PNG data here (also into the .webp files) when no sharp is installed.
+ */
+function coloursOf(file) {
+  const bytes = fs.readFileSync(file);
+  if (!bytes.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))) {
+    throw new Error(`${file} is not PNG data: this check reads only PNG`);
+  }
+  const { data } = PNG.sync.read(bytes);
+  const colours = new Set();
+  for (let i = 0; i < data.length; i += 4) colours.add(data.readUInt32BE(i));
+  // IHDR's colour type: 4 and 6 carry an alpha channel, which the App Store refuses in an icon.
+  return { colours, alphaChannel: [4, 6].includes(bytes[25]) };
+}
+
+describe("icons: drawn for the app, not the template's and not one colour", () => {
+  const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const LAYERS = [
+    'ic_launcher',
+    'ic_launcher_round',
+    'ic_launcher_foreground',
+    'ic_launcher_background',
+    'ic_launcher_monochrome',
+  ];
+  let template;
+  beforeAll(() => {
+    template = fs.mkdtempSync(path.join(require('os').tmpdir(), 'brinzel-template-'));
+    const tgz = path.resolve(projectDir, pinnedTemplate());
+    const untar = spawnSync('tar', ['-xzf', tgz, '-C', template], { encoding: 'utf8' });
+    if (untar.status !== 0) throw new Error(`tar failed: ${untar.stderr}`);
+  });
+  afterAll(() => {
+    if (template) fs.rmSync(template, { recursive: true, force: true });
+  });
+
+  it.each(DENSITIES)('Android %s: every launcher icon and adaptive layer', (density) => {
+    const res = (root) => path.join(root, `android/app/src/main/res/mipmap-${density}`);
+    for (const layer of LAYERS) {
+      const file = path.join(res(projectDir), `${layer}.webp`);
+      expect([layer, fs.existsSync(file)]).toEqual([layer, true]);
+      const templateFile = path.join(res(path.join(template, 'package')), `${layer}.webp`);
+      if (fs.existsSync(templateFile)) {
+        expect([layer, fs.readFileSync(file).equals(fs.readFileSync(templateFile))]).toEqual([
+          layer,
+          false,
+        ]);
+      }
+      expect([layer, coloursOf(file).colours.size > 1]).toEqual([layer, true]);
+    }
+  });
+
+  it('Android 8 and later: an adaptive icon of background, foreground and monochrome layers', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = fs.readFileSync(
+        path.join(projectDir, `android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`),
+        'utf8',
+      );
+      expect(xml).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
+      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+  });
+
+  it('iOS: the 1024-point icon, opaque as the App Store asks', () => {
+    const set = path.join(projectDir, 'ios/BrinzelMobile/Images.xcassets/AppIcon.appiconset');
+    const contents = JSON.parse(fs.readFileSync(path.join(set, 'Contents.json'), 'utf8'));
+    const files = contents.images.map((image) => image.filename).filter(Boolean);
+    expect(files).toEqual(['App-Icon-1024x1024@1x.png']);
+    const { colours, alphaChannel } = coloursOf(path.join(set, files[0]));
+    expect(colours.size).toBeGreaterThan(1);
+    expect(alphaChannel).toBe(false);
+  });
+});
+
+describe('the project template', () => {
+  const templatePackage = () => {
+    const untar = spawnSync(
+      'tar',
+      ['-xzOf', path.resolve(projectDir, pinnedTemplate()), 'package/package.json'],
+      { encoding: 'utf8' },
+    );
+    if (untar.status !== 0) throw new Error(`tar failed: ${untar.stderr}`);
+    return JSON.parse(untar.stdout);
+  };
+
+  it('is the bare template of the installed SDK, so prebuild warns of no mismatch', () => {
+    const sdk = require(path.join(projectDir, 'node_modules/expo/package.json')).version;
+    const template = templatePackage();
+    expect(template.name).toBe('expo-template-bare-minimum');
+    expect(template.version.split('.')[0]).toBe(sdk.split('.')[0]);
+    const log = fs.readFileSync(path.join(projectDir, 'prebuild.log'), 'utf8');
+    expect(log).not.toMatch(/instead of recommended/);
+  });
+
+  it('is the one that every EAS profile builds from, too', () => {
+    const eas = JSON.parse(fs.readFileSync(path.join(projectDir, 'eas.json'), 'utf8'));
+    const prebuildCommand = (name) => {
+      const profile = eas.build[name];
+      return profile.prebuildCommand ?? (profile.extends && prebuildCommand(profile.extends));
+    };
+    for (const name of Object.keys(eas.build)) {
+      expect([name, prebuildCommand(name)]).toEqual([
+        name,
+        `prebuild --no-install --template ${pinnedTemplate()}`,
+      ]);
+    }
+  });
+});
+
+/** The schemes that the intent filters of an application's activities answer, by activity. */
+const schemesOf = (manifest) =>
+  Object.fromEntries(
+    (manifest.application[0].activity ?? []).map(({ $, ...activity }) => [
+      $['android:name'],
+      (activity['intent-filter'] ?? []).flatMap((f) =>
+        (f.data ?? []).map((d) => d.$['android:scheme']).filter(Boolean),
+      ),
+    ]),
+  );
+
+describe('Android: the development client stays in debug builds', () => {
+  it("debug builds merge the libraries' debug manifests: the development client's entries", () => {
+    const activities = namesOf(debug.application[0].activity);
+    expect(activities).toEqual(
+      expect.arrayContaining([
+        'expo.modules.devlauncher.launcher.DevLauncherActivity',
+        'com.facebook.react.devsupport.DevSettingsActivity',
+      ]),
+    );
+    expect(namesOf(release.application[0].activity)).not.toEqual(
+      expect.arrayContaining(['expo.modules.devlauncher.launcher.DevLauncherActivity']),
+    );
+  });
+
+  it('a release answers no development-client address (exp+…); debug builds do', () => {
+    // Only the dev client's scheme is looked for: the app may declare schemes of its own.
+    const devClient = (schemes) => schemes.filter((scheme) => scheme.startsWith('exp+'));
+    expect(Object.values(schemesOf(release)).flatMap(devClient)).toEqual([]);
+    expect(devClient(schemesOf(debug)['br.com.brinzel.mobile.MainActivity'])).toEqual([
+      'exp+brinzel-mobile',
+    ]);
   });
 });

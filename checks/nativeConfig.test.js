@@ -29,7 +29,10 @@ describe('app config', () => {
       oneSignalAppId: '00000000-0000-4000-8000-000000000000',
     });
     const plugins = config.plugins.map((p) => (Array.isArray(p) ? p : [p]));
-    expect(plugins[0]).toEqual(['onesignal-expo-plugin', { mode: 'production' }]);
+    expect(plugins[0]).toEqual([
+      'onesignal-expo-plugin',
+      { mode: 'production', iPhoneDeploymentTarget: '16.4' },
+    ]);
   }, 120_000);
 
   it.each([

@@ -60,9 +60,18 @@ function cloneFiles() {
   return listed.filter((f) => f !== '' && fs.existsSync(path.join(ROOT, f)));
 }
 
+/** The project template our `prebuild` script passes to `expo prebuild` (package.json). */
+function pinnedTemplate() {
+  const { scripts } = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const match = /--template (\S+)/.exec(scripts.prebuild ?? '');
+  if (!match) throw new Error('package.json: the prebuild script names no --template');
+  return match[1];
+}
+
 /**
  * Copies the clone into a temporary folder (node_modules linked, not copied) and runs
- * `expo prebuild --no-install` there, offline. Returns the copy's path.
+ * `expo prebuild --no-install` there, offline, with the pinned template. Returns the copy's
+ * path; what prebuild printed is in its `prebuild.log`.
  * @param {Record<string, string>} env build settings for this run
  */
 function prebuildIntoCopy(env = {}) {
@@ -72,10 +81,16 @@ function prebuildIntoCopy(env = {}) {
     fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  run(path.join(dir, 'node_modules', '.bin', 'expo'), ['prebuild', '--no-install'], {
-    cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-  });
+  const result = spawnSync(
+    path.join(dir, 'node_modules', '.bin', 'expo'),
+    ['prebuild', '--no-install', '--template', pinnedTemplate()],
+    { cwd: dir, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } },
+  );
+  if (result.error || result.status !== 0) {
+    throw new Error(`expo prebuild failed:\n${result.error?.message ?? ''}${result.stderr}`);
+  }
+  // What prebuild printed, for the checks that read its warnings.
+  fs.writeFileSync(path.join(dir, 'prebuild.log'), `${result.stdout}${result.stderr}`);
   return dir;
 }
 
@@ -284,5 +299,6 @@ module.exports = {
   gradleNamespace,
   mergeManifests,
   permissionsLosingTheirBound,
+  pinnedTemplate,
   prebuildIntoCopy,
 };

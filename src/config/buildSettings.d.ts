@@ -73,3 +73,33 @@ export declare const PUSH_MODE_ENV: 'BRINZEL_ONESIGNAL_MODE';
 export declare function resolvePushMode(
   env: Record<string, string | undefined>,
 ): 'development' | 'production';
+
+/** Environment variables of the EAS project and the Apple team; not shipped to the app. */
+export declare const RELEASE_ENV: {
+  readonly easProjectId: 'BRINZEL_EAS_PROJECT_ID';
+  readonly easOwner: 'BRINZEL_EAS_OWNER';
+  readonly appleTeamId: 'BRINZEL_APPLE_TEAM_ID';
+};
+
+export interface ReleaseSettings {
+  /** EAS project id, written to `extra.eas.projectId`. */
+  easProjectId?: string;
+  /** Expo account or organisation that owns the EAS project. */
+  easOwner?: string;
+  /** Apple team that signs the app and its notification extension. */
+  appleTeamId?: string;
+}
+
+/** The release settings that are set; throws on a malformed one. */
+export declare function resolveReleaseSettings(
+  env: Record<string, string | undefined>,
+): ReleaseSettings;
+
+/** Environment variable naming the EAS build profile, set by each profile of eas.json. */
+export declare const BUILD_PROFILE_ENV: 'BRINZEL_BUILD_PROFILE';
+
+/** Throws when a production build still carries the placeholder OneSignal id. */
+export declare function checkBuildProfile(
+  env: Record<string, string | undefined>,
+  settings: BuildSettings,
+): void;

@@ -134,7 +134,70 @@ function googleSignInHost(googleDomain) {
   return `accounts.${googleDomain}`;
 }
 
+/**
+ * Environment variables of the accounts a release is built and signed under. Not shipped to the
+ * app; each is optional, and an unset one leaves the app config as it is.
+ */
+const RELEASE_ENV = {
+  easProjectId: 'BRINZEL_EAS_PROJECT_ID',
+  easOwner: 'BRINZEL_EAS_OWNER',
+  appleTeamId: 'BRINZEL_APPLE_TEAM_ID',
+};
+
+const EXPO_ACCOUNT = /^[a-z0-9][a-z0-9_-]*$/i;
+const APPLE_TEAM_ID = /^[A-Z0-9]{10}$/;
+
+/**
+ * The EAS project (its id, under `extra.eas.projectId`, and its owner account) that `eas build`
+ * links without asking, and the Apple team that signs the app and its notification extension.
+ */
+function resolveReleaseSettings(env) {
+  const r = {};
+  const errors = [];
+  const take = (key, form, expected) => {
+    const value = pick(env, RELEASE_ENV[key], undefined);
+    if (value === undefined) return;
+    check(errors, RELEASE_ENV[key], value, form, expected);
+    r[key] = value;
+  };
+  take('easProjectId', UUID, 'the EAS project id, a 36-character UUID');
+  take('easOwner', EXPO_ACCOUNT, 'an Expo account or organisation name');
+  take('appleTeamId', APPLE_TEAM_ID, 'a 10-character Apple team id (capital letters and digits)');
+  if (errors.length > 0) {
+    throw new Error(`Invalid build settings:\n  ${errors.join('\n  ')}`);
+  }
+  return r;
+}
+
+/**
+ * The EAS build profile being evaluated. Each profile of eas.json sets it: EAS's own
+ * EAS_BUILD_PROFILE exists only on its build machines, not where `eas build` first reads the
+ * config.
+ */
+const BUILD_PROFILE_ENV = 'BRINZEL_BUILD_PROFILE';
+
+/**
+ * Stops a production build that still carries the placeholder OneSignal id: it would pass every
+ * form check and ship an app whose push never registers. Development and preview builds may.
+ */
+function checkBuildProfile(env, settings) {
+  const profile = pick(env, BUILD_PROFILE_ENV, '');
+  if (
+    profile === 'production' &&
+    settings.oneSignalAppId === DEFAULT_BUILD_SETTINGS.oneSignalAppId
+  ) {
+    throw new Error(
+      `Invalid build settings:\n  ${SETTING_ENV.oneSignalAppId} is still the placeholder ` +
+        `"${DEFAULT_BUILD_SETTINGS.oneSignalAppId}": set the OneSignal app's id for a production build`,
+    );
+  }
+}
+
 module.exports = {
+  BUILD_PROFILE_ENV,
+  RELEASE_ENV,
+  checkBuildProfile,
+  resolveReleaseSettings,
   DEFAULT_BUILD_SETTINGS,
   googleSignInHost,
   PUSH_MODE_ENV,

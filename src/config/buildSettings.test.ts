@@ -1,4 +1,9 @@
-import { DEFAULT_BUILD_SETTINGS, resolveBuildSettings } from './buildSettings';
+import {
+  DEFAULT_BUILD_SETTINGS,
+  checkBuildProfile,
+  resolveBuildSettings,
+  resolveReleaseSettings,
+} from './buildSettings';
 
 describe('resolveBuildSettings', () => {
   it('uses the defaults when nothing is set', () => {
@@ -42,5 +47,58 @@ describe('resolveBuildSettings', () => {
     ['BRINZEL_SIGN_IN_SCHEME', 'https'],
   ])('rejects a malformed %s', (name, value) => {
     expect(() => resolveBuildSettings({ [name]: value })).toThrow(new RegExp(name));
+  });
+});
+
+describe('resolveReleaseSettings', () => {
+  it('leaves out what is not set', () => {
+    expect(resolveReleaseSettings({ BRINZEL_EAS_OWNER: ' ' })).toEqual({});
+  });
+
+  it('takes the EAS project, its owner and the Apple team, trimmed', () => {
+    expect(
+      resolveReleaseSettings({
+        BRINZEL_EAS_PROJECT_ID: ' 0d3e5f7a-1b2c-4d6e-8f90-a1b2c3d4e5f6 ',
+        BRINZEL_EAS_OWNER: 'brinzel-ti',
+        BRINZEL_APPLE_TEAM_ID: 'AB12CD34EF',
+      }),
+    ).toEqual({
+      easProjectId: '0d3e5f7a-1b2c-4d6e-8f90-a1b2c3d4e5f6',
+      easOwner: 'brinzel-ti',
+      appleTeamId: 'AB12CD34EF',
+    });
+  });
+
+  it.each([
+    ['BRINZEL_EAS_PROJECT_ID', 'brinzel-mobile'],
+    ['BRINZEL_EAS_OWNER', '@brinzel'],
+    ['BRINZEL_EAS_OWNER', 'brinzel/mobile'],
+    ['BRINZEL_APPLE_TEAM_ID', 'ab12cd34ef'],
+    ['BRINZEL_APPLE_TEAM_ID', 'AB12CD34E'],
+  ])('rejects a malformed %s (%s)', (name, value) => {
+    expect(() => resolveReleaseSettings({ [name]: value })).toThrow(new RegExp(name));
+  });
+});
+
+describe('checkBuildProfile', () => {
+  const placeholder = DEFAULT_BUILD_SETTINGS;
+  const real = {
+    ...DEFAULT_BUILD_SETTINGS,
+    oneSignalAppId: '6f1c2a4e-8b3d-4c5e-9f70-1a2b3c4d5e6f',
+  };
+
+  it.each([
+    ['no profile', {}, placeholder],
+    ['development', { BRINZEL_BUILD_PROFILE: 'development' }, placeholder],
+    ['preview', { BRINZEL_BUILD_PROFILE: 'preview' }, placeholder],
+    ['production with a real id', { BRINZEL_BUILD_PROFILE: 'production' }, real],
+  ])('lets %s build', (_name, env, settings) => {
+    expect(() => checkBuildProfile(env, settings)).not.toThrow();
+  });
+
+  it('stops production with the placeholder id, naming the variable', () => {
+    expect(() => checkBuildProfile({ BRINZEL_BUILD_PROFILE: ' production ' }, placeholder)).toThrow(
+      /BRINZEL_ONESIGNAL_APP_ID is still the placeholder/,
+    );
   });
 });
