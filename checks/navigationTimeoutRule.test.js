@@ -46,7 +46,10 @@ const MAIN_FRAME = [
   ['upper case', 'HTTPS://APP.BRINZEL.COM.BR/', true],
   ['about:blank', 'about:blank', true],
   ['about:blank with a fragment', 'about:blank#top', true],
-  ["Google's sign-in", 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x', true],
+  ["Google's sign-in page", 'https://accounts.google.com/v3/signin/identifier?hl=pt', true],
+  // Google refuses its OAuth pages in a web view: JavaScript opens them in the sign-in session.
+  ["Google's OAuth page", 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x', false],
+  ["Google's OAuth page, other letter case", 'HTTPS://Accounts.Google.com/signin/oauth/x', false],
   ['the domain as user info', 'https://brinzel.com.br@evil.com/', false],
   ['the domain as a subdomain of another site', 'https://brinzel.com.br.evil.com/', false],
   ['the domain as the end of a longer label', 'https://evilbrinzel.com.br/', false],
