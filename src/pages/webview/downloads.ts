@@ -67,9 +67,17 @@ const EXTENSIONS: ReadonlyMap<string, string> = new Map([
   ['application/pdf', 'pdf'],
 ]);
 
-/** File extension for a MIME type, matched whole and exactly; anything unlisted is saved as "xlsx". */
+/**
+ * A MIME type's essence: what stands before its parameters, without surrounding blanks, in lower
+ * case. Browsers keep the parameters in a blob's type ("application/pdf; charset=utf-8").
+ */
+export function mimeEssence(type: string): string {
+  return type.split(';', 1)[0]!.trim().toLowerCase();
+}
+
+/** File extension for a MIME type, by its essence; anything unlisted is saved as "xlsx". */
 export function _mapMimeTypeToYourExtension(type: string): string {
-  return EXTENSIONS.get(type) ?? 'xlsx';
+  return EXTENSIONS.get(mimeEssence(type)) ?? 'xlsx';
 }
 
 // The run of alphabet characters and "=" from lastIndex, in one sticky greedy loop: Hermes runs it
@@ -186,7 +194,17 @@ export async function _createFileFromBase64(
   const directory = await saveDirectory(deps.os, deps.files);
   const path = savedFilePath(directory, extension);
   // Handed over as base64: the native side decodes, so no decoded copy lives in JavaScript.
-  await (deps.writeQueue ?? sharedWriteQueue).run(path, () => deps.files.writeBase64(path, base64));
+  await writeQueueOf(deps).run(path, () => deps.files.writeBase64(path, base64));
+  announceSaved(path, deps);
+}
+
+/** The queue that orders the writes of each saved file. */
+export function writeQueueOf(deps: DownloadSaveDeps): PathQueue {
+  return deps.writeQueue ?? sharedWriteQueue;
+}
+
+/** After a save: the path on the debug console, the dialog, and the screen built again. */
+export function announceSaved(path: string, deps: DownloadSaveDeps): void {
   deps.console.print(path);
   deps.showDialog(path);
   deps.refresh();
