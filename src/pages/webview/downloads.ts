@@ -80,18 +80,17 @@ export function _mapMimeTypeToYourExtension(type: string): string {
   return EXTENSIONS.get(mimeEssence(type)) ?? 'xlsx';
 }
 
-// The run of alphabet characters and "=" from lastIndex, in one sticky greedy loop: Hermes runs it
-// nearly twice as fast as a search for the first character outside, V8 about as fast, and both far
-// faster than one anchored pattern holding the padding rule too. Keep "=" in the class: without it
-// V8 takes about 1.6 times as long. "=" is then placed by position.
-const ALPHABET_RUN = /[A-Za-z0-9+/=]*/y;
-const LINE_FEED = 10;
+// The run of alphabet characters from lastIndex, in one sticky greedy loop: the fastest exact scan
+// on the phone's engine (Hermes's regular expressions slow down with every range in the class, so
+// "=" stays out and is placed by position; V8 would rather have it in, but it is fast either way).
+export const BASE64_ALPHABET_RUN = /[A-Za-z0-9+/]*/y;
+const EQUALS = 61;
 
-/** Where the run of alphabet characters and "=" that starts at `from` ends. */
+/** Where the run of alphabet characters that starts at `from` ends. */
 function alphabetRunEnd(text: string, from: number): number {
-  ALPHABET_RUN.lastIndex = from;
-  ALPHABET_RUN.test(text);
-  return ALPHABET_RUN.lastIndex;
+  BASE64_ALPHABET_RUN.lastIndex = from;
+  BASE64_ALPHABET_RUN.test(text);
+  return BASE64_ALPHABET_RUN.lastIndex;
 }
 
 function invalidBase64(): Error {
@@ -101,21 +100,26 @@ function invalidBase64(): Error {
 /**
  * The base64 text with its line feeds removed, checked strictly (RFC 4648 standard alphabet, padding
  * only at the end, length a multiple of four). Anything else, a carriage return or a space included,
- * is an error. Unbroken text, what the page sends, is read once by the check and once for "=".
+ * is an error. Unbroken text, what the page sends, is read once by the check.
  */
 export function normalizeBase64(text: string): string {
   let joined = text;
-  const end = alphabetRunEnd(text, 0);
-  if (end < text.length) {
-    // Anything but a line feed fails here, before the text is copied.
-    if (text.charCodeAt(end) !== LINE_FEED) throw invalidBase64();
-    // Line-broken text: joined, then checked from the first line feed on (what precedes it passed).
+  let end = alphabetRunEnd(text, 0);
+  if (end < text.length && text.indexOf('\n', end) >= 0) {
+    // Line-broken text: joined, then checked from where the run stopped (what precedes it passed,
+    // and held no line feed, so it stands at the same place in the joined text).
     joined = text.split('\n').join('');
-    if (alphabetRunEnd(joined, end) < joined.length) throw invalidBase64();
+    end = alphabetRunEnd(joined, end);
   }
-  const firstPad = joined.indexOf('=');
-  const paddedAtEnd = firstPad < 0 || (firstPad >= joined.length - 2 && joined.endsWith('='));
-  if (joined.length % 4 !== 0 || !paddedAtEnd) throw invalidBase64();
+  const padding = joined.length - end;
+  if (
+    joined.length % 4 !== 0 ||
+    padding > 2 ||
+    (padding > 0 && joined.charCodeAt(end) !== EQUALS) ||
+    (padding > 1 && joined.charCodeAt(end + 1) !== EQUALS)
+  ) {
+    throw invalidBase64();
+  }
   return joined;
 }
 
