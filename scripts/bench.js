@@ -32,7 +32,8 @@ const { launchChromium, startServer } = require('../browser/harness');
 const { bundle } = require('./engineBundle');
 
 const ROOT = path.resolve(__dirname, '..');
-const SIZES_MB = [10, 50, 100, 200];
+// BENCH_SIZES_MB=50,200 measures other sizes (the goals are stated at 200 MB).
+const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '10,50,100,200').split(',').map(Number);
 const ROUNDS = 5;
 const GOALS = { page: 1.3, shell: 1.2, memoryPieces: 4 };
 const ONLY = process.argv[2];
@@ -157,9 +158,13 @@ const MESSAGE_STAND_IN = `window.ReactNativeWebView = {
       bench.done();
       return;
     }
-    setTimeout(function () { window.brinzelBridge._resolve(id, true); }, 0);
+    // A task of its own, as the app's answer arrives; not setTimeout, which the browser holds back
+    // 4 ms once timers nest.
+    answers.port1.postMessage(id);
   },
-};`;
+};
+var answers = new MessageChannel();
+answers.port2.onmessage = function (event) { window.brinzelBridge._resolve(event.data, true); };`;
 
 async function benchChromium() {
   const server = await startServer({
