@@ -173,7 +173,7 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     if (piece.index !== download.nextIndex) {
       throw new Error(`Piece ${piece.index} came where ${download.nextIndex} was expected`);
     }
-    // Checked before anything is appended: the native decoder skips what it does not know.
+    // Checked before anything is appended: iOS's native decoder skips characters it does not know.
     const base64 = normalizeBase64(piece.content);
     const bytes = decodedLength(base64);
     if (download.received + bytes > download.size) {
