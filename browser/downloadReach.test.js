@@ -7,14 +7,14 @@ const http = require('http');
 const { createBridge, parsePageMessage } = require('../src/pages/webview/bridge');
 const { BRIDGE_SCRIPT } = require('../src/pages/webview/bridgeScript');
 const { DOWNLOAD_DETECTION_SCRIPT } = require('../src/pages/webview/downloadDetection');
+const { registerDownloadPieceHandlers } = require('../src/pages/webview/downloadPieces');
 const {
-  createBlobToBase64Handler,
   createDownloadInBrowserHandler,
   createPathQueue,
   onDownloadStart,
 } = require('../src/pages/webview/downloads');
 
-const { launchChromium, waitFor } = require('./harness');
+const { launchChromium, recordingFiles, waitFor } = require('./harness');
 
 const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), crypto.randomBytes(3000)]);
 
@@ -28,11 +28,17 @@ async function serve(handle) {
       type = 'text/plain',
       body = '',
       headers = {},
+      cutAfter = null,
     } = handle(req) ?? {
       status: 404,
     };
     res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers });
-    res.end(body);
+    if (cutAfter === null) {
+      res.end(body);
+      return;
+    }
+    // The network drops half way: the length promised, part of the body, then no connection.
+    res.write(body.subarray(0, cutAfter), () => setTimeout(() => res.socket?.destroy(), 50));
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
@@ -61,6 +67,14 @@ beforeAll(async () => {
           <a id="other" href="${other.origin}/report.pdf" download="report.pdf">other origin</a>`,
       };
     }
+    if (req.url === '/cut.pdf') {
+      return {
+        type: 'application/pdf',
+        headers: { 'Content-Length': String(PDF.length) },
+        body: PDF,
+        cutAfter: PDF.length >> 1,
+      };
+    }
     if (req.url === '/private/report.pdf') {
       // Only with the page's session cookie, as a logged-in download is.
       return /(^|; )session=ok(;|$)/.test(req.headers.cookie ?? '')
@@ -79,28 +93,34 @@ afterAll(async () => {
 
 async function openSite() {
   const page = await browser.newPage();
-  const shell = { page, downloads: [], saved: [], browserOpened: [], printed: [], pageErrors: [] };
+  const shell = {
+    page,
+    downloads: [],
+    saved: [],
+    browserOpened: [],
+    printed: [],
+    pageErrors: [],
+    failures: 0,
+  };
   const print = (line) => shell.printed.push(line);
   page.on('console', (m) => m.type() === 'error' && shell.pageErrors.push(m.text()));
   const bridge = createBridge({
     console: { print },
     inject: (js) => void page.evaluate(js).catch((e) => print(String(e))),
   });
-  bridge.register(
-    'blobToBase64Handler',
-    createBlobToBase64Handler({
+  const giveUp = registerDownloadPieceHandlers(
+    { addJavaScriptHandler: (name, handler) => bridge.register(name, handler) },
+    {
       os: 'android',
-      files: {
-        externalAppDirectory: async () => '/ext',
-        documentsDirectory: async () => '/docs',
-        writeBase64: async (file, base64) => void shell.saved.push({ file, base64 }),
-      },
+      files: recordingFiles(shell.saved, { external: '/ext', documents: '/docs' }),
       console: { print },
       showDialog: () => undefined,
       refresh: () => undefined,
+      showFailure: () => (shell.failures += 1),
       writeQueue: createPathQueue(),
-    }),
+    },
   );
+  page.on('close', giveUp);
   bridge.register(
     'downloadInBrowserHandler',
     createDownloadInBrowserHandler({
@@ -147,7 +167,7 @@ describe('the download script, given an address by the download event', () => {
     await shell.start(`${site.origin}/private/report.pdf`);
     await waitFor(() => shell.saved.length === 1, 'the save');
     expect(shell.saved[0].file).toBe('/ext/fileName.pdf');
-    expect(Buffer.from(shell.saved[0].base64, 'base64').equals(PDF)).toBe(true);
+    expect(shell.saved[0].bytes.equals(PDF)).toBe(true);
     expect(shell.browserOpened).toEqual([]);
   });
 
@@ -164,16 +184,23 @@ describe('the download script, given an address by the download event', () => {
     expect(shell.saved).toEqual([]);
   });
 
-  it('hands an address of its own origin that it failed to read to the browser as well', async () => {
-    shell = await openSite();
-    await shell.start(`${site.origin}/gone.pdf`);
-    await waitFor(() => shell.browserOpened.length === 1, 'the hand-over');
-    expect(shell.browserOpened[0].url).toBe(`${site.origin}/gone.pdf`);
-    expect(
-      shell.pageErrors.some((e) => e.startsWith(`Download failed: ${site.origin}/gone.pdf`)),
-    ).toBe(true);
-    expect(shell.saved).toEqual([]);
-  });
+  it.each([
+    ['an HTTP error', '/gone.pdf'],
+    ['a response the server cuts off half way', '/cut.pdf'],
+  ])(
+    'keeps an address of its own origin that it failed to read (%s) and the user is told',
+    async (_name, file) => {
+      shell = await openSite();
+      await shell.start(`${site.origin}${file}`);
+      await waitFor(() => shell.failures === 1, 'the failure notice');
+      expect(shell.browserOpened).toEqual([]);
+      expect(shell.printed).toEqual([`Download failed: ${site.origin}${file}`]);
+      expect(
+        shell.pageErrors.some((e) => e.startsWith(`Download failed: ${site.origin}${file}`)),
+      ).toBe(true);
+      expect(shell.saved).toEqual([]);
+    },
+  );
 
   it('does not hand a blob: address it cannot read to the browser, which could not open it', async () => {
     shell = await openSite();
@@ -189,6 +216,7 @@ describe('the download script, given an address by the download event', () => {
     );
     expect(shell.browserOpened).toEqual([]);
     expect(shell.saved).toEqual([]);
+    await waitFor(() => shell.failures === 1, 'the failure notice');
   });
 });
 

@@ -9,13 +9,17 @@ const { createBridge, parsePageMessage } = require('../src/pages/webview/bridge'
 const { BRIDGE_SCRIPT } = require('../src/pages/webview/bridgeScript');
 const { DOWNLOAD_DETECTION_SCRIPT } = require('../src/pages/webview/downloadDetection');
 const {
+  DOWNLOAD_PIECE_HANDLER,
+  registerDownloadPieceHandlers,
+} = require('../src/pages/webview/downloadPieces');
+const {
   buildDownloadScript,
   createBlobToBase64Handler,
   createPathQueue,
   onDownloadStart,
 } = require('../src/pages/webview/downloads');
 
-const { launchChromium, startServer, waitFor } = require('./harness');
+const { launchChromium, recordingFiles, startServer, waitFor } = require('./harness');
 
 const DOWNLOAD_SCRIPT = fs.readFileSync(path.join(__dirname, '../assets/js/base64.js'), 'utf8');
 const EXTERNAL = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
@@ -30,6 +34,8 @@ const PNG = Buffer.concat([
   crypto.randomBytes(3001),
 ]);
 const GIF = Buffer.concat([Buffer.from('GIF89a'), crypto.randomBytes(700)]);
+// Six pieces of 3 MiB, the last one short.
+const BIG = crypto.randomBytes(16 * 1024 * 1024 + 1001);
 
 const PAGE = `<!doctype html>
 <meta charset="utf-8">
@@ -99,6 +105,8 @@ beforeAll(async () => {
     '/bytes/pdf': { type: 'application/octet-stream', body: PDF },
     '/bytes/png': { type: 'application/octet-stream', body: PNG },
     '/files/pic.gif': { type: 'image/gif', body: GIF },
+    '/bytes/big': { type: 'application/octet-stream', body: BIG },
+    '/files/big.pdf': { type: 'application/pdf; charset=utf-8', body: BIG },
   });
 });
 
@@ -118,6 +126,7 @@ async function openInShell({ detection = true, installDetectionTwice = false } =
     printed: [],
     pageErrors: [],
     dialogs: [],
+    failures: 0,
   };
   page.on('console', (message) => {
     if (message.type() === 'error') shell.pageErrors.push(message.text());
@@ -128,31 +137,56 @@ async function openInShell({ detection = true, installDetectionTwice = false } =
     console: { print: (line) => shell.printed.push(line) },
     inject: (js) => void page.evaluate(js).catch((error) => shell.printed.push(String(error))),
   });
+  const registered = new Map();
   const controller = {
     loadUrl: () => undefined,
     // As the web page screen does it: injected, followed by a harmless value.
     evaluateJavascript: async (js) => void (await page.evaluate(`${js}\ntrue;`)),
-    addJavaScriptHandler: (name, handler) => bridge.register(name, handler),
+    addJavaScriptHandler: (name, handler) => {
+      registered.set(name, handler);
+      bridge.register(name, handler);
+    },
     getUrl: async () => page.url(),
     canGoBack: async () => false,
     goBack: () => undefined,
   };
-  const save = createBlobToBase64Handler({
+  const saveDeps = {
     os: 'android',
-    files: {
-      externalAppDirectory: async () => EXTERNAL,
-      documentsDirectory: async () => '/documents',
-      writeBase64: async (file, base64) => void shell.writes.push({ file, base64 }),
-    },
+    files: recordingFiles(shell.writes, { external: EXTERNAL }),
     console: { print: (line) => shell.printed.push(line) },
     showDialog: (file) => shell.dialogs.push(file),
     refresh: () => undefined,
+    showFailure: () => (shell.failures += 1),
     writeQueue: createPathQueue(),
-  });
+  };
+  const save = createBlobToBase64Handler(saveDeps);
   controller.addJavaScriptHandler('blobToBase64Handler', (args) => {
-    shell.calls.push(args);
+    shell.whole.push(args);
     return save(args);
   });
+  shell.whole = [];
+  // The pieces as the app takes them; each call is noted without its content.
+  // Downloads still waiting for a piece are given up with the page, as with the screen.
+  const giveUp = registerDownloadPieceHandlers(
+    {
+      addJavaScriptHandler: (name, handler) =>
+        controller.addJavaScriptHandler(
+          name,
+          name !== DOWNLOAD_PIECE_HANDLER
+            ? handler
+            : (args) => {
+                const { content, ...piece } = args[0] ?? {};
+                shell.calls.push({ ...piece, length: content?.length });
+                return handler(args);
+              },
+        ),
+    },
+    saveDeps,
+  );
+  page.on('close', giveUp);
+
+  shell.bridgeHandler = (name) => registered.get(name);
+  shell.replaceHandler = (name, handler) => bridge.register(name, handler);
 
   await page.exposeFunction('__toShell', (data) => {
     const message = parsePageMessage(data);
@@ -174,7 +208,7 @@ async function openInShell({ detection = true, installDetectionTwice = false } =
   return shell;
 }
 
-const decoded = (write) => Buffer.from(write.base64, 'base64');
+const decoded = (write) => write.bytes;
 
 describe('a page offering blob downloads through a link click', () => {
   let shell;
@@ -207,10 +241,17 @@ describe('a page offering blob downloads through a link click', () => {
 
       expect(shell.downloads).toHaveLength(1);
       expect(shell.downloads[0]).toMatch(new RegExp(`^blob:${server.origin}/[0-9a-f-]{36}$`));
-      expect(shell.calls).toHaveLength(1);
-      expect(shell.calls[0]).toHaveLength(2);
-      expect(shell.calls[0][1]).toBe(mimeType);
-      expect(shell.calls[0][0]).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
+      // Small enough for one piece, which carries the type and the size.
+      expect(shell.calls).toEqual([
+        {
+          download: expect.any(String),
+          index: 0,
+          last: true,
+          type: mimeType,
+          size: bytes.length,
+          length: Math.ceil(bytes.length / 3) * 4,
+        },
+      ]);
       expect(shell.writes[0].file).toBe(`${EXTERNAL}/fileName.${extension}`);
       expect(decoded(shell.writes[0]).equals(bytes)).toBe(true);
       expect(shell.printed).toEqual([`${EXTERNAL}/fileName.${extension}`]);
@@ -247,31 +288,125 @@ describe('a page offering blob downloads through a link click', () => {
       url,
     );
     await waitFor(() => shell.writes.length === 1, 'the save');
-    expect(shell.calls[0][1]).toBe('application/pdf');
+    expect(shell.calls[0].type).toBe('application/pdf');
     expect(decoded(shell.writes[0]).equals(PDF)).toBe(true);
   });
 
-  it('reports a failed read on the page console and calls no handler', async () => {
+  it('reports a failed read of its own origin on the page console and to the app, which tells the user', async () => {
     shell = await openInShell();
     await onDownloadStart(
       { evaluateJavascript: async (js) => void (await shell.page.evaluate(js)) },
-      `${server.origin}/missing`,
+      `${server.origin}/missing?token=1`,
     );
-    await waitFor(
-      () => shell.pageErrors.some((e) => e.startsWith(`Download failed: ${server.origin}/missing`)),
-      'the error',
-    );
+    await waitFor(() => shell.failures === 1, 'the failure notice');
+    expect(
+      shell.pageErrors.some((e) => e.startsWith(`Download failed: ${server.origin}/missing`)),
+    ).toBe(true);
+    expect(shell.printed).toEqual([`Download failed: ${server.origin}/missing`]);
     expect(shell.calls).toEqual([]);
+    expect(shell.writes).toEqual([]);
   });
 
-  it('answers the page with null once the file is saved', async () => {
+  it('a whole-content call from a site page is answered with null once the file is saved', async () => {
     shell = await openInShell();
     const answer = await shell.page.evaluate(() =>
       window.brinzelBridge.callHandler('blobToBase64Handler', btoa('abc'), 'image/gif'),
     );
     expect(answer).toBeNull();
-    expect(shell.writes).toEqual([{ file: `${EXTERNAL}/fileName.gif`, base64: 'YWJj' }]);
+    expect(shell.writes).toEqual([
+      { file: `${EXTERNAL}/fileName.gif`, bytes: Buffer.from('abc'), pieces: [4] },
+    ]);
   });
+});
+
+describe('content in pieces', () => {
+  let shell;
+  afterEach(async () => {
+    await shell?.page.close();
+  });
+
+  const PIECE_TEXT = 4 * 1024 * 1024;
+
+  it('a blob of 16 MB reaches the writer in pieces of 4 MiB of base64, one at a time, byte for byte', async () => {
+    shell = await openInShell();
+    // Every piece is answered only after a pause: the next must not come before.
+    let inFlight = 0;
+    let most = 0;
+    const handle = shell.bridgeHandler(DOWNLOAD_PIECE_HANDLER);
+    shell.replaceHandler(DOWNLOAD_PIECE_HANDLER, async (args) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      try {
+        return await handle(args);
+      } finally {
+        inFlight -= 1;
+      }
+    });
+    await shell.page.evaluate(async () => {
+      const bytes = await (await fetch('/bytes/big')).arrayBuffer();
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
+      a.download = 'big.pdf';
+      a.click();
+    });
+    await waitFor(() => shell.writes.length === 1, 'the save', 60000);
+
+    expect(shell.writes[0].file).toBe(`${EXTERNAL}/fileName.pdf`);
+    expect(shell.writes[0].bytes.equals(BIG)).toBe(true);
+    const count = Math.ceil(BIG.length / (3 * 1024 * 1024));
+    expect(shell.writes[0].pieces).toEqual([
+      ...Array(count - 1).fill(PIECE_TEXT),
+      Math.ceil((BIG.length % (3 * 1024 * 1024)) / 3) * 4,
+    ]);
+    expect(shell.calls.map((c) => [c.index, c.last])).toEqual(
+      Array.from({ length: count }, (_, i) => [i, i === count - 1]),
+    );
+    expect(new Set(shell.calls.map((c) => c.download)).size).toBe(1);
+    expect(most).toBe(1);
+    expect(shell.dialogs).toEqual([`${EXTERNAL}/fileName.pdf`]);
+    expect(shell.pageErrors).toEqual([]);
+  }, 90000);
+
+  it('a same-origin file typed "application/pdf; charset=utf-8" is fetched and saved as a PDF', async () => {
+    shell = await openInShell();
+    await onDownloadStart(
+      { evaluateJavascript: async (js) => void (await shell.page.evaluate(js)) },
+      `${server.origin}/files/big.pdf`,
+    );
+    await waitFor(() => shell.writes.length === 1, 'the save', 60000);
+    expect(shell.calls[0].type).toBe('application/pdf; charset=utf-8');
+    expect(shell.writes[0].file).toBe(`${EXTERNAL}/fileName.pdf`);
+    expect(shell.writes[0].bytes.equals(BIG)).toBe(true);
+  }, 90000);
+
+  it('stops sending when the app does not take a piece, and leaves the telling to the app', async () => {
+    shell = await openInShell();
+    const handle = shell.bridgeHandler(DOWNLOAD_PIECE_HANDLER);
+    // The second piece fails in the app, as a failed write would.
+    const sent = [];
+    shell.replaceHandler(DOWNLOAD_PIECE_HANDLER, (args) => {
+      sent.push(args[0]?.index);
+      return args[0]?.index === 1 ? Promise.reject(new Error('disk full')) : handle(args);
+    });
+    await shell.page.evaluate(async () => {
+      const bytes = await (await fetch('/bytes/big')).arrayBuffer();
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
+      a.download = '';
+      a.click();
+    });
+    await waitFor(
+      () => shell.pageErrors.some((e) => e.startsWith('Download failed: blob:')),
+      'the error',
+      60000,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(sent).toEqual([0, 1]);
+    expect(shell.printed).toContain('disk full');
+    expect(shell.failures).toBe(0);
+    expect(shell.writes).toEqual([]);
+  }, 90000);
 });
 
 describe('what the detection script reports', () => {
@@ -285,7 +420,7 @@ describe('what the detection script reports', () => {
     await shell.page.click('#same-origin');
     await waitFor(() => shell.writes.length === 1, 'the save');
     expect(shell.downloads).toEqual([`${server.origin}/files/pic.gif`]);
-    expect(shell.calls[0][1]).toBe('image/gif');
+    expect(shell.calls[0].type).toBe('image/gif');
     expect(decoded(shell.writes[0]).equals(GIF)).toBe(true);
   });
 
@@ -294,7 +429,7 @@ describe('what the detection script reports', () => {
     await shell.page.click('#data');
     await waitFor(() => shell.writes.length === 1, 'the save');
     expect(shell.downloads).toEqual(['data:text/plain;base64,SGVsbG8sIEJyaW56ZWwh']);
-    expect(shell.calls[0][1]).toBe('text/plain');
+    expect(shell.calls[0].type).toBe('text/plain');
     expect(shell.writes[0].file).toBe(`${EXTERNAL}/fileName.xlsx`);
     expect(decoded(shell.writes[0]).toString()).toBe('Hello, Brinzel!');
     expect(shell.page.url()).toBe(`${server.origin}/`);
@@ -306,7 +441,7 @@ describe('what the detection script reports', () => {
     await waitFor(() => shell.writes.length === 1, 'the save');
     expect(shell.downloads[0]).toMatch(/^blob:/);
     expect(await shell.page.evaluate(() => window.openResult)).toBeNull();
-    expect(shell.calls[0][1]).toBe('text/csv');
+    expect(shell.calls[0].type).toBe('text/csv');
     expect(decoded(shell.writes[0]).toString()).toBe('a,b\n1,2\n');
     expect(shell.page.context().pages()).toHaveLength(1);
   });
@@ -315,7 +450,9 @@ describe('what the detection script reports', () => {
     shell = await openInShell();
     await shell.page.evaluate(() => window.linkToBlob());
     await waitFor(() => shell.writes.length === 1, 'the save');
-    expect(shell.calls[0]).toEqual(['', 'image/webp']);
+    expect(shell.calls[0]).toMatchObject({ index: 0, last: true, type: 'image/webp', size: 0 });
+    expect(shell.calls[0].length).toBe(0);
+    expect(shell.writes[0].bytes).toEqual(Buffer.alloc(0));
     expect(shell.writes[0].file).toBe(`${EXTERNAL}/fileName.webp`);
   });
 
@@ -328,10 +465,8 @@ describe('what the detection script reports', () => {
       a.click();
     });
     await waitFor(() => shell.writes.length === 1, 'the save');
-    expect(shell.calls[0]).toEqual([
-      Buffer.from('x,y').toString('base64'),
-      'text/plain;name="a,b"',
-    ]);
+    expect(shell.calls[0].type).toBe('text/plain;name="a,b"');
+    expect(decoded(shell.writes[0]).toString()).toBe('x,y');
   });
 
   it('once per click, even when installed twice', async () => {

@@ -49,4 +49,36 @@ async function waitFor(check, what, timeoutMs = 10000) {
   }
 }
 
-module.exports = { launchChromium, startServer, waitFor };
+/**
+ * A file store that records, per finished file, its bytes and the base64 length of each piece it
+ * came in (a whole-content save is one piece). Parts are kept apart until they are moved in.
+ */
+function recordingFiles(writes, dirs = {}) {
+  const { external = null, documents = '/documents' } = dirs;
+  let parts = 0;
+  return {
+    externalAppDirectory: async () => external,
+    documentsDirectory: async () => documents,
+    writeBase64: async (file, base64) =>
+      void writes.push({ file, bytes: Buffer.from(base64, 'base64'), pieces: [base64.length] }),
+    startPart: async (file) => {
+      const chunks = [];
+      const pieces = [];
+      parts += 1;
+      return {
+        path: `${file}.${parts}.part`,
+        appendBase64: async (base64) => {
+          pieces.push(base64.length);
+          chunks.push(Buffer.from(base64, 'base64'));
+        },
+        size: async () => chunks.reduce((total, chunk) => total + chunk.length, 0),
+        moveIntoPlace: async () => void writes.push({ file, bytes: Buffer.concat(chunks), pieces }),
+        discard: async () => {
+          chunks.length = 0;
+        },
+      };
+    },
+  };
+}
+
+module.exports = { launchChromium, startServer, waitFor, recordingFiles };

@@ -1,22 +1,28 @@
 #!/usr/bin/env node
-// Download speed along the real path, for 1, 10 and 50 MB of random bytes, each measured in the
-// same run, round by round, beside a baseline:
+// Download speed and memory along the real path, for 10, 50, 100 and 200 MB (MiB) of bytes, each
+// measured in the same run, round by round (five rounds, order rotated), beside a baseline:
 //   (a) headless Chromium, the page side: the page scripts as the app injects them (bridge and
-//       detection), then assets/js/base64.js from the blob address until the bridge has serialised
-//       the call to JSON and posted it as the web view's message; against
-//       FileReader.readAsDataURL of the same blob alone;
-//   (b) Node, the shell side: that message as text, through JSON.parse and the message check
-//       (parsePageMessage), the bridge's call of "blobToBase64Handler" and the save
-//       (src/pages/webview/downloads.ts) up to the writer's input (a fake writer); against
-//       Buffer.from(text, 'base64') of the same base64 text. Beside them, JSON.parse of the message
-//       alone: the part of the shell side that no change to the save can take away.
-// Node runs with --expose-gc (the script restarts itself with it), so each round starts from a
-// collected heap. Goal: both ratios at most 1.5 at 50 MB. The figures are printed; the goal never
-// fails the run. `npm run bench -- page` or `-- shell` runs one side only.
+//       detection), then assets/js/base64.js from the blob address until the bridge has posted the
+//       last piece (a stand-in for the app answers each piece at once); against
+//       FileReader.readAsDataURL of the same blob and JSON.stringify of one message holding it.
+//   (b) the shell side, in Node's V8 and in Hermes's command-line VM (npm hermes-engine-cli): the
+//       pieces' messages as text through JSON.parse and the message check (parsePageMessage), the
+//       bridge's call of "downloadPieceHandler" and the piece handler (src/pages/webview/
+//       downloadPieces.ts) up to the writer's input (a writer that counts bytes); against JSON.parse
+//       of the same messages and one run of the check's alphabet pattern over their content. Both
+//       engines run the same script: the app's modules bundled by scripts/engineBundle.js, then
+//       scripts/benchShellSide.js. Memory: V8's used heap (after a forced GC, and its peak sampled
+//       after each piece); Hermes's peak resident memory of a process that saves the file, less
+//       that of one that only builds the same messages.
+// Goals: page side at most 1.3 times its baseline, shell side at most 1.2 times, the shell's added
+// memory flat in the file's size and at most four times one piece's base64 text at 200 MB, and a
+// 200 MB file saved. The figures are printed; a missed goal never fails the run.
+// `npm run bench -- page`, `-- shell` or `-- decision` runs one part only.
 const { spawnSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
 const Module = require('module');
+const os = require('os');
 const path = require('path');
 
 const ts = require('typescript');
@@ -26,22 +32,20 @@ const { launchChromium, startServer } = require('../browser/harness');
 // `npm run bench -- decision`: the navigation decision's bench (scripts/benchDecision.js) alone.
 if (process.argv[2] === 'decision') process.exit(require('./benchDecision').run());
 
-if (typeof global.gc !== 'function') {
-  const run = spawnSync(process.execPath, ['--expose-gc', __filename, ...process.argv.slice(2)], {
-    stdio: 'inherit',
-  });
-  process.exit(run.status ?? 1);
-}
+const { bundle } = require('./engineBundle');
 
 const ROOT = path.resolve(__dirname, '..');
-const SIZES_MB = [1, 10, 50];
+// BENCH_SIZES_MB=50,200 measures other sizes (the goals are stated at 200 MB).
+const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '10,50,100,200').split(',').map(Number);
 const ROUNDS = 5;
-const GOAL = 1.5;
+const GOALS = { page: 1.3, shell: 1.2, memoryPieces: 4 };
 const ONLY = process.argv[2];
 if (ONLY && ONLY !== 'page' && ONLY !== 'shell') {
   console.error(`Unknown side "${ONLY}": page, shell or nothing for both`);
   process.exit(2);
 }
+const HERMES = path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+const TIME = '/usr/bin/time';
 
 // --- Loading the app's TypeScript in plain Node: transpile on the fly, page scripts as text. ---
 
@@ -81,12 +85,10 @@ function loadTs(file) {
 }
 
 const downloads = loadTs(path.join(ROOT, 'src/pages/webview/downloads.ts'));
-const { createBridge, parsePageMessage } = loadTs(path.join(ROOT, 'src/pages/webview/bridge.ts'));
 const { BRIDGE_SCRIPT } = loadTs(path.join(ROOT, 'src/pages/webview/bridgeScript.ts'));
 const { DOWNLOAD_DETECTION_SCRIPT } = loadTs(
   path.join(ROOT, 'src/pages/webview/downloadDetection.ts'),
 );
-const DOWNLOAD_SCRIPT = fs.readFileSync(path.join(ROOT, 'assets/js/base64.js'), 'utf8');
 
 // --- Helpers ---
 
@@ -125,19 +127,47 @@ async function rounds(measurements) {
 /** Per-round ratios of one measurement's times to the baseline's. */
 const ratios = (runs, baseline) => runs.map((r, i) => r.ms / baseline[i].ms);
 
+const DOWNLOAD_SCRIPT = fs.readFileSync(path.join(ROOT, 'assets/js/base64.js'), 'utf8');
+/** The download script's own piece size, read from it. */
+const PIECE_BYTES = (() => {
+  // BENCH_PIECE_KIB measures another piece size (the script is run with it in place of its own).
+  if (process.env.BENCH_PIECE_KIB) return Number(process.env.BENCH_PIECE_KIB) * 1024;
+  const found = /PIECE_BYTES = (\d+(?: \* \d+)*);/.exec(DOWNLOAD_SCRIPT);
+  if (!found) throw new Error('No PIECE_BYTES in assets/js/base64.js');
+  return found[1].split(' * ').reduce((product, factor) => product * Number(factor), 1);
+})();
+const PIECE_TEXT = (PIECE_BYTES / 3) * 4;
+const PIECED_SCRIPT = DOWNLOAD_SCRIPT.replace(
+  /PIECE_BYTES = [^;]+;/,
+  `PIECE_BYTES = ${PIECE_BYTES};`,
+);
+
 // --- (a) Chromium: the page side ---
 
-// The web view's message channel: the bridge posts its JSON text here. The stand-in notes when the
-// text arrived and how long it is, and keeps nothing.
+// The web view's message channel: notes each posted message (its length, the heap) and answers a
+// piece at once, as an app that takes no time would. Only the message's head and tail are read.
 const MESSAGE_STAND_IN = `window.ReactNativeWebView = {
   postMessage: function (data) {
-    var end = performance.now();
+    var text = String(data);
+    var bench = window.__bench;
+    if (!bench) return;
+    bench.messages += 1;
+    bench.chars += text.length;
     var heap = performance.memory ? performance.memory.usedJSHeapSize : 0;
-    var done = window.__benchPosted;
-    window.__benchPosted = null;
-    if (done) done({ end: end, heap: heap, length: String(data).length });
+    if (heap > bench.peak) bench.peak = heap;
+    var id = Number(/"id":(\\d+)/.exec(text.slice(0, 80))[1]);
+    if (text.lastIndexOf('"last":true') > text.length - 200) {
+      bench.end = performance.now();
+      bench.done();
+      return;
+    }
+    // A task of its own, as the app's answer arrives; not setTimeout, which the browser holds back
+    // 4 ms once timers nest.
+    answers.port1.postMessage(id);
   },
-};`;
+};
+var answers = new MessageChannel();
+answers.port2.onmessage = function (event) { window.brinzelBridge._resolve(event.data, true); };`;
 
 async function benchChromium() {
   const server = await startServer({
@@ -147,85 +177,86 @@ async function benchChromium() {
   const results = [];
   try {
     // As in the app: message channel, bridge and detection script before the page's own scripts.
-    // A second page without the detection script shows the download script fetching the address.
     const page = await browser.newPage();
-    const plainPage = await browser.newPage();
-    for (const [target, scripts] of [
-      [page, [MESSAGE_STAND_IN, BRIDGE_SCRIPT, DOWNLOAD_DETECTION_SCRIPT]],
-      [plainPage, [MESSAGE_STAND_IN, BRIDGE_SCRIPT]],
-    ]) {
-      for (const content of scripts) await target.addInitScript({ content });
-      await target.goto(`${server.origin}/`);
+    for (const content of [MESSAGE_STAND_IN, BRIDGE_SCRIPT, DOWNLOAD_DETECTION_SCRIPT]) {
+      await page.addInitScript({ content });
     }
+    await page.goto(`${server.origin}/`);
     for (const size of SIZES_MB) {
       const bytes = size * 1024 * 1024;
-      const makeBlob = (target) =>
-        target.evaluate((n) => {
-          const data = new Uint8Array(n);
-          for (let i = 0; i < n; i += 65536) crypto.getRandomValues(data.subarray(i, i + 65536));
-          const blob = new Blob([data], { type: 'application/pdf' });
-          window.benchBlob = blob;
-          return URL.createObjectURL(blob);
-        }, bytes);
-      const url = await makeBlob(page);
-      const plainUrl = await makeBlob(plainPage);
+      const url = await page.evaluate((n) => {
+        const data = new Uint8Array(n);
+        for (let i = 0; i < n; i += 65536) crypto.getRandomValues(data.subarray(i, i + 65536));
+        const blob = new Blob([data], { type: 'application/pdf' });
+        window.benchBlob = blob;
+        return URL.createObjectURL(blob);
+      }, bytes);
 
-      const runScript = (target, source) =>
-        target.evaluate(async (script) => {
-          window.gc?.();
-          const heapBefore = performance.memory?.usedJSHeapSize ?? 0;
-          const posted = new Promise((resolve) => {
-            window.__benchPosted = resolve;
-          });
-          const start = performance.now();
-          (0, eval)(script);
-          const message = await posted;
-          return {
-            ms: message.end - start,
-            length: message.length,
-            heap: message.heap - heapBefore,
-          };
-        }, source);
+      const runPieces = () =>
+        page.evaluate(
+          async (script) => {
+            window.gc?.();
+            const before = performance.memory?.usedJSHeapSize ?? 0;
+            const done = new Promise((resolve) => {
+              window.__bench = { messages: 0, chars: 0, peak: before, end: 0, done: resolve };
+            });
+            const start = performance.now();
+            (0, eval)(script);
+            await done;
+            const bench = window.__bench;
+            window.__bench = null;
+            return {
+              ms: bench.end - start,
+              messages: bench.messages,
+              chars: bench.chars,
+              heap: bench.peak - before,
+            };
+          },
+          downloads.buildDownloadScript(PIECED_SCRIPT, url),
+        );
 
       const runReader = () =>
         page.evaluate(async () => {
           window.gc?.();
-          const heapBefore = performance.memory?.usedJSHeapSize ?? 0;
+          const before = performance.memory?.usedJSHeapSize ?? 0;
           const start = performance.now();
-          const result = await new Promise((resolve, reject) => {
+          const dataUrl = await new Promise((resolve, reject) => {
             const reader = new FileReader();
-            reader.onload = () => resolve(reader.result);
+            reader.onload = () => resolve(String(reader.result));
             reader.onerror = () => reject(reader.error);
-            reader.readAsDataURL(window.benchBlob);
+            reader.readAsDataURL(
+              window.benchBlob.slice(0, window.benchBlob.size, 'application/octet-stream'),
+            );
+          });
+          const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
+          const message = JSON.stringify({
+            brinzel: 1,
+            type: 'call',
+            id: 1,
+            name: 'blobToBase64Handler',
+            args: [base64, 'application/pdf'],
           });
           const end = performance.now();
-          const heap = (performance.memory?.usedJSHeapSize ?? 0) - heapBefore;
-          return { ms: end - start, length: result.length, heap };
+          const heap = (performance.memory?.usedJSHeapSize ?? 0) - before;
+          return { ms: end - start, chars: message.length, heap };
         });
 
-      const runs = await rounds({
-        script: () => runScript(page, downloads.buildDownloadScript(DOWNLOAD_SCRIPT, url)),
-        fetched: () =>
-          runScript(plainPage, downloads.buildDownloadScript(DOWNLOAD_SCRIPT, plainUrl)),
-        reader: runReader,
-      });
-      // The message holds the whole base64 text (4 characters per 3 bytes) and a little JSON.
+      const runs = await rounds({ pieces: runPieces, reader: runReader });
+      const count = Math.ceil(bytes / PIECE_BYTES);
       const base64Length = Math.ceil(bytes / 3) * 4;
-      for (const run of [...runs.script, ...runs.fetched]) {
-        if (run.length < base64Length || run.length > base64Length + 200) {
-          throw new Error(`The bridge posted ${run.length} characters for ${size} MB`);
+      for (const run of runs.pieces) {
+        const overhead = run.chars - base64Length;
+        if (run.messages !== count || overhead < 0 || overhead > 300 * count) {
+          throw new Error(
+            `The bridge posted ${run.messages} messages, ${run.chars} characters, for ${size} MB`,
+          );
         }
       }
       results.push({ size, runs });
-      for (const [target, address] of [
-        [page, url],
-        [plainPage, plainUrl],
-      ]) {
-        await target.evaluate((u) => {
-          URL.revokeObjectURL(u);
-          window.benchBlob = null;
-        }, address);
-      }
+      await page.evaluate((u) => {
+        URL.revokeObjectURL(u);
+        window.benchBlob = null;
+      }, url);
     }
   } finally {
     await browser.close();
@@ -234,158 +265,225 @@ async function benchChromium() {
   return results;
 }
 
-// --- (b) Node: the shell side ---
+// --- (b) The shell side, in V8 and in Hermes ---
 
-async function benchNode() {
-  const results = [];
-  for (const size of SIZES_MB) {
-    const base64 = crypto.randomBytes(size * 1024 * 1024).toString('base64');
-    // The message exactly as the page's bridge posts it.
-    const message = JSON.stringify({
-      brinzel: 1,
-      type: 'call',
-      id: 1,
-      name: downloads.BLOB_TO_BASE64_HANDLER,
-      args: [base64, 'application/pdf'],
-    });
-    let handedOver = null;
-    const bridge = createBridge({ console: { print: () => undefined }, inject: () => undefined });
-    bridge.register(
-      downloads.BLOB_TO_BASE64_HANDLER,
-      downloads.createBlobToBase64Handler({
-        os: 'android',
-        files: {
-          externalAppDirectory: async () =>
-            '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files',
-          documentsDirectory: async () => '/data/user/0/br.com.brinzel.mobile/files',
-          writeBase64: async (file, text) => {
-            handedOver = { end: process.hrtime.bigint(), file, length: text.length };
-          },
-        },
-        console: { print: () => undefined },
-        showDialog: () => undefined,
-        refresh: () => undefined,
-      }),
+const ENGINES = {
+  v8: {
+    label: 'V8 (Node)',
+    command: (file) => [process.execPath, '--expose-gc', file],
+    prelude: `var benchNow = function () { return performance.now(); };
+var benchMemory = function () { return process.memoryUsage().heapUsed; };
+var benchGc = gc;
+var benchPrint = function (line) { console.log(line); };`,
+  },
+  hermes: {
+    label: 'Hermes CLI',
+    // -Xmicrotask-queue: promise jobs run as React Native's Hermes runs them.
+    command: (file) => [HERMES, '-w', '-Xmicrotask-queue', file],
+    // The VM has no TextEncoder (the URL parser the bridge's module loads wants one at start; no
+    // address is parsed here) and runs timers without waiting for their delay, so the handler's
+    // wait for the next piece would fire between pieces: here it never does.
+    prelude: `function TextEncoder() {}
+TextEncoder.prototype.encode = function (text) {
+  var bytes = unescape(encodeURIComponent(text));
+  var out = new Uint8Array(bytes.length);
+  for (var i = 0; i < bytes.length; i += 1) out[i] = bytes.charCodeAt(i);
+  return out;
+};
+function TextDecoder() {}
+TextDecoder.prototype.decode = function (input) {
+  var text = '';
+  for (var i = 0; i < (input ? input.length : 0); i += 1) text += String.fromCharCode(input[i]);
+  return decodeURIComponent(escape(text));
+};
+var setTimeout = function () { return 0; };
+var clearTimeout = function () {};
+var benchNow = function () { return Date.now(); };
+var benchMemory = function () { return null; };
+var benchGc = gc;
+var benchPrint = print;`,
+  },
+};
+
+function hermesVersion() {
+  const run = spawnSync(HERMES, ['-version'], { encoding: 'utf8' });
+  const version = /Hermes release version: (\S+)/.exec(run.stdout)?.[1];
+  const bytecode = /HBC bytecode version: (\d+)/.exec(run.stdout)?.[1];
+  return version ? `${version} (bytecode ${bytecode})` : 'unknown';
+}
+
+/** Runs the shell-side script in the engine; answers what it printed and its peak RSS in bytes. */
+function runEngine(engine, config, dir) {
+  const file = path.join(dir, `${engine}.js`);
+  fs.writeFileSync(
+    file,
+    `var BENCH = ${JSON.stringify(config)};\n${ENGINES[engine].prelude}\n${SHELL_BUNDLE}\n${SHELL_SIDE}`,
+  );
+  const run = spawnSync(TIME, ['-f', 'peak-rss-kb %M', ...ENGINES[engine].command(file)], {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const line = run.stdout.split('\n').find((l) => l.startsWith('BENCH'));
+  const rss = /peak-rss-kb (\d+)/.exec(run.stderr)?.[1];
+  if (!line || !line.startsWith('BENCH ') || !rss) {
+    throw new Error(
+      `${engine} failed (${config.mode}, ${config.mb} MB):\n${line ?? ''}\n${run.stderr.slice(-2000)}`,
     );
+  }
+  return { ...JSON.parse(line.slice('BENCH '.length)), rss: Number(rss) * 1024 };
+}
 
-    const runShell = async () => {
-      global.gc();
-      handedOver = null;
-      const heapBefore = process.memoryUsage().heapUsed;
-      const start = process.hrtime.bigint();
-      const call = parsePageMessage(message);
-      if (call?.type !== 'call') throw new Error('The message did not pass the check');
-      await bridge.handleCall(call);
-      const heap = process.memoryUsage().heapUsed - heapBefore;
-      if (!handedOver) throw new Error('The save did not reach the writer');
-      return { ms: Number(handedOver.end - start) / 1e6, heap };
-    };
-    const runBuffer = async () => {
-      global.gc();
-      const externalBefore = process.memoryUsage().arrayBuffers;
-      const start = process.hrtime.bigint();
-      const decoded = Buffer.from(base64, 'base64');
-      const end = process.hrtime.bigint();
-      const heap = process.memoryUsage().arrayBuffers - externalBefore;
-      if (decoded.length !== size * 1024 * 1024) throw new Error('Buffer decoded the wrong length');
-      return { ms: Number(end - start) / 1e6, heap };
-    };
+let SHELL_BUNDLE = '';
+let SHELL_SIDE = '';
 
-    // The floor under the shell side: the message read, and nothing done with it.
-    const runParse = async () => {
-      global.gc();
-      const heapBefore = process.memoryUsage().heapUsed;
-      const start = process.hrtime.bigint();
-      const value = JSON.parse(message);
-      const end = process.hrtime.bigint();
-      const heap = process.memoryUsage().heapUsed - heapBefore;
-      if (value.args[0].length !== base64.length) throw new Error('JSON.parse lost the content');
-      return { ms: Number(end - start) / 1e6, heap };
-    };
-
-    const runs = await rounds({ shell: runShell, buffer: runBuffer, parse: runParse });
-    if (handedOver.length !== base64.length || !handedOver.file.endsWith('/fileName.pdf')) {
-      throw new Error('The save handed the writer something else');
+function benchShell() {
+  SHELL_BUNDLE = bundle([
+    'src/pages/webview/downloads.ts',
+    'src/pages/webview/downloadPieces.ts',
+    'src/pages/webview/bridge.ts',
+  ]);
+  SHELL_SIDE = fs.readFileSync(path.join(__dirname, 'benchShellSide.js'), 'utf8');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-bench-'));
+  const results = { v8: [], hermes: [] };
+  try {
+    for (const engine of Object.keys(ENGINES)) {
+      for (const size of SIZES_MB) {
+        const config = { mb: size, pieceBytes: PIECE_BYTES, rounds: ROUNDS };
+        const timed = runEngine(engine, { ...config, mode: 'time' }, dir);
+        // Memory, each in a process of its own: one that saves the file (as it runs, and with a
+        // collection after each piece) against one that only builds the same messages, five
+        // rounds, order rotated. V8: growth of the used heap at its highest; Hermes, which shows
+        // no heap here: the process's peak resident memory.
+        const memory = { added: [], addedWithGc: [] };
+        const MODES = [
+          ['shell', false],
+          ['shell', true],
+          ['messages', false],
+        ];
+        for (let round = 0; round < ROUNDS; round += 1) {
+          const seen = {};
+          for (let i = 0; i < MODES.length; i += 1) {
+            const [mode, gcEachPiece] = MODES[(i + round) % MODES.length];
+            const out = runEngine(engine, { ...config, rounds: 1, mode, gcEachPiece }, dir);
+            const heap = mode === 'shell' ? out.shell[0].peak : out.messages.peak;
+            seen[`${mode}${gcEachPiece ? '-gc' : ''}`] = engine === 'v8' ? heap : out.rss;
+          }
+          memory.added.push(seen.shell - seen.messages);
+          memory.addedWithGc.push(seen['shell-gc'] - seen.messages);
+        }
+        results[engine].push({ size, timed, memory });
+      }
     }
-    results.push({ size, runs });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
   return results;
 }
 
 async function main() {
   console.log(`${ROUNDS} rounds per size, order rotated; median (min–max) over the rounds.`);
+  console.log(`Piece: ${mb(PIECE_BYTES)} MB of bytes, ${mb(PIECE_TEXT)} M characters of base64.`);
 
   const page = ONLY === 'shell' ? [] : await benchChromium();
   printTable(
-    '(a) Chromium, page side: blob address to the bridge message posted, vs FileReader.readAsDataURL',
-    [
-      'MB',
-      'script ms',
-      'fetch path ms',
-      'reader ms',
-      'script/reader',
-      'fetch/reader',
-      'script MB*',
-      'reader MB*',
-    ],
+    '(a) Chromium, page side: blob address to the last piece posted, vs FileReader.readAsDataURL + JSON.stringify',
+    ['MB', 'pieces ms', 'reader ms', 'pieces/reader', 'pieces MB*', 'reader MB*'],
     page.map(({ size, runs }) => [
       size,
-      spread(runs.script.map((r) => r.ms)),
-      spread(runs.fetched.map((r) => r.ms)),
+      spread(runs.pieces.map((r) => r.ms)),
       spread(runs.reader.map((r) => r.ms)),
-      spread(ratios(runs.script, runs.reader), 2),
-      spread(ratios(runs.fetched, runs.reader), 2),
-      mb(Math.max(...runs.script.map((r) => r.heap))),
+      spread(ratios(runs.pieces, runs.reader), 2),
+      mb(Math.max(...runs.pieces.map((r) => r.heap))),
       mb(Math.max(...runs.reader.map((r) => r.heap))),
     ]),
     [
-      '* JS heap growth when the message was posted / at onload (performance.memory, precise), largest round.',
-      '  script: as in the app, the detection script holds the Blob; fetch path: without it, the script fetches the address.',
+      '* JS heap growth, largest round: pieces, highest at any piece posted; reader, once the message is made.',
     ],
   );
 
-  const shell = ONLY === 'page' ? [] : await benchNode();
+  const shell = ONLY === 'page' ? { v8: [], hermes: [] } : benchShell();
+  const shellRows = (engine) =>
+    shell[engine].map(({ size, timed, memory }) => [
+      size,
+      spread(timed.shell.map((r) => r.ms)),
+      spread(timed.baseline.map((r) => r.ms)),
+      spread(ratios(timed.shell, timed.baseline), 2),
+      spread(timed.parse.map((r) => r.ms)),
+      spread(memory.added.map((bytes) => bytes / 1024 / 1024)),
+      spread(memory.addedWithGc.map((bytes) => bytes / 1024 / 1024)),
+      engine === 'v8' ? mb(Math.max(...timed.shell.map((r) => r.retained))) : '',
+      mb(Math.min(...timed.shell.map((r) => r.saved))),
+    ]);
   printTable(
-    '(b) Node, shell side: message text through JSON.parse, check and bridge to the writer, vs Buffer.from(text, "base64")',
+    '(b) V8 (Node), shell side: messages through JSON.parse, check, bridge and piece handler to the writer, vs JSON.parse + one alphabet scan',
     [
       'MB',
       'shell ms',
-      'Buffer ms',
-      'JSON.parse ms',
-      'shell/Buffer',
-      'parse/Buffer',
-      'shell MB*',
-      'Buffer MB*',
+      'baseline ms',
+      'shell/baseline',
+      'parse ms',
+      'added MB*',
+      'GC each MB*',
+      'after GC MB*',
+      'saved MB',
     ],
-    shell.map(({ size, runs }) => [
-      size,
-      spread(runs.shell.map((r) => r.ms)),
-      spread(runs.buffer.map((r) => r.ms)),
-      spread(runs.parse.map((r) => r.ms)),
-      spread(ratios(runs.shell, runs.buffer), 2),
-      spread(ratios(runs.parse, runs.buffer), 2),
-      mb(Math.max(...runs.shell.map((r) => r.heap))),
-      mb(Math.max(...runs.buffer.map((r) => r.heap))),
-    ]),
+    shellRows('v8'),
     [
-      '* V8 heap growth during the shell side / ArrayBuffer memory of the decoded bytes, largest round (after gc).',
-      '  JSON.parse: of the message alone, the floor under the shell side (its copy of the base64 text).',
+      '* added: used heap at its highest, less that of building the messages alone; GC each: the same with a',
+      '  collection after each piece (what the code holds); after GC: retained at the end, largest round.',
     ],
   );
-
-  for (const [label, result, key, baseline] of [
-    ['page script/reader', page, 'script', 'reader'],
-    ['shell/Buffer', shell, 'shell', 'buffer'],
-  ]) {
-    const at50 = result.find((r) => r.size === 50);
-    if (!at50) continue;
-    const ratio = median(ratios(at50.runs[key], at50.runs[baseline]));
-    console.log(
-      `Goal (${label} <= ${GOAL} at 50 MB): ${ratio <= GOAL ? 'met' : 'NOT met'} (${ratio.toFixed(2)})`,
+  if (shell.hermes.length > 0) {
+    printTable(
+      `(b) Hermes CLI ${hermesVersion()}, shell side, the same`,
+      [
+        'MB',
+        'shell ms',
+        'baseline ms',
+        'shell/baseline',
+        'parse ms',
+        'added MB*',
+        'GC each MB*',
+        '',
+        'saved MB',
+      ],
+      shellRows('hermes'),
+      [
+        '* added: peak resident memory of a process that saves the file, less that of one that only builds the',
+        '  messages; GC each: the same with a collection after each piece.',
+        '  Hermes times are whole milliseconds (Date.now), summed over the pieces.',
+      ],
     );
   }
+
+  console.log('');
+  for (const { size, runs } of page) {
+    const ratio = median(ratios(runs.pieces, runs.reader));
+    console.log(
+      `Goal page pieces/reader <= ${GOALS.page} at ${size} MB: ${ratio <= GOALS.page ? 'met' : 'NOT met'} (${ratio.toFixed(2)})`,
+    );
+  }
+  for (const engine of Object.keys(ENGINES)) {
+    for (const { size, timed } of shell[engine]) {
+      const ratio = median(ratios(timed.shell, timed.baseline));
+      console.log(
+        `Goal ${ENGINES[engine].label} shell/baseline <= ${GOALS.shell} at ${size} MB: ${ratio <= GOALS.shell ? 'met' : 'NOT met'} (${ratio.toFixed(2)})`,
+      );
+    }
+    const at200 = shell[engine].find((r) => r.size === 200);
+    if (at200) {
+      // V8 holds these strings at one byte a character, Hermes at two.
+      const limit = GOALS.memoryPieces * PIECE_TEXT * (engine === 'v8' ? 1 : 2);
+      const added = median(at200.memory.added);
+      console.log(
+        `Goal ${ENGINES[engine].label} memory at 200 MB <= ${mb(limit)} MB: ${added <= limit ? 'met' : 'NOT met'} (${mb(added)} MB)`,
+      );
+      const saved = Math.min(...at200.timed.shell.map((r) => r.saved));
+      console.log(`Largest file saved on ${ENGINES[engine].label}: ${mb(saved)} MB`);
+    }
+  }
   const { maxRSS } = process.resourceUsage();
-  console.log(`\nNode peak resident memory: ${(maxRSS / 1024).toFixed(0)} MB`);
+  console.log(`\nNode (driver) peak resident memory: ${(maxRSS / 1024).toFixed(0)} MB`);
   if (!ONLY) require('./benchDecision').run();
 }
 

@@ -225,6 +225,13 @@ export function createFakePlatform(
       ),
       documentsDirectory: jest.fn(async () => '/data/user/0/br.com.brinzel.mobile/files'),
       writeBase64: jest.fn(async () => undefined),
+      startPart: jest.fn(async (path: string) => ({
+        path: `${path}.part`,
+        appendBase64: jest.fn(async () => undefined),
+        size: jest.fn(async () => 0),
+        moveIntoPlace: jest.fn(async () => undefined),
+        discard: jest.fn(async () => undefined),
+      })),
     },
     fileOpener: { open: jest.fn(async () => undefined) },
     webCookies: { flush: jest.fn(async () => undefined) },

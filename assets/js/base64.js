@@ -1,11 +1,15 @@
 // Runs inside the web page: reads the content at the download address (blob:, data: or an http(s)
-// address of the page's own origin, with its cookies), encodes it as base64 and hands it to the app
-// through the bridge handler "blobToBase64Handler" with two arguments, the base64 text and the MIME
-// type. An http(s) address it cannot read (another origin, which CORS would block, or a failed read)
-// goes to the app's "downloadInBrowserHandler", which opens it in the system browser.
+// address of the page's own origin, with its cookies), encodes it as base64 in pieces and hands
+// them to the app through the bridge handler "downloadPieceHandler", one at a time, each sent once
+// the app has answered the one before. An address of another origin, which CORS would block, goes
+// to the app's "downloadInBrowserHandler", which opens it in the system browser; a read that fails
+// here goes to "downloadFailedHandler", which tells the user.
 // The app puts the address, escaped as a string-literal body, in place of the placeholder below.
 (function () {
   let url = 'blobUrlPlaceholder';
+  // A multiple of 3, so that only the last piece's base64 is padded; 3 MiB gives 4 MiB of text per
+  // bridge message, which bounds what the app holds at a time, whatever the file's size.
+  let PIECE_BYTES = 3 * 1024 * 1024;
 
   function fail(error) {
     // eslint-disable-next-line no-console -- the page's console is where a failed download shows
@@ -21,8 +25,22 @@
     }
   }
 
+  function call(name) {
+    let bridge = window.brinzelBridge;
+    return bridge.callHandler.apply(bridge, arguments);
+  }
+
   function inBrowser(address) {
-    return window.brinzelBridge.callHandler('downloadInBrowserHandler', address);
+    return call('downloadInBrowserHandler', address);
+  }
+
+  function tellFailed() {
+    try {
+      return call('downloadFailedHandler', url).catch(fail);
+    } catch (error) {
+      fail(error);
+      return undefined;
+    }
   }
 
   // The app's page script keeps the Blob behind each blob: address the page made; using it spares a
@@ -59,6 +77,52 @@
     });
   }
 
+  function refused(index) {
+    let error = new Error('The app did not take piece ' + index);
+    error.refused = true;
+    return error;
+  }
+
+  // Pieces in order. The next piece is read while the app handles the one before, and sent only
+  // once that one is answered, so at most two pieces exist here at a time.
+  function sendInPieces(blob, mimeType) {
+    let size = blob.size;
+    let count = Math.max(1, Math.ceil(size / PIECE_BYTES));
+    let download = Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
+
+    function read(index) {
+      let start = index * PIECE_BYTES;
+      return readAsBase64(blob.slice(start, Math.min(size, start + PIECE_BYTES)));
+    }
+
+    function send(index, content) {
+      let piece = { download: download, index: index, content: content, last: index === count - 1 };
+      if (index === 0) {
+        piece.type = mimeType;
+        piece.size = size;
+      }
+      return call('downloadPieceHandler', piece).then(function (answer) {
+        if (answer !== true) throw refused(index);
+      });
+    }
+
+    function from(index, content) {
+      let next = index + 1 < count ? read(index + 1) : null;
+      // A read that fails while this piece is with the app is reported once, below.
+      if (next) next.catch(function () {});
+      return send(index, content).then(function () {
+        if (!next) return undefined;
+        return next.then(function (text) {
+          return from(index + 1, text);
+        });
+      });
+    }
+
+    return read(0).then(function (content) {
+      return from(0, content);
+    });
+  }
+
   try {
     let web = webAddress(url);
     if (web && web.origin !== window.location.origin) {
@@ -67,22 +131,18 @@
       return;
     }
     contentAt(url)
-      .then(
-        function (content) {
-          // The blob's own type (also what blob: and data: addresses report), else the header's.
-          let mimeType = content.blob.type || content.headerType || 'application/octet-stream';
-          return readAsBase64(content.blob).then(function (base64) {
-            return window.brinzelBridge.callHandler('blobToBase64Handler', base64, mimeType);
-          });
-        },
-        function (error) {
-          fail(error);
-          // Only a web address means something outside this page.
-          if (web) return inBrowser(web.href);
-          return undefined;
-        },
-      )
-      .catch(fail);
+      .then(function (content) {
+        // The blob's own type (also what blob: and data: addresses report), else the header's.
+        let mimeType = content.blob.type || content.headerType || 'application/octet-stream';
+        return sendInPieces(content.blob, mimeType);
+      })
+      .catch(function (error) {
+        fail(error);
+        // The app has already told the user about a piece it refused. A read of this page's own
+        // address that failed stays here: the system browser would not have the page's session.
+        if (!error || !error.refused) return tellFailed();
+        return undefined;
+      });
   } catch (error) {
     fail(error);
   }

@@ -9,7 +9,7 @@ const PATH = `${DIR}/fileName.pdf`;
 const OLD = Buffer.from('%PDF-1.4 the earlier download');
 const NEW = Buffer.from('%PDF-1.7 a new download, longer than the earlier one');
 
-type Failure = 'none' | 'half-way' | 'before-any-byte' | 'move';
+type Failure = 'none' | 'half-way' | 'before-any-byte' | 'move' | 'append' | 'stat';
 
 /**
  * A file system that behaves like the native module: writeFile opens (truncating) the file and
@@ -30,6 +30,17 @@ function fakeFileSystem(os: OperatingSystem, initial: Record<string, Buffer> = {
         throw new Error('ENOSPC: no space left on device');
       }
       disk.set(path, bytes);
+    }),
+    appendFile: jest.fn(async (path: string, content: string) => {
+      const before = disk.get(path);
+      if (!before) throw new Error(`No such file: ${path}`);
+      if (state.fail === 'append') throw new Error('ENOSPC: no space left on device');
+      disk.set(path, Buffer.concat([before, Buffer.from(content, 'base64')]));
+    }),
+    stat: jest.fn(async (path: string) => {
+      const bytes = disk.get(path);
+      if (!bytes || state.fail === 'stat') throw new Error('File does not exist');
+      return { size: bytes.length };
     }),
     moveFile: jest.fn(async (from: string, to: string) => {
       const bytes = disk.get(from);
@@ -108,6 +119,69 @@ describe('writeBase64', () => {
     await files.writeBase64(PATH, OLD.toString('base64'));
     const [first, second] = jest.mocked(fs.writeFile).mock.calls.map(([p]) => p);
     expect(first).not.toBe(second);
+  });
+});
+
+describe('startPart', () => {
+  const pieces = [Buffer.from('%PDF-1.7 first piece, '), Buffer.from('second piece, '), NEW];
+
+  it.each<OperatingSystem>(['android', 'ios'])(
+    'on %s fills a temporary file beside the target and moves it over the earlier file',
+    async (os) => {
+      const { fs, disk } = fakeFileSystem(os, { [PATH]: OLD });
+      const part = await store(fs, os).startPart(PATH);
+      expect(part.path.startsWith(`${DIR}/.fileName.pdf.`)).toBe(true);
+      expect(part.path.slice(DIR.length + 1)).not.toContain('/');
+      for (const piece of pieces) await part.appendBase64(piece.toString('base64'));
+      expect(disk.get(PATH)).toEqual(OLD);
+      await expect(part.size()).resolves.toBe(Buffer.concat(pieces).length);
+      await part.moveIntoPlace();
+      expect(new Map(disk)).toEqual(new Map([[PATH, Buffer.concat(pieces)]]));
+    },
+  );
+
+  it('moves an empty download into place as an empty file', async () => {
+    const { fs, disk } = fakeFileSystem('ios', { [PATH]: OLD });
+    const part = await store(fs, 'ios').startPart(PATH);
+    await part.moveIntoPlace();
+    expect(new Map(disk)).toEqual(new Map([[PATH, Buffer.alloc(0)]]));
+  });
+
+  it.each<
+    [
+      Failure,
+      (part: Awaited<ReturnType<ReturnType<typeof store>['startPart']>>) => Promise<unknown>,
+    ]
+  >([
+    ['append', (part) => part.appendBase64(NEW.toString('base64'))],
+    ['stat', (part) => part.size()],
+    ['move', (part) => part.moveIntoPlace()],
+  ])(
+    'a failed step (%s) removes the temporary file and keeps the earlier one',
+    async (failure, step) => {
+      const { fs, disk, state } = fakeFileSystem('android', { [PATH]: OLD });
+      const part = await store(fs, 'android').startPart(PATH);
+      await part.appendBase64(Buffer.from('a piece').toString('base64'));
+      state.fail = failure;
+      await expect(step(part)).rejects.toThrow();
+      expect(new Map(disk)).toEqual(new Map([[PATH, OLD]]));
+    },
+  );
+
+  it('discard removes the temporary file and leaves the earlier one', async () => {
+    const { fs, disk } = fakeFileSystem('android', { [PATH]: OLD });
+    const part = await store(fs, 'android').startPart(PATH);
+    await part.appendBase64(NEW.toString('base64'));
+    await part.discard();
+    await part.discard();
+    expect(new Map(disk)).toEqual(new Map([[PATH, OLD]]));
+  });
+
+  it('gives each download its own temporary file', async () => {
+    const { fs } = fakeFileSystem('android');
+    const files = store(fs, 'android');
+    const [a, b] = await Promise.all([files.startPart(PATH), files.startPart(PATH)]);
+    expect(a.path).not.toBe(b.path);
   });
 });
 

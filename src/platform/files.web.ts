@@ -1,13 +1,37 @@
-import { browserFiles } from '../preview/browserFiles';
+import { browserFiles, bytesOfBase64 } from '../preview/browserFiles';
 
 import type { FileStore } from './files';
+
+let partCount = 0;
 
 export const fileStore: FileStore = {
   externalAppDirectory: async () => null,
   documentsDirectory: async () => '/documents',
   async writeBase64(path, base64) {
-    // atob throws on text that is not base64, as the native write fails.
-    atob(base64);
-    browserFiles.set(path, base64);
+    browserFiles.set(path, [bytesOfBase64(base64)]);
+  },
+  async startPart(path) {
+    partCount += 1;
+    const part = `${path}.${partCount}.part`;
+    browserFiles.set(part, []);
+    const pieces = () => {
+      const found = browserFiles.get(part);
+      if (!found) throw new Error(`No such file: ${part}`);
+      return found;
+    };
+    return {
+      path: part,
+      async appendBase64(base64) {
+        pieces().push(bytesOfBase64(base64));
+      },
+      size: async () => pieces().reduce((total, piece) => total + piece.length, 0),
+      async moveIntoPlace() {
+        browserFiles.set(path, pieces());
+        browserFiles.delete(part);
+      },
+      async discard() {
+        browserFiles.delete(part);
+      },
+    };
   },
 };

@@ -23,6 +23,8 @@ import { _canGoBack } from './canGoBack';
 import { type WebViewController } from './controller';
 import { onWebViewCreated } from './createdHandler';
 import { useDownloadDialogs } from './DownloadDialog';
+import { useDownloadFailureNotice } from './DownloadFailure';
+import { registerDownloadPieceHandlers } from './downloadPieces';
 import {
   createBlobToBase64Handler,
   createDownloadInBrowserHandler,
@@ -67,6 +69,7 @@ export function Webview({ navigation, route }: Props) {
   const [viewSettings] = useState(() => webviewSettings(platform.os));
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const { showDialog, dialogs } = useDownloadDialogs(platform);
+  const { showFailure, notice: downloadFailure } = useDownloadFailureNotice();
   const viewRef = useRef<(WebViewInstance & { reload(): void }) | null>(null);
   const recovery = useLoadRecovery({
     os: platform.os,
@@ -146,6 +149,21 @@ export function Webview({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(
+    () =>
+      registerDownloadPieceHandlers(controller, {
+        os: platform.os,
+        files: platform.files,
+        console: platform.console,
+        showDialog,
+        refresh,
+        showFailure,
+      }),
+    // Registered once per screen; the clean-up gives up downloads still under way.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
   const startDownload = (url: string) => onDownloadStart(controller, url).catch(print);
 
   const onMessage = (event: WebViewMessageEvent) => {
@@ -218,6 +236,7 @@ export function Webview({ navigation, route }: Props) {
       </DoubleBackToCloseApp>
       <MapsSheetHost ref={sheetHost} />
       {dialogs}
+      {downloadFailure}
     </View>
   );
 }

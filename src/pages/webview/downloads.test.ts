@@ -37,6 +37,9 @@ function memoryFiles(dirs: { external?: string | null; documents?: string | null
     writeBase64: jest.fn(async (path: string, base64: string) => {
       disk.set(path, Buffer.from(base64, 'base64'));
     }),
+    startPart: jest.fn(async () => {
+      throw new Error('whole-content saves write no part');
+    }),
   };
   return { files, disk };
 }
@@ -162,10 +165,18 @@ describe('_mapMimeTypeToYourExtension', () => {
     ['application/octet-stream', 'xlsx'],
     ['text/plain', 'xlsx'],
     ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'xlsx'],
-    ['Application/PDF', 'xlsx'],
-    ['IMAGE/PNG', 'xlsx'],
-    ['application/pdf; charset=binary', 'xlsx'],
-    [' image/png', 'xlsx'],
+    // By the essence: letter case and parameters do not count.
+    ['Application/PDF', 'pdf'],
+    ['IMAGE/PNG', 'png'],
+    ['application/pdf; charset=binary', 'pdf'],
+    ['application/pdf; charset=utf-8', 'pdf'],
+    ['image/webp;q=1;x="a;b"', 'webp'],
+    [' image/png ', 'png'],
+    ['application/pdfx', 'xlsx'],
+    ['application/x-pdf', 'xlsx'],
+    ['text/plain; charset=utf-8', 'xlsx'],
+    ['application/octet-stream; name=report.pdf', 'xlsx'],
+    [';application/pdf', 'xlsx'],
     ['', 'xlsx'],
     ['constructor', 'xlsx'],
   ])('%j is saved as %s', (type, extension) => {
@@ -307,17 +318,25 @@ describe('_createFileFromBase64', () => {
     );
   });
 
+  it.each([['application/octet-stream'], ['text/plain'], ['application/vnd.ms-excel']])(
+    'saves type %j as fileName.xlsx',
+    async (type) => {
+      const { files, disk } = memoryFiles();
+      const { deps } = saveDeps('ios', files);
+      await _createFileFromBase64([pdf, type], deps);
+      expect([...disk.keys()]).toEqual([`${DOCUMENTS}/fileName.xlsx`]);
+    },
+  );
+
   it.each([
-    ['application/octet-stream'],
-    ['text/plain'],
-    ['application/vnd.ms-excel'],
     ['Application/Pdf'],
     ['application/pdf;charset=binary'],
-  ])('saves type %j as fileName.xlsx', async (type) => {
+    ['application/pdf; charset=utf-8'],
+  ])('saves type %j as fileName.pdf', async (type) => {
     const { files, disk } = memoryFiles();
     const { deps } = saveDeps('ios', files);
     await _createFileFromBase64([pdf, type], deps);
-    expect([...disk.keys()]).toEqual([`${DOCUMENTS}/fileName.xlsx`]);
+    expect([...disk.keys()]).toEqual([`${DOCUMENTS}/fileName.pdf`]);
   });
 
   it('saves line-broken base64 as the same bytes as unbroken', async () => {
@@ -368,6 +387,7 @@ describe('_createFileFromBase64', () => {
       const files: FileStore = {
         externalAppDirectory: async () => EXTERNAL,
         documentsDirectory: async () => DOCUMENTS,
+        startPart: async () => Promise.reject(new Error('unused')),
         writeBase64: async (path, base64) => {
           disk.set(path, '');
           const bytes = Buffer.from(base64, 'base64').toString('latin1');
@@ -421,6 +441,7 @@ describe('_createFileFromBase64', () => {
       const files: FileStore = {
         externalAppDirectory: async () => EXTERNAL,
         documentsDirectory: async () => DOCUMENTS,
+        startPart: async () => Promise.reject(new Error('unused')),
         writeBase64: async (path) => {
           if (path.endsWith('.pdf')) await new Promise<void>((resolve) => (releasePdf = resolve));
           order.push(path);

@@ -67,23 +67,30 @@ const EXTENSIONS: ReadonlyMap<string, string> = new Map([
   ['application/pdf', 'pdf'],
 ]);
 
-/** File extension for a MIME type, matched whole and exactly; anything unlisted is saved as "xlsx". */
-export function _mapMimeTypeToYourExtension(type: string): string {
-  return EXTENSIONS.get(type) ?? 'xlsx';
+/**
+ * A MIME type's essence: what stands before its parameters, without surrounding blanks, in lower
+ * case. Browsers keep the parameters in a blob's type ("application/pdf; charset=utf-8").
+ */
+export function mimeEssence(type: string): string {
+  return type.split(';', 1)[0]!.trim().toLowerCase();
 }
 
-// The run of alphabet characters and "=" from lastIndex, in one sticky greedy loop: Hermes runs it
-// nearly twice as fast as a search for the first character outside, V8 about as fast, and both far
-// faster than one anchored pattern holding the padding rule too. Keep "=" in the class: without it
-// V8 takes about 1.6 times as long. "=" is then placed by position.
-const ALPHABET_RUN = /[A-Za-z0-9+/=]*/y;
-const LINE_FEED = 10;
+/** File extension for a MIME type, by its essence; anything unlisted is saved as "xlsx". */
+export function _mapMimeTypeToYourExtension(type: string): string {
+  return EXTENSIONS.get(mimeEssence(type)) ?? 'xlsx';
+}
 
-/** Where the run of alphabet characters and "=" that starts at `from` ends. */
+// The run of alphabet characters from lastIndex, in one sticky greedy loop: the fastest exact scan
+// on the phone's engine (Hermes's regular expressions slow down with every range in the class, so
+// "=" stays out and is placed by position; V8 would rather have it in, but it is fast either way).
+export const BASE64_ALPHABET_RUN = /[A-Za-z0-9+/]*/y;
+const EQUALS = 61;
+
+/** Where the run of alphabet characters that starts at `from` ends. */
 function alphabetRunEnd(text: string, from: number): number {
-  ALPHABET_RUN.lastIndex = from;
-  ALPHABET_RUN.test(text);
-  return ALPHABET_RUN.lastIndex;
+  BASE64_ALPHABET_RUN.lastIndex = from;
+  BASE64_ALPHABET_RUN.test(text);
+  return BASE64_ALPHABET_RUN.lastIndex;
 }
 
 function invalidBase64(): Error {
@@ -93,21 +100,26 @@ function invalidBase64(): Error {
 /**
  * The base64 text with its line feeds removed, checked strictly (RFC 4648 standard alphabet, padding
  * only at the end, length a multiple of four). Anything else, a carriage return or a space included,
- * is an error. Unbroken text, what the page sends, is read once by the check and once for "=".
+ * is an error. Unbroken text, what the page sends, is read once by the check.
  */
 export function normalizeBase64(text: string): string {
   let joined = text;
-  const end = alphabetRunEnd(text, 0);
-  if (end < text.length) {
-    // Anything but a line feed fails here, before the text is copied.
-    if (text.charCodeAt(end) !== LINE_FEED) throw invalidBase64();
-    // Line-broken text: joined, then checked from the first line feed on (what precedes it passed).
+  let end = alphabetRunEnd(text, 0);
+  if (end < text.length && text.indexOf('\n', end) >= 0) {
+    // Line-broken text: joined, then checked from where the run stopped (what precedes it passed,
+    // and held no line feed, so it stands at the same place in the joined text).
     joined = text.split('\n').join('');
-    if (alphabetRunEnd(joined, end) < joined.length) throw invalidBase64();
+    end = alphabetRunEnd(joined, end);
   }
-  const firstPad = joined.indexOf('=');
-  const paddedAtEnd = firstPad < 0 || (firstPad >= joined.length - 2 && joined.endsWith('='));
-  if (joined.length % 4 !== 0 || !paddedAtEnd) throw invalidBase64();
+  const padding = joined.length - end;
+  if (
+    joined.length % 4 !== 0 ||
+    padding > 2 ||
+    (padding > 0 && joined.charCodeAt(end) !== EQUALS) ||
+    (padding > 1 && joined.charCodeAt(end + 1) !== EQUALS)
+  ) {
+    throw invalidBase64();
+  }
   return joined;
 }
 
@@ -186,7 +198,17 @@ export async function _createFileFromBase64(
   const directory = await saveDirectory(deps.os, deps.files);
   const path = savedFilePath(directory, extension);
   // Handed over as base64: the native side decodes, so no decoded copy lives in JavaScript.
-  await (deps.writeQueue ?? sharedWriteQueue).run(path, () => deps.files.writeBase64(path, base64));
+  await writeQueueOf(deps).run(path, () => deps.files.writeBase64(path, base64));
+  announceSaved(path, deps);
+}
+
+/** The queue that orders the writes of each saved file. */
+export function writeQueueOf(deps: DownloadSaveDeps): PathQueue {
+  return deps.writeQueue ?? sharedWriteQueue;
+}
+
+/** After a save: the path on the debug console, the dialog, and the screen built again. */
+export function announceSaved(path: string, deps: DownloadSaveDeps): void {
   deps.console.print(path);
   deps.showDialog(path);
   deps.refresh();

@@ -1,0 +1,233 @@
+// The shell side of a download, run inside one engine (Node's V8 or Hermes's command-line VM) after
+// the app's modules (scripts/engineBundle.js), with these set before it:
+//   BENCH = { mb, pieceBytes, rounds, mode, gcEachPiece }: mode "time" (rounds of shell, baseline
+//     and parse, rotated), "shell" (one shell run, for the process's peak memory) or "messages"
+//     (the messages built and dropped, nothing else: what "shell" is measured against);
+//     gcEachPiece collects garbage after each piece, which shows what the code itself holds;
+//   benchNow() in milliseconds, benchMemory() (V8's used heap, or null), benchGc(), benchPrint(line).
+// The messages are those the download script posts for a file of `mb` MiB, built one at a time as
+// they would arrive (outside the timed part): the bridge's JSON call of "downloadPieceHandler" with
+// one piece of base64 text. Shell: JSON.parse and the message check (parsePageMessage), the bridge's
+// call of the piece handler, its checks and the writer's input (a writer that counts bytes).
+// Baseline: JSON.parse of the same message and one linear scan of its content, the least a strict
+// check does: one run of the check's own alphabet pattern (read from the app's module, so that both
+// always scan alike). Beside it, JSON.parse alone.
+/* global BENCH, __entries, benchNow, benchMemory, benchGc, benchPrint */
+(function () {
+  let downloadsModule = __entries[0];
+  let piecesModule = __entries[1];
+  let bridgeModule = __entries[2];
+  let size = BENCH.mb * 1024 * 1024;
+  let pieceBytes = BENCH.pieceBytes;
+  let count = Math.max(1, Math.ceil(size / pieceBytes));
+
+  // 64 Ki characters of base64 from a fixed pseudo-random sequence, repeated into a full piece.
+  let ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let seed = 20261220;
+  let parts = [];
+  for (let i = 0; i < 65536; i += 1) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    parts.push(ALPHABET.charAt((seed >>> 16) & 63));
+  }
+  let block = parts.join('');
+  parts = null;
+  let fullText = block.repeat(Math.ceil(((pieceBytes / 3) * 4) / block.length));
+  fullText = fullText.slice(0, (pieceBytes / 3) * 4);
+
+  function contentOf(bytes) {
+    if (bytes === pieceBytes) return fullText;
+    let rest = bytes % 3;
+    return (
+      fullText.slice(0, Math.floor(bytes / 3) * 4) +
+      (rest === 1 ? 'QQ==' : rest === 2 ? 'QUI=' : '')
+    );
+  }
+
+  function message(index) {
+    let bytes = Math.min(pieceBytes, size - index * pieceBytes);
+    let piece = {
+      download: 'bench',
+      index: index,
+      content: contentOf(bytes),
+      last: index === count - 1,
+    };
+    if (index === 0) {
+      piece.type = 'application/pdf';
+      piece.size = size;
+    }
+    return JSON.stringify({
+      brinzel: 1,
+      type: 'call',
+      id: index + 1,
+      name: piecesModule.DOWNLOAD_PIECE_HANDLER,
+      args: [piece],
+    });
+  }
+
+  function noop() {}
+
+  function runShell() {
+    let written = 0;
+    let moved = false;
+    let failed = false;
+    let taken = 0;
+    let files = {
+      externalAppDirectory: function () {
+        return Promise.resolve('/storage/emulated/0/Android/data/br.com.brinzel.mobile/files');
+      },
+      documentsDirectory: function () {
+        return Promise.resolve('/data/user/0/br.com.brinzel.mobile/files');
+      },
+      writeBase64: function () {
+        return Promise.reject(new Error('not used'));
+      },
+      startPart: function (path) {
+        return Promise.resolve({
+          path: path + '.part',
+          appendBase64: function (base64) {
+            let pad = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+            written += (base64.length / 4) * 3 - pad;
+            return Promise.resolve();
+          },
+          size: function () {
+            return Promise.resolve(written);
+          },
+          moveIntoPlace: function () {
+            moved = true;
+            return Promise.resolve();
+          },
+          discard: function () {
+            return Promise.resolve();
+          },
+        });
+      },
+    };
+    let bridge = bridgeModule.createBridge({
+      console: { print: noop },
+      inject: function (script) {
+        if (script.indexOf(', true)') >= 0) taken += 1;
+      },
+    });
+    let handler = piecesModule.createDownloadPieceHandler({
+      os: 'android',
+      files: files,
+      console: { print: noop },
+      showDialog: noop,
+      refresh: noop,
+      showFailure: function () {
+        failed = true;
+      },
+      writeQueue: downloadsModule.createPathQueue(),
+    });
+    bridge.register(piecesModule.DOWNLOAD_PIECE_HANDLER, handler.handle);
+
+    benchGc();
+    let before = benchMemory();
+    let peak = before;
+    let ms = 0;
+    function step(index) {
+      if (index === count) return Promise.resolve();
+      let text = message(index);
+      let start = benchNow();
+      let call = bridgeModule.parsePageMessage(text);
+      text = null;
+      return bridge.handleCall(call).then(function () {
+        ms += benchNow() - start;
+        call = null;
+        if (before !== null) peak = Math.max(peak, benchMemory());
+        if (BENCH.gcEachPiece) benchGc();
+        return step(index + 1);
+      });
+    }
+    return step(0).then(function () {
+      if (failed || !moved || written !== size || taken !== count) {
+        throw new Error('The shell side did not save the file: ' + written + ' of ' + size);
+      }
+      benchGc();
+      let after = benchMemory();
+      return {
+        ms: ms,
+        saved: written,
+        peak: before === null ? null : peak - before,
+        retained: before === null ? null : after - before,
+      };
+    });
+  }
+
+  const RUN = new RegExp(downloadsModule.BASE64_ALPHABET_RUN.source, 'y');
+
+  function runBaseline(scan) {
+    benchGc();
+    let ms = 0;
+    for (let index = 0; index < count; index += 1) {
+      let text = message(index);
+      const start = benchNow();
+      let value = JSON.parse(text);
+      if (scan) {
+        const content = value.args[0].content;
+        RUN.lastIndex = 0;
+        RUN.test(content);
+        if (RUN.lastIndex < content.length - 2) throw new Error('The scan stopped early');
+      }
+      ms += benchNow() - start;
+      text = null;
+      value = null;
+    }
+    return Promise.resolve({ ms: ms });
+  }
+
+  function runMessages() {
+    benchGc();
+    const before = benchMemory();
+    let peak = before;
+    let length = 0;
+    for (let index = 0; index < count; index += 1) {
+      length += message(index).length;
+      if (before !== null) peak = Math.max(peak, benchMemory());
+      if (BENCH.gcEachPiece) benchGc();
+    }
+    return Promise.resolve({ length: length, peak: before === null ? null : peak - before });
+  }
+
+  const result = { shell: [], baseline: [], parse: [] };
+  const VARIANTS = ['shell', 'baseline', 'parse'];
+  function round(r) {
+    if (r === BENCH.rounds) return Promise.resolve();
+    const order = VARIANTS.slice(r % 3).concat(VARIANTS.slice(0, r % 3));
+    const run = function (name) {
+      const work = name === 'shell' ? runShell() : runBaseline(name === 'baseline');
+      return work.then(function (value) {
+        result[name].push(value);
+      });
+    };
+    return order
+      .reduce(function (chain, name) {
+        return chain.then(function () {
+          return run(name);
+        });
+      }, Promise.resolve())
+      .then(function () {
+        return round(r + 1);
+      });
+  }
+
+  let done;
+  if (BENCH.mode === 'time') done = round(0);
+  else if (BENCH.mode === 'shell') {
+    done = runShell().then(function (value) {
+      result.shell.push(value);
+    });
+  } else {
+    done = runMessages().then(function (value) {
+      result.messages = value;
+    });
+  }
+  done.then(
+    function () {
+      benchPrint('BENCH ' + JSON.stringify(result));
+    },
+    function (error) {
+      benchPrint('BENCH-ERROR ' + String(error && error.stack ? error.stack : error));
+    },
+  );
+})();
