@@ -8,6 +8,7 @@ const http = require('http');
 const { createBridge, parsePageMessage } = require('../src/pages/webview/bridge');
 const { BRIDGE_SCRIPT } = require('../src/pages/webview/bridgeScript');
 const { DOWNLOAD_DETECTION_SCRIPT } = require('../src/pages/webview/downloadDetection');
+const { registerDownloadPieceHandlers } = require('../src/pages/webview/downloadPieces');
 const {
   createBlobToBase64Handler,
   createDownloadInBrowserHandler,
@@ -16,7 +17,7 @@ const {
 } = require('../src/pages/webview/downloads');
 const { createNativeDownloadHandler } = require('../src/pages/webview/nativeDownloads');
 
-const { launchChromium, waitFor } = require('./harness');
+const { launchChromium, recordingFiles, waitFor } = require('./harness');
 
 const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), crypto.randomBytes(2000)]);
 const FRAME_PDF = Buffer.from('%PDF-1.7\nfrom the frame\n');
@@ -108,21 +109,24 @@ async function openSite() {
     console: { print },
     inject: (js) => void page.evaluate(js).catch((e) => print(String(e))),
   });
-  bridge.register(
-    'blobToBase64Handler',
-    createBlobToBase64Handler({
-      os: 'android',
-      files: {
-        externalAppDirectory: async () => '/ext',
-        documentsDirectory: async () => '/docs',
-        writeBase64: async (file, base64) => void shell.saved.push({ file, base64 }),
-      },
-      console: { print },
-      showDialog: () => undefined,
-      refresh: () => undefined,
-      writeQueue: createPathQueue(),
-    }),
+  // The save as the app wires it: whole-content calls and pieces, into a recording writer.
+  const writes = [];
+  const saveDeps = {
+    os: 'android',
+    files: recordingFiles(writes, { external: '/ext', documents: '/docs' }),
+    console: { print },
+    showDialog: () => undefined,
+    refresh: () => undefined,
+    showFailure: () => print('download failed'),
+    writeQueue: createPathQueue(),
+  };
+  bridge.register('blobToBase64Handler', createBlobToBase64Handler(saveDeps));
+  const giveUp = registerDownloadPieceHandlers(
+    { addJavaScriptHandler: (name, handler) => bridge.register(name, handler) },
+    saveDeps,
   );
+  page.on('close', giveUp);
+  shell.saved = writes;
   bridge.register(
     'downloadInBrowserHandler',
     createDownloadInBrowserHandler({
@@ -198,6 +202,6 @@ describe("the web view's own download events (Android)", () => {
     await waitFor(() => shell.saved.length === 1, 'the save');
     expect(shell.events).toEqual([`${siteOrigin}/private/report.pdf`]);
     expect(shell.saved[0].file).toBe('/ext/fileName.pdf');
-    expect(Buffer.from(shell.saved[0].base64, 'base64').equals(PDF)).toBe(true);
+    expect(shell.saved[0].bytes.equals(PDF)).toBe(true);
   });
 });
