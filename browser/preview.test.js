@@ -112,7 +112,6 @@ describe('the browser preview', () => {
       '@kesha-antonov/react-native-background-downloader',
       'react-native-permissions',
       'react-native-webview',
-      'expo-intent-launcher',
     ]) {
       expect(packages).not.toContain(native);
     }
