@@ -224,7 +224,7 @@ export function Webview({ navigation, route }: Props) {
                 {...recovery.webViewProps}
                 onLoad={(event) => {
                   recovery.webViewProps.onLoad?.(event);
-                  notificationOpening.pageLoaded();
+                  notificationOpening.pageLoaded(event.nativeEvent.url);
                 }}
               />
             )}

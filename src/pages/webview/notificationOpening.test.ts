@@ -18,6 +18,7 @@ function setup(os: OperatingSystem = 'android') {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const ORDER = 'https://app.brinzel.com.br/pedidos/42';
+const START = 'https://app.brinzel.com.br/login?plataforma=ios&empresa=brinzel';
 
 describe('a tapped notification', () => {
   it('that launched the app opens its site address once the first page has loaded', async () => {
@@ -25,17 +26,29 @@ describe('a tapped notification', () => {
     opening.onTap(ORDER);
     await flush();
     expect(opened).toEqual([]);
-    opening.pageLoaded();
+    opening.pageLoaded(START);
     await flush();
     expect(opened).toEqual([ORDER]);
-    opening.pageLoaded();
+    opening.pageLoaded(START);
+    await flush();
+    expect(opened).toEqual([ORDER]);
+  });
+
+  it("waits past iOS's empty about:blank, which its web view loads before the start address", async () => {
+    const { opened, opening } = setup('ios');
+    opening.onTap(ORDER);
+    opening.pageLoaded('about:blank');
+    opening.pageLoaded(undefined);
+    await flush();
+    expect(opened).toEqual([]);
+    opening.pageLoaded(START);
     await flush();
     expect(opened).toEqual([ORDER]);
   });
 
   it('while the app is open opens its site address in the web view at once', async () => {
     const { opened, opening, platform } = setup();
-    opening.pageLoaded();
+    opening.pageLoaded(START);
     opening.onTap(ORDER);
     opening.onTap('https://brinzel.com.br/avisos');
     await flush();
@@ -47,7 +60,7 @@ describe('a tapped notification', () => {
     const { opened, opening } = setup();
     opening.onTap(ORDER);
     opening.onTap('https://app.brinzel.com.br/pedidos/43');
-    opening.pageLoaded();
+    opening.pageLoaded(START);
     await flush();
     expect(opened).toEqual(['https://app.brinzel.com.br/pedidos/43']);
   });
@@ -64,7 +77,7 @@ describe('a tapped notification', () => {
       opening.onTap(url);
       await flush();
       expect(platform.addressLauncher.open).toHaveBeenCalledWith(url, { inAppBrowserView: inApp });
-      opening.pageLoaded();
+      opening.pageLoaded(START);
       await flush();
       expect(opened).toEqual([]);
     },
@@ -74,7 +87,7 @@ describe('a tapped notification', () => {
     const { opened, opening, platform } = setup();
     opening.onTap(null);
     opening.onTap('');
-    opening.pageLoaded();
+    opening.pageLoaded(START);
     await flush();
     expect(opened).toEqual([]);
     expect(platform.addressLauncher.open).not.toHaveBeenCalled();
@@ -91,7 +104,7 @@ describe('a tapped notification', () => {
       openInWebView: () => Promise.reject(new Error('The web view is gone')),
     });
     opening.onTap('foo:bar');
-    opening.pageLoaded();
+    opening.pageLoaded(START);
     opening.onTap(ORDER);
     await flush();
     expect(platform.printed).toEqual(['Could not launch foo:bar', 'The web view is gone']);

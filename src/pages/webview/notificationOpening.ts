@@ -2,6 +2,7 @@ import { type AddressLauncher } from '../../platform/addressLauncher';
 import { errorText, type DebugConsole } from '../../platform/debugConsole';
 import { type OperatingSystem } from '../../platform/os';
 
+import { isWebAddress } from './addressScheme';
 import { launchURL } from './launchURL';
 import { isSiteAddress } from './siteRule';
 
@@ -17,8 +18,12 @@ export interface NotificationOpeningDeps {
 export interface NotificationOpening {
   /** A tap on a notification, with its address (null: the tap only opens the app). */
   onTap(url: string | null): void;
-  /** The web view has loaded its first page (the start address, or where it led). */
-  pageLoaded(): void;
+  /**
+   * The web view has loaded a page, at `url`. The first web page counts (the start address, or
+   * where it led): iOS's web view, created before the start address is read, loads an empty
+   * about:blank first.
+   */
+  pageLoaded(url: string | undefined): void;
 }
 
 /**
@@ -48,8 +53,8 @@ export function createNotificationOpening(deps: NotificationOpeningDeps): Notifi
       if (loaded) open(url);
       else waiting = url;
     },
-    pageLoaded() {
-      if (loaded) return;
+    pageLoaded(url) {
+      if (loaded || !url || !isWebAddress(url)) return;
       loaded = true;
       if (waiting !== null) open(waiting);
       waiting = null;

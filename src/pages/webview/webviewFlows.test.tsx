@@ -108,6 +108,22 @@ describe('a tapped notification on the web page screen', () => {
     expect(injected()).toContain(goesTo(ORDER));
   });
 
+  it('that launched the app on iOS waits past the empty page the web view loads before the start address', async () => {
+    const platform = createFakePlatform({ os: 'ios', prefs: { url: START } });
+    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
+    platform.pushFake.tap(ORDER);
+    renderApp(platform);
+    await advance(5000);
+    await advance(0);
+    // The native view, mounted without a source, loads an empty about:blank and reports it.
+    await act(() => webview().props.onLoad({ nativeEvent: { url: 'about:blank' } }));
+    await advance(0);
+    expect(injected()).not.toContain(goesTo(ORDER));
+    await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
+    await advance(0);
+    expect(injected()).toContain(goesTo(ORDER));
+  });
+
   it('while the app is open opens a site address in the web view, others in the system', async () => {
     const platform = await openWebview({ os: 'ios' });
     await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
