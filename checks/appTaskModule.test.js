@@ -1,23 +1,12 @@
 // The local module that ends the Android task: linked where a build would look for it, and named
 // alike on both sides of the bridge. Kotlin cannot be compiled here; a device build does that.
-const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { linked } = require('./native/autolinking');
+
 const ROOT = path.resolve(__dirname, '..');
 const MODULE = path.join(ROOT, 'modules', 'app-task');
-const AUTOLINKING = path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
-
-/** What Expo autolinking hands the native build for one platform (the Gradle plugin and pods read this). */
-function linked(platform) {
-  const run = spawnSync(AUTOLINKING, ['resolve', '--platform', platform, '--json'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  if (run.status !== 0) throw new Error(`autolinking failed:\n${run.stderr}`);
-  return JSON.parse(run.stdout).modules;
-}
 
 const read = (...parts) => fs.readFileSync(path.join(MODULE, ...parts), 'utf8');
 

@@ -1,24 +1,14 @@
 // The local module that starts Android intents for outside addresses: linked where a build would
 // look for it, named alike on both sides of the bridge, and building the intent as a browser
 // follows a link. Kotlin cannot be compiled here; a device build does that.
-const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { linked } = require('./native/autolinking');
+
 const ROOT = path.resolve(__dirname, '..');
 const MODULE = path.join(ROOT, 'modules', 'browsable-intent');
-const AUTOLINKING = path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
 const KOTLIN = 'android/src/main/java/br/com/brinzel/browsableintent/BrowsableIntentModule.kt';
-
-function linked(platform) {
-  const run = spawnSync(AUTOLINKING, ['resolve', '--platform', platform, '--json'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  if (run.status !== 0) throw new Error(`autolinking failed:\n${run.stderr}`);
-  return JSON.parse(run.stdout).modules;
-}
 
 const read = (...parts) => fs.readFileSync(path.join(MODULE, ...parts), 'utf8');
 /** The Kotlin without comments, so that a word in a comment proves nothing. */

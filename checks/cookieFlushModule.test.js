@@ -1,22 +1,12 @@
 // The local module that writes the Android web view's cookies to disk: linked where a build would
 // look for it, and named alike on both sides of the bridge. Kotlin is compiled only by a device build.
-const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { linked } = require('./native/autolinking');
+
 const ROOT = path.resolve(__dirname, '..');
 const MODULE = path.join(ROOT, 'modules', 'cookie-flush');
-const AUTOLINKING = path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
-
-function linked(platform) {
-  const run = spawnSync(AUTOLINKING, ['resolve', '--platform', platform, '--json'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  if (run.status !== 0) throw new Error(`autolinking failed:\n${run.stderr}`);
-  return JSON.parse(run.stdout).modules;
-}
 
 const read = (...parts) => fs.readFileSync(path.join(ROOT, ...parts), 'utf8');
 
