@@ -1,28 +1,16 @@
 // What a page's file input is offered on Android (the web view patch's FileChooserChoice.java,
 // compiled and run with the JDK), and that the patched file chooser carries it out: CAMERA asked
 // for when needed, and the page's callback always answered.
-const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const ROOT = path.resolve(__dirname, '..');
-const JAVA_DIR = path.join(
-  ROOT,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-);
+const { WEBVIEW_JAVA_DIR, run } = require('./native/tools');
+
+const JAVA_DIR = WEBVIEW_JAVA_DIR;
 const CHOICE = path.join(JAVA_DIR, 'FileChooserChoice.java');
 const MODULE = path.join(JAVA_DIR, 'RNCWebViewModuleImpl.java');
 const NATIVE = path.join(__dirname, 'native');
-
-function run(command, args, input) {
-  const result = spawnSync(command, args, { input, encoding: 'utf8' });
-  if (result.error) throw new Error(`${command} could not run (${result.error.message})`);
-  if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed:\n${result.stderr}${result.stdout}`);
-  }
-  return result.stdout;
-}
 
 const IMAGES = ['image/*'];
 const VIDEO = ['video/mp4'];

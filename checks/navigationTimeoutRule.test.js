@@ -1,7 +1,6 @@
 // The rule that the patched Android web view applies when JavaScript has not answered a navigation
 // within the library's 250 ms (NavigationTimeoutRule.java, compiled with the machine's JDK), over
 // the same addresses as the app's own decision, and the patched client's use of it on that path.
-const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -11,30 +10,15 @@ const { googleSignInHost } = require('../src/config/buildSettings');
 const { handleNavigationRequest } = require('../src/pages/webview/frameNavigation');
 const { decideNavigation } = require('../src/pages/webview/navigationPolicy');
 
-const ROOT = path.resolve(__dirname, '..');
-const JAVA_DIR = path.join(
-  ROOT,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-);
+const { WEBVIEW_JAVA_DIR, run } = require('./native/tools');
+
+const JAVA_DIR = WEBVIEW_JAVA_DIR;
 const RULE = path.join(JAVA_DIR, 'NavigationTimeoutRule.java');
 const CLIENT = path.join(JAVA_DIR, 'RNCWebViewClient.java');
 const NATIVE = path.join(__dirname, 'native');
 
 const SETTINGS = { siteDomain: 'brinzel.com.br', googleDomain: 'google.com' };
 const SIGN_IN_HOST = googleSignInHost(SETTINGS.googleDomain);
-
-function run(command, args, input) {
-  const result = spawnSync(command, args, { input, encoding: 'utf8', maxBuffer: 1 << 26 });
-  if (result.error) {
-    throw new Error(
-      `${command} could not run (${result.error.message}); it is needed for this check`,
-    );
-  }
-  if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed:\n${result.stderr}${result.stdout}`);
-  }
-  return result.stdout;
-}
 
 // Addresses in the form the web view hands them over, and a few it never makes.
 const MAIN_FRAME = [

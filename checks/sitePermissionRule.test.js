@@ -1,7 +1,6 @@
 // The web view's native page-permission checks (patched into react-native-webview, see patches/)
 // against the same table of cases as the app's own rule: the Java class with the machine's JDK,
 // the iOS header as plain C. The Android and iOS glue around them only runs on a device.
-const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -9,27 +8,16 @@ const path = require('path');
 const { ANDROID_META_DATA_KEY, IOS_INFO_PLIST_KEY } = require('../plugins/withSiteDomain');
 const table = require('../src/pages/webview/pagePermissionCases.json');
 
+const { WEBVIEW_JAVA_DIR, run } = require('./native/tools');
+
 const ROOT = path.resolve(__dirname, '..');
 const WEBVIEW = path.join(ROOT, 'node_modules', 'react-native-webview');
-const JAVA_DIR = path.join(WEBVIEW, 'android/src/main/java/com/reactnativecommunity/webview');
+const JAVA_DIR = WEBVIEW_JAVA_DIR;
 const RULE_JAVA = path.join(JAVA_DIR, 'SiteHostRule.java');
 const CHROME_CLIENT = path.join(JAVA_DIR, 'RNCWebChromeClient.java');
 const APPLE_DIR = path.join(WEBVIEW, 'apple');
 const IOS_IMPL = path.join(APPLE_DIR, 'RNCWebViewImpl.m');
 const NATIVE = path.join(__dirname, 'native');
-
-function run(command, args, input) {
-  const result = spawnSync(command, args, { input, encoding: 'utf8' });
-  if (result.error) {
-    throw new Error(
-      `${command} could not run (${result.error.message}); it is needed for this check`,
-    );
-  }
-  if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed:\n${result.stderr}${result.stdout}`);
-  }
-  return result.stdout;
-}
 
 // Missing or empty site domain: nothing is granted.
 const rows = [

@@ -1,0 +1,26 @@
+// The machine's tools that the native checks run (javac, java, cc), and where the patched web view's
+// Java sources are.
+const { spawnSync } = require('child_process');
+const path = require('path');
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const WEBVIEW_JAVA_DIR = path.join(
+  ROOT,
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
+
+/** Runs a tool and returns what it printed; throws with its output when it fails or is missing. */
+function run(command, args, input) {
+  const result = spawnSync(command, args, { input, encoding: 'utf8', maxBuffer: 1 << 26 });
+  if (result.error) {
+    throw new Error(
+      `${command} could not run (${result.error.message}); it is needed for this check`,
+    );
+  }
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed:\n${result.stderr}${result.stdout}`);
+  }
+  return result.stdout;
+}
+
+module.exports = { WEBVIEW_JAVA_DIR, run };
