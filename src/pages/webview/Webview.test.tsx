@@ -12,7 +12,6 @@ import {
 import { type OperatingSystem } from '../../platform/os';
 
 import { answerScript } from './bridge';
-import { NO_START_ADDRESS_MESSAGE } from './Webview';
 
 interface RecordedWebView {
   injectJavaScript: jest.Mock;
@@ -98,7 +97,11 @@ describe('web page screen', () => {
   it('without a start address reopens itself a bounded number of times, then says so', async () => {
     const platform = await openWebview({ prefs: {} });
     await advance(1000);
-    expect(screen.getByText(NO_START_ADDRESS_MESSAGE)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Não foi possível abrir o aplicativo. Feche o aplicativo e abra-o novamente.',
+      ),
+    ).toBeTruthy();
     expect(instances).toHaveLength(3);
     expect(platform.printed.filter((l) => l === 'null')).toHaveLength(3);
   });
