@@ -94,6 +94,22 @@ describe('web page screen', () => {
     expect(webview().props.style).toEqual({ backgroundColor: 'transparent' });
   });
 
+  it.each<OperatingSystem>(['android', 'ios'])(
+    'on %s keeps the page clear of the status bar, the notch and the navigation bar',
+    async (os) => {
+      await openWebview({ os });
+      // The nearest safe-area view around the web view, as handed to the native side.
+      let node = webview().parent;
+      while (node && node.type !== 'RNCSafeAreaView') node = node.parent;
+      expect(node?.props.edges).toEqual({
+        top: 'additive',
+        right: 'additive',
+        bottom: 'additive',
+        left: 'additive',
+      });
+    },
+  );
+
   it('without a start address reopens itself a bounded number of times, then says so', async () => {
     const platform = await openWebview({ prefs: {} });
     await advance(1000);
