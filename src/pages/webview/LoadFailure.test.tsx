@@ -360,8 +360,6 @@ describe('a web view whose content process has gone', () => {
 });
 
 describe('the two failure messages, word for word', () => {
-  const lines = (node: { props: { children: unknown } }) => node.props.children;
-
   it.each<[string, () => Promise<unknown>, string]>([
     [
       'the start-up screen with no connection',
@@ -393,7 +391,7 @@ describe('the two failure messages, word for word', () => {
     await reach();
     expect(screen.getByText('ERRO')).toBeTruthy();
     // Text matching folds a line break into a space: the drawn text is compared as it is.
-    expect(lines(screen.getByText(message))).toBe(message);
+    expect(screen.getByText(message).props.children).toBe(message);
     expect(screen.getByText('TENTAR NOVAMENTE')).toBeTruthy();
   });
 });

@@ -99,8 +99,9 @@ describe('web page screen', () => {
     async (os) => {
       await openWebview({ os });
       // The nearest safe-area view around the web view, as handed to the native side.
+      const safeAreaView: unknown = 'RNCSafeAreaView';
       let node = webview().parent;
-      while (node && node.type !== 'RNCSafeAreaView') node = node.parent;
+      while (node && node.type !== safeAreaView) node = node.parent;
       expect(node?.props.edges).toEqual({
         top: 'additive',
         right: 'additive',
