@@ -144,7 +144,7 @@ describe('_handleWillPop', () => {
       expect(platform.exit.closeNavigator).toHaveBeenCalledTimes(closes);
       expect(platform.exit.exitProcess).not.toHaveBeenCalled();
       expect(onWillPop).toHaveBeenCalledTimes(asked);
-      expect(events).toEqual(shows ? ['hide', `show:${EXIT_MESSAGE.text}`] : []);
+      expect(events).toEqual(shows ? ['hide', 'show:Pressione novamente para sair do app'] : []);
       expect(deps.lastPressTime.current).toBe(lastPressAfter);
     },
   );

@@ -4,8 +4,11 @@ import { installFakeBackHandler } from '../../../test/fakeBackHandler';
 import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { renderApp } from '../../../test/render';
 
-import { OFFLINE_MESSAGE } from './OfflineDialog';
-import { LOADING_TEXT, RETURN_TO_APP_TEXT } from './SplashScreen';
+// What the user reads, word for word: an emptied or changed text on screen must fail here.
+const OFFLINE_MESSAGE =
+  'Parece que não há internet!\r\nVerifique sua conexão e clique em TENTAR NOVAMENTE.';
+const LOADING_TEXT = 'Carregando, aguarde...';
+const RETURN_TO_APP_TEXT = 'Saia do aplicativo e volte a ele para tentar novamente.';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -152,11 +155,8 @@ describe('start-up screen', () => {
     expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
     await act(async () => answer());
     expect(screen.getByText('ERRO')).toBeTruthy();
-    expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy();
-    expect(OFFLINE_MESSAGE.split('\r\n')).toEqual([
-      'Parece que não há internet!',
-      'Verifique sua conexão e clique em TENTAR NOVAMENTE.',
-    ]);
+    // Text matching folds the line break into a space: the two lines are checked as drawn.
+    expect(screen.getByText(OFFLINE_MESSAGE).props.children).toBe(OFFLINE_MESSAGE);
     expect(platform.pushFake.calls).toEqual([]);
   });
 

@@ -4,12 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 
-import {
-  NOT_OPENED_TITLE,
-  notOpenedMessage,
-  useDownloadDialogs,
-  type DownloadDialogs,
-} from './DownloadDialog';
+import { useDownloadDialogs, type DownloadDialogs } from './DownloadDialog';
 import { createBlobToBase64Handler, createPathQueue } from './downloads';
 
 const DIR = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
@@ -42,6 +37,9 @@ function renderDialogs(platform: FakePlatform = createFakePlatform()) {
 }
 
 const contentOf = (path: string) => `Arquivo salvo em ${path}`;
+const NOT_OPENED_TITLE = 'Não foi possível abrir o arquivo';
+const notOpenedMessage = (path: string) =>
+  `Nenhum aplicativo deste aparelho abriu o arquivo. Ele continua salvo em ${path}`;
 
 describe('download dialog', () => {
   it('shows the title, where the file was saved, and one "Fechar" button', () => {

@@ -5,7 +5,6 @@ import { createFakePlatform } from '../../../test/fakePlatform';
 import { renderApp } from '../../../test/render';
 
 import { answerScript } from './bridge';
-import { DOWNLOAD_FAILED_MESSAGE, DOWNLOAD_FAILED_TITLE } from './DownloadFailure';
 
 const instances = (WebView as unknown as { instances: { injectJavaScript: jest.Mock }[] })
   .instances;
@@ -44,14 +43,16 @@ describe('downloads on the web page screen', () => {
     const { platform } = await openWebview();
     call(3, 'downloadFailedHandler', ['https://app.brinzel.com.br/export?id=7']);
     await advance(0);
-    expect(screen.getByText(DOWNLOAD_FAILED_TITLE)).toBeOnTheScreen();
-    expect(screen.getByText(DOWNLOAD_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText('Falha no download')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Não foi possível baixar o arquivo. Tente novamente.'),
+    ).toBeOnTheScreen();
     expect(platform.printed).toContain('Download failed: https://app.brinzel.com.br/export');
     expect(platform.addressLauncher.open).not.toHaveBeenCalled();
     expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(answerScript(3, null));
     fireEvent.press(screen.getByText('Fechar'));
     await advance(0);
-    expect(screen.queryByText(DOWNLOAD_FAILED_TITLE)).toBeNull();
+    expect(screen.queryByText('Falha no download')).toBeNull();
   });
 
   it('takes a download in pieces: answered true, appended, moved into place, dialog shown', async () => {

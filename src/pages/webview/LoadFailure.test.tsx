@@ -209,6 +209,43 @@ describe('a page that fails to load', () => {
     },
   );
 
+  describe('reloading when the connection comes back', () => {
+    it('a drop and return heard while the first query was pending reload: its late answer does not overwrite them', async () => {
+      const platform = await openWebview('android');
+      let answer: (kind: 'wifi') => void = () => undefined;
+      // The query is asked while the connection still works, and answers after the drop.
+      jest
+        .mocked(platform.connectivity.check)
+        .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      act(() => webview().props.onError(loadError()));
+      await advance(0);
+      expect(platform.connectionListenerCount()).toBe(1);
+
+      act(() => platform.emitConnection('none'));
+      await act(async () => answer('wifi'));
+      act(() => platform.emitConnection('wifi'));
+      expect(instances[0]!.reload).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(MESSAGE, { exact: false })).toBeNull();
+    });
+
+    it('a drop from a working connection does not reload at once; the return does', async () => {
+      const platform = await openWebview('ios');
+      // The server failed, not the network: the query answers that the connection works.
+      act(() => webview().props.onError(loadError()));
+      await advance(0);
+
+      act(() => platform.emitConnection('none'));
+      // Still offline a while later: the message stays, and nothing reloads into an error page.
+      await advance(10_000);
+      expect(instances[0]!.reload).not.toHaveBeenCalled();
+      expect(screen.getByText(/Não foi possível carregar a página\./)).toBeTruthy();
+
+      act(() => platform.emitConnection('wifi'));
+      expect(instances[0]!.reload).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(MESSAGE, { exact: false })).toBeNull();
+    });
+  });
+
   it('on Android the back button on the message of a first load that failed shows the exit message', async () => {
     const back = installFakeBackHandler();
     const platform = await openWebview('android');
@@ -319,5 +356,42 @@ describe('a web view whose content process has gone', () => {
     await gone('ios');
     expect(instances).toHaveLength(4);
     expect(screen.queryByText(MESSAGE, { exact: false })).toBeNull();
+  });
+});
+
+describe('the two failure messages, word for word', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'the start-up screen with no connection',
+      async () => {
+        const platform = createFakePlatform({ prefs: { url: START } });
+        platform.setConnection('none');
+        renderApp(platform);
+        await advance(5000);
+      },
+      'Parece que não há internet!\r\nVerifique sua conexão e clique em TENTAR NOVAMENTE.',
+    ],
+    [
+      'a page that fails to load on Android',
+      async () => {
+        await openWebview('android');
+        act(() => webview().props.onError(loadError()));
+      },
+      'Não foi possível carregar a página.\nVerifique sua conexão e toque em TENTAR NOVAMENTE.',
+    ],
+    [
+      'a page that fails to load on iOS',
+      async () => {
+        await openWebview('ios');
+        act(() => webview().props.onError(loadError()));
+      },
+      'Não foi possível carregar a página.\nVerifique sua conexão e toque em TENTAR NOVAMENTE.',
+    ],
+  ])('%s: "ERRO", the two lines as drawn, "TENTAR NOVAMENTE"', async (_where, reach, message) => {
+    await reach();
+    expect(screen.getByText('ERRO')).toBeTruthy();
+    // Text matching folds a line break into a space: the drawn text is compared as it is.
+    expect(screen.getByText(message).props.children).toBe(message);
+    expect(screen.getByText('TENTAR NOVAMENTE')).toBeTruthy();
   });
 });

@@ -12,7 +12,6 @@ import {
 import { type OperatingSystem } from '../../platform/os';
 
 import { answerScript } from './bridge';
-import { NO_START_ADDRESS_MESSAGE } from './Webview';
 
 interface RecordedWebView {
   injectJavaScript: jest.Mock;
@@ -95,10 +94,31 @@ describe('web page screen', () => {
     expect(webview().props.style).toEqual({ backgroundColor: 'transparent' });
   });
 
+  it.each<OperatingSystem>(['android', 'ios'])(
+    'on %s keeps the page clear of the status bar, the notch and the navigation bar',
+    async (os) => {
+      await openWebview({ os });
+      // The nearest safe-area view around the web view, as handed to the native side.
+      const safeAreaView: unknown = 'RNCSafeAreaView';
+      let node = webview().parent;
+      while (node && node.type !== safeAreaView) node = node.parent;
+      expect(node?.props.edges).toEqual({
+        top: 'additive',
+        right: 'additive',
+        bottom: 'additive',
+        left: 'additive',
+      });
+    },
+  );
+
   it('without a start address reopens itself a bounded number of times, then says so', async () => {
     const platform = await openWebview({ prefs: {} });
     await advance(1000);
-    expect(screen.getByText(NO_START_ADDRESS_MESSAGE)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Não foi possível abrir o aplicativo. Feche o aplicativo e abra-o novamente.',
+      ),
+    ).toBeTruthy();
     expect(instances).toHaveLength(3);
     expect(platform.printed.filter((l) => l === 'null')).toHaveLength(3);
   });

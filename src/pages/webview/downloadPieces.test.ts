@@ -201,6 +201,14 @@ describe('a download that does not end well leaves the earlier file whole and no
     expect(parts()).toEqual([]);
   });
 
+  it('a piece that fails its check, whose part cannot be removed, still tells the user', async () => {
+    const { send, steps, failNext } = setup();
+    await send(p0);
+    failNext({ call: 'unlink' });
+    await expect(send({ ...p1, content: '!!!!' })).resolves.toBeNull();
+    expect(steps).toEqual(['print:EACCES', 'failure', expect.stringContaining('error:')]);
+  });
+
   it('a file on disk shorter than the pieces counted', async () => {
     const { send, steps, files, parts, fs } = setup();
     // A writer that drops the last byte of a piece without saying so.
@@ -250,6 +258,18 @@ describe('a download that does not end well leaves the earlier file whole and no
       expect(files()).toEqual(new Map([[PDF_PATH, OLD]]));
       await expect(send(p2)).resolves.toBeNull();
       expect(files()).toEqual(new Map([[PDF_PATH, OLD]]));
+    });
+
+    it('is given up all the same when its part cannot be removed, and the user is told', async () => {
+      const { send, steps, failNext } = setup();
+      await send(p0);
+      failNext({ call: 'unlink' });
+      await jest.advanceTimersByTimeAsync(PIECE_WAIT_MS);
+      expect(steps).toEqual([
+        `print:Download given up: no piece for ${PIECE_WAIT_MS / 1000} s`,
+        'print:EACCES',
+        'failure',
+      ]);
     });
 
     it('is given up when the screen goes away, and tells nobody', async () => {

@@ -142,6 +142,7 @@ describe('decideNavigation', () => {
     ['the older authorisation page', 'https://accounts.google.com/o/oauth2/auth?client_id=x'],
     ['the OAuth sign-in steps', 'https://accounts.google.com/signin/oauth/identifier?x=1'],
     ['the host in upper case', 'HTTPS://ACCOUNTS.GOOGLE.COM/o/oauth2/v2/auth?client_id=x'],
+    ['the host in mixed case', 'https://Accounts.Google.Com/signin/oauth/consent?x=1'],
   ])("opens Google's %s in the sign-in session, not in the web view", (_case, url) => {
     expect(decideNavigation(url, settings)).toEqual({
       action: 'cancel',
@@ -155,6 +156,16 @@ describe('decideNavigation', () => {
     ['behind user info', 'https://accounts.google.com@evil.com/o/oauth2/v2/auth'],
     ['on a look-alike host', 'https://accounts.google.com.evil.com/o/oauth2/v2/auth'],
     ['only in the query', 'https://evil.com/?u=https://accounts.google.com/o/oauth2/'],
+    // Hosts as long as Google's sign-in host: only the host's own letters tell them apart.
+    ['on a look-alike domain', 'https://accounts.gooogle.co/o/oauth2/v2/auth'],
+    ['on another top-level domain', 'https://accounts.google.org/o/oauth2/v2/auth'],
+    ['on a host with a dash for the dot', 'https://accounts-google.com/signin/oauth/consent'],
+    ['on a look-alike host in upper case', 'HTTPS://ACCOUNTS.GOOOGLE.CO/o/oauth2/v2/auth'],
+    ['on another scheme of the same length', 'httpx://accounts.google.com/o/oauth2/v2/auth'],
+    ['further down the path', 'https://accounts.google.com/x/o/oauth2/v2/auth'],
+    ['after a second slash', 'https://accounts.google.com//o/oauth2/v2/auth'],
+    ['in the query of the sign-in host', 'https://accounts.google.com/?next=/o/oauth2/v2/auth'],
+    ['in the fragment of the sign-in host', 'https://accounts.google.com/#signin/oauth'],
   ])('does not take an OAuth path %s for the sign-in', (_case, url) => {
     expect(decideNavigation(url, settings)).not.toMatchObject({ then: { kind: 'signIn' } });
   });

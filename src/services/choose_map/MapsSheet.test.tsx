@@ -16,8 +16,6 @@ import { ChooseMap, directionsCallback } from './ChooseMap';
 import { MAP_ICONS } from './mapIcons';
 import {
   MapsSheetHost,
-  NO_MAPS_MESSAGE,
-  NO_MAPS_TITLE,
   mapsSheetContext,
   type BackPressSource,
   type MapsSheetHostHandle,
@@ -49,6 +47,10 @@ jest.mock('@gorhom/bottom-sheet', () => {
   });
   return { ...actual, BottomSheetModal };
 });
+
+const NO_MAPS_TITLE = 'Nenhum aplicativo de mapas';
+const NO_MAPS_MESSAGE =
+  'Instale um aplicativo de mapas, como o Google Maps ou o Waze, para ver o caminho até este endereço.';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
