@@ -17,7 +17,15 @@ const {
   pinnedTemplate,
   prebuildIntoCopy,
   removeCompiledMerger,
+  ROOT,
 } = require('./native/buildOutput');
+const {
+  androidLinking,
+  applePrecompiled,
+  checkPatchApplied,
+  patchedFiles,
+  patchedPackages,
+} = require('./native/prebuiltLinking');
 
 const APPLICATION_ID = 'br.com.brinzel.mobile';
 
@@ -272,6 +280,66 @@ describe('Android: the manifest a release build merges', () => {
     const { SYSTEM_ALERT_WINDOW, CHANGE_WIFI_MULTICAST_STATE, ...rest } = permissionsOf(debug);
     expect(CHANGE_WIFI_MULTICAST_STATE).toBeNull();
     expect(rest).toEqual(permissionsOf(release));
+  });
+});
+
+describe('patched packages: a build compiles the patched sources, never a prebuilt copy', () => {
+  const patched = patchedPackages(ROOT);
+
+  it('reads every patch under patches/', () => {
+    expect(patched.map((p) => p.name)).toEqual(
+      expect.arrayContaining(['expo-network', 'react-native-webview']),
+    );
+  });
+
+  it.each(patched.map((p) => [p.name, p]))(
+    'Android: %s is no Maven publication, and Gradle compiles the patched files',
+    (name, { patch }) => {
+      const projects = androidLinking(path.join(projectDir, 'android')).filter(
+        (p) => p.packageName === name,
+      );
+      expect(projects.filter((p) => p.prebuilt).map((p) => p.name)).toEqual([]);
+      // Every patched file of an Expo module's Android project lies in the main source set,
+      // which its build file leaves where the Android plugin puts it.
+      for (const project of projects) {
+        const gradle = fs.readFileSync(path.join(project.sourceDir, 'build.gradle'), 'utf8');
+        expect([name, /\bsourceSets\b|\bsrcDirs?\b/.test(gradle)]).toEqual([name, false]);
+        const inProject = patchedFiles(patch)
+          .map((file) => path.resolve(ROOT, file))
+          .filter((file) => file.startsWith(`${fs.realpathSync(project.sourceDir)}${path.sep}`));
+        for (const file of inProject) {
+          const relative = path.relative(fs.realpathSync(project.sourceDir), file);
+          expect([name, /^src\/main\/(java|kotlin)\//.test(relative)]).toEqual([name, true]);
+        }
+      }
+      checkPatchApplied(ROOT, patch);
+    },
+  );
+
+  it.each(patched.map((p) => [p.name]))(
+    'iOS: no pod of %s may be linked as a precompiled framework',
+    (name) => {
+      expect(applePrecompiled(path.join(projectDir, 'ios'), name)).toEqual([]);
+    },
+  );
+
+  it("the publication Gradle would otherwise link is expo-network's unpatched source", () => {
+    // The sources jar published beside the AAR: the code the prebuilt module was built from.
+    const [project] = androidLinking(path.join(projectDir, 'android')).filter(
+      (p) => p.packageName === 'expo-network',
+    );
+    const file = 'expo/modules/network/NetworkModule.kt';
+    const jar = fs
+      .readdirSync(path.join(project.sourceDir, '..', 'local-maven-repo'), { recursive: true })
+      .find((f) => f.endsWith('-sources.jar'));
+    const published = spawnSync(
+      'unzip',
+      ['-p', path.join(project.sourceDir, '..', 'local-maven-repo', jar), file],
+      { encoding: 'utf8' },
+    ).stdout;
+    const compiled = fs.readFileSync(path.join(project.sourceDir, 'src/main/java', file), 'utf8');
+    expect(published).toContain('class NetworkModule');
+    expect(published).not.toEqual(compiled);
   });
 });
 
