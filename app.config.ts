@@ -60,7 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     permissions: ANDROID_PERMISSIONS.map((p) => p.name),
     // The preferences store holds this device's push identifiers: a backup restored onto
-    // another phone would send them for that phone.
+    // another phone would send them for that phone. plugins/withNoBackup keeps device-to-device
+    // transfers out too.
     allowBackup: false,
   },
   ios: {
@@ -105,6 +106,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['./plugins/withAndroidPermissionBounds', { permissions: ANDROID_PERMISSIONS }],
     './plugins/withReleaseManifest',
+    './plugins/withNoBackup',
     './plugins/withDevClientSchemeInDebug',
     './plugins/withOptionalHardware',
     // Upright only: iOS would otherwise allow upside-down portrait too.

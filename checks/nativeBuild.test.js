@@ -7,7 +7,7 @@ const fs = require('fs');
 const path = require('path');
 
 const plist = require('@expo/plist').default;
-const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
+const { AndroidConfig, IOSConfig, XML } = require('expo/config-plugins');
 const { PNG } = require('pngjs');
 
 const {
@@ -191,14 +191,61 @@ describe('Android: the manifest a release build merges', () => {
     expect(gradle).not.toMatch(/mmkv/i);
   });
 
-  it('keeps the preferences store out of backups and serves no clear text', () => {
+  it('serves no clear text', () => {
+    const { $ } = release.application[0];
+    expect($['android:name']).toBe('br.com.brinzel.mobile.MainApplication');
+    expect($['android:usesCleartextTraffic']).toBeUndefined();
+  });
+
+  // Every domain of the app's storage, credential- and device-encrypted.
+  const STORAGE_DOMAINS = [
+    'database',
+    'device_database',
+    'device_file',
+    'device_root',
+    'device_sharedpref',
+    'external',
+    'file',
+    'root',
+    'sharedpref',
+  ];
+
+  /** What one rule set of a backup rules resource excludes and includes, by domain. */
+  const rulesOf = (element) => ({
+    excluded: (element.exclude ?? [])
+      .filter(({ $ }) => $.path === '.')
+      .map(({ $ }) => $.domain)
+      .sort(),
+    included: (element.include ?? []).map(({ $ }) => $.domain),
+  });
+
+  async function xmlResource(reference) {
+    const [, type, name] = /^@(\w+)\/(\w+)$/.exec(reference);
+    const file = path.join(projectDir, 'android/app/src/main/res', type, `${name}.xml`);
+    return XML.readXMLAsync({ path: file });
+  }
+
+  it('keeps all of its data out of cloud backups and device-to-device transfers', async () => {
     const { $ } = release.application[0];
     expect($).toMatchObject({
-      'android:name': 'br.com.brinzel.mobile.MainApplication',
       'android:allowBackup': 'false',
+      'android:dataExtractionRules': expect.stringMatching(/^@xml\//),
+      'android:fullBackupContent': expect.stringMatching(/^@xml\//),
     });
-    expect($['android:usesCleartextTraffic']).toBeUndefined();
-    expect($['android:fullBackupContent']).toBeUndefined();
+    // Android 12 and later: the data extraction rules, for the cloud and for a transfer.
+    const extraction = (await xmlResource($['android:dataExtractionRules']))[
+      'data-extraction-rules'
+    ];
+    for (const rules of ['cloud-backup', 'device-transfer']) {
+      expect([rules, extraction[rules]?.length]).toEqual([rules, 1]);
+      expect([rules, rulesOf(extraction[rules][0])]).toEqual([
+        rules,
+        { excluded: STORAGE_DOMAINS, included: [] },
+      ]);
+    }
+    // Before Android 12: the full-backup rules.
+    const fullBackup = (await xmlResource($['android:fullBackupContent']))['full-backup-content'];
+    expect(rulesOf(fullBackup)).toEqual({ excluded: STORAGE_DOMAINS, included: [] });
   });
 
   it('holds only these services, receivers and providers', () => {
