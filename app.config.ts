@@ -89,8 +89,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   plugins: [
-    // OneSignal's plugin asks to come first.
-    ['onesignal-expo-plugin', { mode: pushMode, iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET }],
+    // OneSignal's plugin asks to come first. The app uses none of OneSignal's location features,
+    // so its location module is left out of both platforms' builds.
+    [
+      'onesignal-expo-plugin',
+      { mode: pushMode, iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET, disableLocation: true },
+    ],
     './plugins/withNotificationExtensionTeam',
     [
       'expo-splash-screen',

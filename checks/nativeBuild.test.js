@@ -390,6 +390,39 @@ describe('patched packages: a build compiles the patched sources, never a prebui
   });
 });
 
+describe("OneSignal's location module, which the app never uses, stays out of both builds", () => {
+  const library = path.join(ROOT, 'node_modules/react-native-onesignal');
+
+  it('Android: the Gradle property that the library reads is set in the generated project', () => {
+    // The library's build file picks its OneSignal dependencies by this flag (an environment
+    // variable first, then a Gradle property of that name).
+    const gradle = fs.readFileSync(path.join(library, 'android/build.gradle'), 'utf8');
+    const [, variable, property] = /safeFlagGet\('(\w+)',\s*'([\w.]+)'\)/.exec(gradle) ?? [];
+    expect(variable).toMatch(/LOCATION/);
+    expect(gradle).toMatch(new RegExp(`if \\(\\w+\\) \\{[^}]*com\\.onesignal:core`));
+    const properties = fs.readFileSync(path.join(projectDir, 'android/gradle.properties'), 'utf8');
+    expect(properties.split('\n').map((l) => l.trim())).toContain(`${property}=true`);
+  });
+
+  it('iOS: the Podfile sets the variable that the podspec reads, before any pod is declared', () => {
+    const podspec = fs.readFileSync(path.join(library, 'react-native-onesignal.podspec'), 'utf8');
+    const [, variable] = /ENV\['(\w*LOCATION\w*)'\]/.exec(podspec) ?? [];
+    expect(variable).toBeDefined();
+    const podfile = fs.readFileSync(path.join(projectDir, 'ios/Podfile'), 'utf8');
+    const setting = podfile.search(new RegExp(`^ENV\\['${variable}'\\] = 'true'$`, 'm'));
+    expect(setting).toBeGreaterThanOrEqual(0);
+    expect(setting).toBeLessThan(podfile.indexOf('\ntarget '));
+    // The notification extension takes OneSignal's subspecs without location, not the whole pod.
+    const extensionPods = [...podfile.matchAll(/^\s*pod '(OneSignalXCFramework[^']*)'/gm)].map(
+      (m) => m[1],
+    );
+    expect(extensionPods).toEqual([
+      'OneSignalXCFramework/OneSignal',
+      'OneSignalXCFramework/OneSignalInAppMessages',
+    ]);
+  });
+});
+
 describe('iOS: the generated Info.plist and entitlements', () => {
   it('gives a Portuguese reason for every resource the app or its pages may ask for', () => {
     expect(ios.infoPlist).toMatchObject({
