@@ -112,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withReleaseManifest',
     './plugins/withNoBackup',
     './plugins/withDevClientSchemeInDebug',
+    './plugins/withIosUrlSchemes',
     './plugins/withOptionalHardware',
     // Upright only: iOS would otherwise allow upside-down portrait too.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

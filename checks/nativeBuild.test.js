@@ -469,8 +469,37 @@ describe('iOS: the generated Info.plist and entitlements', () => {
     expect(ios.infoPlist.OneSignal_suppress_launch_urls).toBe(true);
   });
 
-  it("opens the app at the sign-in callback's scheme", () => {
-    expect(urlSchemes(ios.infoPlist)).toContain('br.com.brinzel.mobile');
+  it("opens the app at the sign-in callback's scheme, each scheme in one URL type of its own", () => {
+    expect(ios.infoPlist.CFBundleURLTypes.map((t) => t.CFBundleURLSchemes)).toEqual([
+      ['br.com.brinzel.mobile'],
+      ['exp+brinzel-mobile'],
+    ]);
+  });
+
+  it("takes the development client's scheme out of every build but Debug", () => {
+    const project = IOSConfig.XcodeUtils.getPbxproj(projectDir);
+    const target = Object.values(project.pbxNativeTargetSection()).find(
+      (t) => typeof t === 'object' && unquote(t.name) === 'BrinzelMobile',
+    );
+    const scripts = project.hash.project.objects.PBXShellScriptBuildPhase;
+    const phases = target.buildPhases.map(({ value }) => scripts[value]).filter(Boolean);
+    const phase = phases.find((p) => /development client's URL scheme/.test(unquote(p.name)));
+    expect(phase).toBeDefined();
+    // Run after Xcode has written the built Info.plist, which it reads and edits.
+    expect(phase.inputPaths.map(unquote)).toEqual(['$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)']);
+    expect(Number(phase.runOnlyForDeploymentPostprocessing)).toBe(0);
+    const script = JSON.parse(phase.shellScript.replace(/\n/g, '\\n'));
+    expect(script).toMatch(/^if \[ "\$CONFIGURATION" != "Debug" \]; then$/m);
+    expect(script).toMatch(/PLIST="\$\{TARGET_BUILD_DIR\}\/\$\{INFOPLIST_PATH\}"/);
+    expect(script).toMatch(
+      /exp\+\*\) \/usr\/libexec\/PlistBuddy -c "Delete :CFBundleURLTypes:\$i"/,
+    );
+    // The script is what /bin/sh reads, and the one other configuration is Release.
+    expect(spawnSync('sh', ['-n'], { input: script }).status).toBe(0);
+    expect(Object.keys(targetBuildSettings(projectDir, 'BrinzelMobile')).sort()).toEqual([
+      'Debug',
+      'Release',
+    ]);
   });
 
   it('stays upright portrait in the light style, with the site domain for the web view', () => {
@@ -532,7 +561,11 @@ describe('build settings reach the native projects', () => {
     ).manifest;
     expect(browsableSchemes(manifest)).toContain('org.example.signin');
     const { infoPlist } = iosOutput(other);
-    expect(urlSchemes(infoPlist)).toContain('org.example.signin');
+    expect(urlSchemes(infoPlist)).toEqual([
+      'org.example.signin',
+      'br.com.brinzel.mobile',
+      'exp+brinzel-mobile',
+    ]);
   });
 
   it('the Apple team, on the app and on its notification extension', () => {
