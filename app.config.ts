@@ -33,6 +33,36 @@ export const ANDROID_PERMISSIONS = [
   { name: 'android.permission.MODIFY_AUDIO_SETTINGS' },
 ];
 
+/**
+ * Required-reason APIs of the app and the pods it links, for its privacy manifest. CocoaPods
+ * adds the pods' own manifests to it only for pods built from source; a precompiled framework
+ * brings none, so every reason is declared here (the native build check keeps the list equal to
+ * what React Native and the linked pods declare).
+ */
+const REQUIRED_REASON_APIS = [
+  // Preferences only the app reads (React Native's and Expo modules' own).
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+    NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+  },
+  // Timestamps of the app's own files (the preferences store, downloads) and the file libraries'
+  // wrappers; expo-file-system also reads those of files the user picks.
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+  },
+  // Elapsed time between events: React Native's timers and performance marks.
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+    NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+  },
+  // The file libraries: room for a file before writing it, and free space they can report.
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+    NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+  },
+];
+
 const SPLASH_BACKGROUND = '#000000';
 
 // The template's deployment target (SDK 56's lowest); the notification extension gets the same.
@@ -68,6 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'br.com.brinzel.mobile',
     supportsTablet: false,
     ...(release.appleTeamId ? { appleTeamId: release.appleTeamId } : {}),
+    privacyManifests: { NSPrivacyAccessedAPITypes: REQUIRED_REASON_APIS },
     infoPlist: {
       // The app's only language, so the system's own texts around the page (menus, pickers,
       // permission buttons) are Portuguese too.

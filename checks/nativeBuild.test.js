@@ -26,6 +26,7 @@ const {
   patchedFiles,
   patchedPackages,
 } = require('./native/prebuiltLinking');
+const { byCategory, requiredReasons } = require('./native/privacyManifests');
 
 const APPLICATION_ID = 'br.com.brinzel.mobile';
 
@@ -602,6 +603,30 @@ describe('iOS: what a store upload and a local Xcode signing need', () => {
     expect(project.knownRegions.map(unquote)).toEqual(['pt-BR', 'Base']);
     expect(ios.infoPlist.CFBundleDevelopmentRegion).toBe('pt-BR');
     expect(ios.infoPlist.CFBundleLocalizations).toEqual(['pt-BR']);
+  });
+
+  it('declares every required-reason API that React Native and the linked pods use', () => {
+    const file = path.join(projectDir, 'ios/BrinzelMobile/PrivacyInfo.xcprivacy');
+    expect(fs.existsSync(file)).toBe(true);
+    const declared = readPlist(file);
+    const { reasons, manifests } = requiredReasons(path.join(projectDir, 'ios'));
+    // The pods' own manifests are read, ExpoFileSystem's among them (it may come precompiled).
+    expect(manifests.some((m) => m.endsWith('expo-file-system/ios/PrivacyInfo.xcprivacy'))).toBe(
+      true,
+    );
+    expect(byCategory(declared.NSPrivacyAccessedAPITypes ?? [])).toEqual(reasons);
+    // In the bundle: the manifest is one of the app target's resources.
+    const project = IOSConfig.XcodeUtils.getPbxproj(projectDir);
+    const target = Object.values(project.pbxNativeTargetSection()).find(
+      (t) => typeof t === 'object' && unquote(t.name) === 'BrinzelMobile',
+    );
+    const objects = project.hash.project.objects;
+    const resources = target.buildPhases
+      .map(({ value }) => objects.PBXResourcesBuildPhase[value])
+      .filter(Boolean)
+      .flatMap((phase) => phase.files.map(({ value }) => objects.PBXBuildFile[value].fileRef))
+      .map((ref) => unquote(objects.PBXFileReference[ref].path));
+    expect(resources).toContain('BrinzelMobile/PrivacyInfo.xcprivacy');
   });
 
   it("answers the export-compliance question: only the system's encryption", () => {
