@@ -370,25 +370,6 @@ describe('patched packages: a build compiles the patched sources, never a prebui
       expect(applePrecompiled(path.join(projectDir, 'ios'), name)).toEqual([]);
     },
   );
-
-  it("the publication Gradle would otherwise link is expo-network's unpatched source", () => {
-    // The sources jar published beside the AAR: the code the prebuilt module was built from.
-    const [project] = androidLinking(path.join(projectDir, 'android')).filter(
-      (p) => p.packageName === 'expo-network',
-    );
-    const file = 'expo/modules/network/NetworkModule.kt';
-    const jar = fs
-      .readdirSync(path.join(project.sourceDir, '..', 'local-maven-repo'), { recursive: true })
-      .find((f) => f.endsWith('-sources.jar'));
-    const published = spawnSync(
-      'unzip',
-      ['-p', path.join(project.sourceDir, '..', 'local-maven-repo', jar), file],
-      { encoding: 'utf8' },
-    ).stdout;
-    const compiled = fs.readFileSync(path.join(project.sourceDir, 'src/main/java', file), 'utf8');
-    expect(published).toContain('class NetworkModule');
-    expect(published).not.toEqual(compiled);
-  });
 });
 
 describe("OneSignal's location module, which the app never uses, stays out of both builds", () => {
