@@ -1,7 +1,9 @@
 // The native projects as a build machine gets them: `expo prebuild` into a copy of the clone,
 // the Android manifest merged with every autolinked library's by a real manifest merger, and
-// the generated iOS Info.plist. What the merge cannot see: manifests inside Maven artifacts
-// (OneSignal's, React Native's own), and the native build itself.
+// the generated iOS Info.plist, Xcode project and privacy manifest; and, from the autolinking
+// answer the native builds get, whether a patched package would be linked prebuilt. What the
+// merge cannot see: manifests inside Maven artifacts (OneSignal's, React Native's own), and the
+// native build itself.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
