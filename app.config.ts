@@ -33,6 +33,36 @@ export const ANDROID_PERMISSIONS = [
   { name: 'android.permission.MODIFY_AUDIO_SETTINGS' },
 ];
 
+/**
+ * Required-reason APIs of the app and the pods it links, for its privacy manifest. CocoaPods
+ * adds the pods' own manifests to it only for pods built from source; a precompiled framework
+ * brings none, so every reason is declared here (the native build check keeps the list equal to
+ * what React Native and the linked pods declare).
+ */
+const REQUIRED_REASON_APIS = [
+  // Preferences only the app reads (React Native's and Expo modules' own).
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+    NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+  },
+  // Timestamps of the app's own files (the preferences store, downloads) and the file libraries'
+  // wrappers; expo-file-system also reads those of files the user picks.
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+  },
+  // Elapsed time between events: React Native's timers and performance marks.
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+    NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+  },
+  // The file libraries: room for a file before writing it, and free space they can report.
+  {
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+    NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+  },
+];
+
 const SPLASH_BACKGROUND = '#000000';
 
 // The template's deployment target (SDK 56's lowest); the notification extension gets the same.
@@ -60,13 +90,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     permissions: ANDROID_PERMISSIONS.map((p) => p.name),
     // The preferences store holds this device's push identifiers: a backup restored onto
-    // another phone would send them for that phone.
+    // another phone would send them for that phone. plugins/withNoBackup keeps device-to-device
+    // transfers out too.
     allowBackup: false,
   },
   ios: {
     bundleIdentifier: 'br.com.brinzel.mobile',
     supportsTablet: false,
     ...(release.appleTeamId ? { appleTeamId: release.appleTeamId } : {}),
+    privacyManifests: { NSPrivacyAccessedAPITypes: REQUIRED_REASON_APIS },
     infoPlist: {
       // The app's only language, so the system's own texts around the page (menus, pickers,
       // permission buttons) are Portuguese too.
@@ -88,8 +120,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   plugins: [
-    // OneSignal's plugin asks to come first.
-    ['onesignal-expo-plugin', { mode: pushMode, iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET }],
+    // OneSignal's plugin asks to come first. The app uses none of OneSignal's location features,
+    // so its location module is left out of both platforms' builds.
+    [
+      'onesignal-expo-plugin',
+      { mode: pushMode, iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET, disableLocation: true },
+    ],
     './plugins/withNotificationExtensionTeam',
     [
       'expo-splash-screen',
@@ -105,7 +141,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['./plugins/withAndroidPermissionBounds', { permissions: ANDROID_PERMISSIONS }],
     './plugins/withReleaseManifest',
+    './plugins/withNoBackup',
     './plugins/withDevClientSchemeInDebug',
+    './plugins/withIosUrlSchemes',
     './plugins/withOptionalHardware',
     // Upright only: iOS would otherwise allow upside-down portrait too.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

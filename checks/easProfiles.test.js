@@ -1,5 +1,5 @@
-// The EAS build profiles: each shows every build setting, and the OneSignal plugin's mode
-// follows the profile (development builds are signed for development push).
+// The EAS build profiles: each shows every build setting, and the OneSignal plugin's mode is
+// the push environment of the provisioning profile EAS signs the build with.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
@@ -23,16 +23,28 @@ function profile(name) {
   return { ...base, ...own, env: { ...base.env, ...own.env } };
 }
 
+/**
+ * The APNs environment that EAS's signing gives an iOS device build: internal distribution is
+ * signed with an ad hoc (or enterprise) provisioning profile, a store build with an App Store
+ * one, and all of them carry `production`. A simulator build is not signed for push at all.
+ */
+const signedPushEnvironment = (p) => (p.ios?.simulator ? null : 'production');
+
 describe('eas.json', () => {
-  it.each([
-    ['development', 'development', true],
-    ['preview', 'production', undefined],
-    ['production', 'production', undefined],
-  ])('the %s profile builds with push mode %s', (name, mode, developmentClient) => {
-    const { env, ...rest } = profile(name);
-    expect(resolvePushMode(env)).toBe(mode);
-    expect(rest.developmentClient).toBe(developmentClient);
-    expect(() => resolveBuildSettings(env)).not.toThrow();
+  it.each(Object.keys(eas.build))(
+    'the %s profile asks OneSignal for the push environment its signing gives',
+    (name) => {
+      const p = profile(name);
+      const expected = signedPushEnvironment(p);
+      if (expected) expect(resolvePushMode(p.env)).toBe(expected);
+      expect(() => resolveBuildSettings(p.env)).not.toThrow();
+    },
+  );
+
+  it('builds the development client in the development profile only', () => {
+    expect(
+      Object.keys(eas.build).filter((name) => profile(name).developmentClient === true),
+    ).toEqual(['development']);
   });
 
   it('shows every build setting the app config reads', () => {
@@ -79,22 +91,56 @@ describe('the app config as `expo config` evaluates it for each profile', () => 
     });
   }
 
-  it.each(['development', 'preview'])(
-    'the %s profile builds with the placeholder OneSignal id',
+  it('the development profile builds with the placeholder OneSignal id', () => {
+    const run = evaluate('development');
+    if (run.status !== 0) throw new Error(`expo config failed:\n${run.stderr}`);
+    expect(JSON.parse(run.stdout).extra.brinzel.oneSignalAppId).toBe(
+      profile('base').env.BRINZEL_ONESIGNAL_APP_ID,
+    );
+  }, 120_000);
+
+  it.each(['preview', 'production'])(
+    'the %s profile, a release build, stops on the placeholder OneSignal id, naming the variable',
     (name) => {
       const run = evaluate(name);
-      if (run.status !== 0) throw new Error(`expo config failed:\n${run.stderr}`);
-      expect(JSON.parse(run.stdout).extra.brinzel.oneSignalAppId).toBe(
-        profile('base').env.BRINZEL_ONESIGNAL_APP_ID,
-      );
+      expect(run.status).not.toBe(0);
+      expect(run.stderr).toMatch(/BRINZEL_ONESIGNAL_APP_ID is still the placeholder/);
     },
     120_000,
   );
 
-  it('the production profile stops on the placeholder OneSignal id, naming the variable', () => {
-    const run = evaluate('production');
-    expect(run.status).not.toBe(0);
-    expect(run.stderr).toMatch(/BRINZEL_ONESIGNAL_APP_ID is still the placeholder/);
+  it("a release's JavaScript bundle, as Gradle and Xcode make it, stops on the placeholder id", () => {
+    const clean = Object.fromEntries(
+      Object.entries(process.env).filter(([key]) => !/^(BRINZEL_|EAS_)/.test(key)),
+    );
+    const out = fs.mkdtempSync(path.join(require('os').tmpdir(), 'brinzel-embed-'));
+    try {
+      // The command the release build types run (`bundleCommand` of the React Native plugin).
+      const run = spawnSync(
+        path.join(ROOT, 'node_modules', '.bin', 'expo'),
+        [
+          'export:embed',
+          '--platform',
+          'android',
+          '--dev',
+          'false',
+          '--entry-file',
+          'index.ts',
+          '--bundle-output',
+          path.join(out, 'index.android.bundle'),
+          '--assets-dest',
+          out,
+        ],
+        { cwd: ROOT, env: { ...clean, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+      );
+      expect(run.status).not.toBe(0);
+      expect(`${run.stderr}${run.stdout}`).toMatch(
+        /BRINZEL_ONESIGNAL_APP_ID is still the placeholder/,
+      );
+      expect(fs.existsSync(path.join(out, 'index.android.bundle'))).toBe(false);
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
   }, 120_000);
 
   it('the production profile builds with a real id, linked to its EAS project and owner', () => {

@@ -1,13 +1,15 @@
 // The native projects as a build machine gets them: `expo prebuild` into a copy of the clone,
 // the Android manifest merged with every autolinked library's by a real manifest merger, and
-// the generated iOS Info.plist. What the merge cannot see: manifests inside Maven artifacts
-// (OneSignal's, React Native's own), and the native build itself.
+// the generated iOS Info.plist, Xcode project and privacy manifest; and, from the autolinking
+// answer the native builds get, whether a patched package would be linked prebuilt. What the
+// merge cannot see: manifests inside Maven artifacts (OneSignal's, React Native's own), and the
+// native build itself.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
 const plist = require('@expo/plist').default;
-const { AndroidConfig, IOSConfig } = require('expo/config-plugins');
+const { AndroidConfig, IOSConfig, XML } = require('expo/config-plugins');
 const { PNG } = require('pngjs');
 
 const {
@@ -17,7 +19,16 @@ const {
   pinnedTemplate,
   prebuildIntoCopy,
   removeCompiledMerger,
+  ROOT,
 } = require('./native/buildOutput');
+const {
+  androidLinking,
+  applePrecompiled,
+  checkPatchApplied,
+  patchedFiles,
+  patchedPackages,
+} = require('./native/prebuiltLinking');
+const { byCategory, requiredReasons } = require('./native/privacyManifests');
 
 const APPLICATION_ID = 'br.com.brinzel.mobile';
 
@@ -183,14 +194,61 @@ describe('Android: the manifest a release build merges', () => {
     expect(gradle).not.toMatch(/mmkv/i);
   });
 
-  it('keeps the preferences store out of backups and serves no clear text', () => {
+  it('serves no clear text', () => {
+    const { $ } = release.application[0];
+    expect($['android:name']).toBe('br.com.brinzel.mobile.MainApplication');
+    expect($['android:usesCleartextTraffic']).toBeUndefined();
+  });
+
+  // Every domain of the app's storage, credential- and device-encrypted.
+  const STORAGE_DOMAINS = [
+    'database',
+    'device_database',
+    'device_file',
+    'device_root',
+    'device_sharedpref',
+    'external',
+    'file',
+    'root',
+    'sharedpref',
+  ];
+
+  /** What one rule set of a backup rules resource excludes and includes, by domain. */
+  const rulesOf = (element) => ({
+    excluded: (element.exclude ?? [])
+      .filter(({ $ }) => $.path === '.')
+      .map(({ $ }) => $.domain)
+      .sort(),
+    included: (element.include ?? []).map(({ $ }) => $.domain),
+  });
+
+  async function xmlResource(reference) {
+    const [, type, name] = /^@(\w+)\/(\w+)$/.exec(reference);
+    const file = path.join(projectDir, 'android/app/src/main/res', type, `${name}.xml`);
+    return XML.readXMLAsync({ path: file });
+  }
+
+  it('keeps all of its data out of cloud backups and device-to-device transfers', async () => {
     const { $ } = release.application[0];
     expect($).toMatchObject({
-      'android:name': 'br.com.brinzel.mobile.MainApplication',
       'android:allowBackup': 'false',
+      'android:dataExtractionRules': expect.stringMatching(/^@xml\//),
+      'android:fullBackupContent': expect.stringMatching(/^@xml\//),
     });
-    expect($['android:usesCleartextTraffic']).toBeUndefined();
-    expect($['android:fullBackupContent']).toBeUndefined();
+    // Android 12 and later: the data extraction rules, for the cloud and for a transfer.
+    const extraction = (await xmlResource($['android:dataExtractionRules']))[
+      'data-extraction-rules'
+    ];
+    for (const rules of ['cloud-backup', 'device-transfer']) {
+      expect([rules, extraction[rules]?.length]).toEqual([rules, 1]);
+      expect([rules, rulesOf(extraction[rules][0])]).toEqual([
+        rules,
+        { excluded: STORAGE_DOMAINS, included: [] },
+      ]);
+    }
+    // Before Android 12: the full-backup rules.
+    const fullBackup = (await xmlResource($['android:fullBackupContent']))['full-backup-content'];
+    expect(rulesOf(fullBackup)).toEqual({ excluded: STORAGE_DOMAINS, included: [] });
   });
 
   it('holds only these services, receivers and providers', () => {
@@ -275,6 +333,80 @@ describe('Android: the manifest a release build merges', () => {
   });
 });
 
+describe('patched packages: a build compiles the patched sources, never a prebuilt copy', () => {
+  const patched = patchedPackages(ROOT);
+
+  it('reads every patch under patches/', () => {
+    expect(patched.map((p) => p.name)).toEqual(
+      expect.arrayContaining(['expo-network', 'react-native-webview']),
+    );
+  });
+
+  it.each(patched.map((p) => [p.name, p]))(
+    'Android: %s is no Maven publication, and Gradle compiles the patched files',
+    (name, { patch }) => {
+      const projects = androidLinking(path.join(projectDir, 'android')).filter(
+        (p) => p.packageName === name,
+      );
+      expect(projects.filter((p) => p.prebuilt).map((p) => p.name)).toEqual([]);
+      // Every patched file of an Expo module's Android project lies in the main source set,
+      // which its build file leaves where the Android plugin puts it.
+      for (const project of projects) {
+        const gradle = fs.readFileSync(path.join(project.sourceDir, 'build.gradle'), 'utf8');
+        expect([name, /\bsourceSets\b|\bsrcDirs?\b/.test(gradle)]).toEqual([name, false]);
+        const inProject = patchedFiles(patch)
+          .map((file) => path.resolve(ROOT, file))
+          .filter((file) => file.startsWith(`${fs.realpathSync(project.sourceDir)}${path.sep}`));
+        for (const file of inProject) {
+          const relative = path.relative(fs.realpathSync(project.sourceDir), file);
+          expect([name, /^src\/main\/(java|kotlin)\//.test(relative)]).toEqual([name, true]);
+        }
+      }
+      checkPatchApplied(ROOT, patch);
+    },
+  );
+
+  it.each(patched.map((p) => [p.name]))(
+    'iOS: no pod of %s may be linked as a precompiled framework',
+    (name) => {
+      expect(applePrecompiled(path.join(projectDir, 'ios'), name)).toEqual([]);
+    },
+  );
+});
+
+describe("OneSignal's location module, which the app never uses, stays out of both builds", () => {
+  const library = path.join(ROOT, 'node_modules/react-native-onesignal');
+
+  it('Android: the Gradle property that the library reads is set in the generated project', () => {
+    // The library's build file picks its OneSignal dependencies by this flag (an environment
+    // variable first, then a Gradle property of that name).
+    const gradle = fs.readFileSync(path.join(library, 'android/build.gradle'), 'utf8');
+    const [, variable, property] = /safeFlagGet\('(\w+)',\s*'([\w.]+)'\)/.exec(gradle) ?? [];
+    expect(variable).toMatch(/LOCATION/);
+    expect(gradle).toMatch(new RegExp(`if \\(\\w+\\) \\{[^}]*com\\.onesignal:core`));
+    const properties = fs.readFileSync(path.join(projectDir, 'android/gradle.properties'), 'utf8');
+    expect(properties.split('\n').map((l) => l.trim())).toContain(`${property}=true`);
+  });
+
+  it('iOS: the Podfile sets the variable that the podspec reads, before any pod is declared', () => {
+    const podspec = fs.readFileSync(path.join(library, 'react-native-onesignal.podspec'), 'utf8');
+    const [, variable] = /ENV\['(\w*LOCATION\w*)'\]/.exec(podspec) ?? [];
+    expect(variable).toBeDefined();
+    const podfile = fs.readFileSync(path.join(projectDir, 'ios/Podfile'), 'utf8');
+    const setting = podfile.search(new RegExp(`^ENV\\['${variable}'\\] = 'true'$`, 'm'));
+    expect(setting).toBeGreaterThanOrEqual(0);
+    expect(setting).toBeLessThan(podfile.indexOf('\ntarget '));
+    // The notification extension takes OneSignal's subspecs without location, not the whole pod.
+    const extensionPods = [...podfile.matchAll(/^\s*pod '(OneSignalXCFramework[^']*)'/gm)].map(
+      (m) => m[1],
+    );
+    expect(extensionPods).toEqual([
+      'OneSignalXCFramework/OneSignal',
+      'OneSignalXCFramework/OneSignalInAppMessages',
+    ]);
+  });
+});
+
 describe('iOS: the generated Info.plist and entitlements', () => {
   it('gives a Portuguese reason for every resource the app or its pages may ask for', () => {
     expect(ios.infoPlist).toMatchObject({
@@ -321,8 +453,37 @@ describe('iOS: the generated Info.plist and entitlements', () => {
     expect(ios.infoPlist.OneSignal_suppress_launch_urls).toBe(true);
   });
 
-  it("opens the app at the sign-in callback's scheme", () => {
-    expect(urlSchemes(ios.infoPlist)).toContain('br.com.brinzel.mobile');
+  it("opens the app at the sign-in callback's scheme, each scheme in one URL type of its own", () => {
+    expect(ios.infoPlist.CFBundleURLTypes.map((t) => t.CFBundleURLSchemes)).toEqual([
+      ['br.com.brinzel.mobile'],
+      ['exp+brinzel-mobile'],
+    ]);
+  });
+
+  it("takes the development client's scheme out of every build but Debug", () => {
+    const project = IOSConfig.XcodeUtils.getPbxproj(projectDir);
+    const target = Object.values(project.pbxNativeTargetSection()).find(
+      (t) => typeof t === 'object' && unquote(t.name) === 'BrinzelMobile',
+    );
+    const scripts = project.hash.project.objects.PBXShellScriptBuildPhase;
+    const phases = target.buildPhases.map(({ value }) => scripts[value]).filter(Boolean);
+    const phase = phases.find((p) => /development client's URL scheme/.test(unquote(p.name)));
+    expect(phase).toBeDefined();
+    // Run after Xcode has written the built Info.plist, which it reads and edits.
+    expect(phase.inputPaths.map(unquote)).toEqual(['$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)']);
+    expect(Number(phase.runOnlyForDeploymentPostprocessing)).toBe(0);
+    const script = JSON.parse(phase.shellScript.replace(/\n/g, '\\n'));
+    expect(script).toMatch(/^if \[ "\$CONFIGURATION" != "Debug" \]; then$/m);
+    expect(script).toMatch(/PLIST="\$\{TARGET_BUILD_DIR\}\/\$\{INFOPLIST_PATH\}"/);
+    expect(script).toMatch(
+      /exp\+\*\) \/usr\/libexec\/PlistBuddy -c "Delete :CFBundleURLTypes:\$i"/,
+    );
+    // The script is what /bin/sh reads, and the one other configuration is Release.
+    expect(spawnSync('sh', ['-n'], { input: script }).status).toBe(0);
+    expect(Object.keys(targetBuildSettings(projectDir, 'BrinzelMobile')).sort()).toEqual([
+      'Debug',
+      'Release',
+    ]);
   });
 
   it('stays upright portrait in the light style, with the site domain for the web view', () => {
@@ -384,7 +545,11 @@ describe('build settings reach the native projects', () => {
     ).manifest;
     expect(browsableSchemes(manifest)).toContain('org.example.signin');
     const { infoPlist } = iosOutput(other);
-    expect(urlSchemes(infoPlist)).toContain('org.example.signin');
+    expect(urlSchemes(infoPlist)).toEqual([
+      'org.example.signin',
+      'br.com.brinzel.mobile',
+      'exp+brinzel-mobile',
+    ]);
   });
 
   it('the Apple team, on the app and on its notification extension', () => {
@@ -421,6 +586,30 @@ describe('iOS: what a store upload and a local Xcode signing need', () => {
     expect(project.knownRegions.map(unquote)).toEqual(['pt-BR', 'Base']);
     expect(ios.infoPlist.CFBundleDevelopmentRegion).toBe('pt-BR');
     expect(ios.infoPlist.CFBundleLocalizations).toEqual(['pt-BR']);
+  });
+
+  it('declares every required-reason API that React Native and the linked pods use', () => {
+    const file = path.join(projectDir, 'ios/BrinzelMobile/PrivacyInfo.xcprivacy');
+    expect(fs.existsSync(file)).toBe(true);
+    const declared = readPlist(file);
+    const { reasons, manifests } = requiredReasons(path.join(projectDir, 'ios'));
+    // The pods' own manifests are read, ExpoFileSystem's among them (it may come precompiled).
+    expect(manifests.some((m) => m.endsWith('expo-file-system/ios/PrivacyInfo.xcprivacy'))).toBe(
+      true,
+    );
+    expect(byCategory(declared.NSPrivacyAccessedAPITypes ?? [])).toEqual(reasons);
+    // In the bundle: the manifest is one of the app target's resources.
+    const project = IOSConfig.XcodeUtils.getPbxproj(projectDir);
+    const target = Object.values(project.pbxNativeTargetSection()).find(
+      (t) => typeof t === 'object' && unquote(t.name) === 'BrinzelMobile',
+    );
+    const objects = project.hash.project.objects;
+    const resources = target.buildPhases
+      .map(({ value }) => objects.PBXResourcesBuildPhase[value])
+      .filter(Boolean)
+      .flatMap((phase) => phase.files.map(({ value }) => objects.PBXBuildFile[value].fileRef))
+      .map((ref) => unquote(objects.PBXFileReference[ref].path));
+    expect(resources).toContain('BrinzelMobile/PrivacyInfo.xcprivacy');
   });
 
   it("answers the export-compliance question: only the system's encryption", () => {

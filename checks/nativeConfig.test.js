@@ -31,7 +31,7 @@ describe('app config', () => {
     const plugins = config.plugins.map((p) => (Array.isArray(p) ? p : [p]));
     expect(plugins[0]).toEqual([
       'onesignal-expo-plugin',
-      { mode: 'production', iPhoneDeploymentTarget: '16.4' },
+      { mode: 'production', iPhoneDeploymentTarget: '16.4', disableLocation: true },
     ]);
   }, 120_000);
 

@@ -98,8 +98,18 @@ export declare function resolveReleaseSettings(
 /** Environment variable naming the EAS build profile, set by each profile of eas.json. */
 export declare const BUILD_PROFILE_ENV: 'BRINZEL_BUILD_PROFILE';
 
-/** Throws when a production build still carries the placeholder OneSignal id. */
+/**
+ * Whether the app config is evaluated for a release build: an EAS profile other than development
+ * (in any case), `--variant`/`--configuration` other than a debug one, or `export:embed --dev false`.
+ */
+export declare function isReleaseBuild(
+  env: Record<string, string | undefined>,
+  argv: readonly string[],
+): boolean;
+
+/** Throws when a release build carries the placeholder or the nil UUID as its OneSignal id. */
 export declare function checkBuildProfile(
   env: Record<string, string | undefined>,
   settings: BuildSettings,
+  argv?: readonly string[],
 ): void;

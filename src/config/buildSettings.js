@@ -176,19 +176,54 @@ function resolveReleaseSettings(env) {
  */
 const BUILD_PROFILE_ENV = 'BRINZEL_BUILD_PROFILE';
 
+/** The profile of EAS's own build machines, where BRINZEL_BUILD_PROFILE may be overridden. */
+const EAS_BUILD_PROFILE_ENV = 'EAS_BUILD_PROFILE';
+
+/** The value of a command-line option, as `--name value` or `--name=value`; or undefined. */
+function optionValue(argv, name) {
+  for (let i = 0; i < argv.length; i += 1) {
+    if (argv[i] === name) return argv[i + 1];
+    if (argv[i].startsWith(`${name}=`)) return argv[i].slice(name.length + 1);
+  }
+  return undefined;
+}
+
 /**
- * Stops a production build that still carries the placeholder OneSignal id: it would pass every
- * form check and ship an app whose push never registers. Development and preview builds may.
+ * Whether the app config is evaluated for a release build: an EAS profile other than
+ * development (names compared in any case), or one of the commands that build a release
+ * locally, which evaluate the config in their own process: `expo run:android --variant
+ * release` (so `npm run android -- --variant release`), `expo run:ios --configuration Release`,
+ * and `expo export:embed --dev false`, which Gradle's and Xcode's release builds run to bundle
+ * the JavaScript.
  */
-function checkBuildProfile(env, settings) {
-  const profile = pick(env, BUILD_PROFILE_ENV, '');
-  if (
-    profile === 'production' &&
-    settings.oneSignalAppId === DEFAULT_BUILD_SETTINGS.oneSignalAppId
-  ) {
+function isReleaseBuild(env, argv) {
+  const profiles = [pick(env, BUILD_PROFILE_ENV, ''), pick(env, EAS_BUILD_PROFILE_ENV, '')];
+  if (profiles.some((p) => p !== '' && p.toLowerCase() !== 'development')) return true;
+  const notDebug = (value) => value !== undefined && !/debug/i.test(value);
+  if (notDebug(optionValue(argv, '--variant'))) return true;
+  if (notDebug(optionValue(argv, '--configuration'))) return true;
+  return argv.includes('export:embed') && optionValue(argv, '--dev') === 'false';
+}
+
+const NIL_UUID = '00000000-0000-0000-0000-000000000000';
+
+/**
+ * Stops a release build whose OneSignal id is the placeholder or the nil UUID: it would pass
+ * every form check and ship an app whose push never registers. Development builds may keep it.
+ */
+function checkBuildProfile(env, settings, argv = process.argv) {
+  if (!isReleaseBuild(env, argv)) return;
+  const id = settings.oneSignalAppId.toLowerCase();
+  const fault =
+    id === DEFAULT_BUILD_SETTINGS.oneSignalAppId.toLowerCase()
+      ? `is still the placeholder "${DEFAULT_BUILD_SETTINGS.oneSignalAppId}"`
+      : id === NIL_UUID
+        ? `is the nil UUID "${NIL_UUID}"`
+        : null;
+  if (fault) {
     throw new Error(
-      `Invalid build settings:\n  ${SETTING_ENV.oneSignalAppId} is still the placeholder ` +
-        `"${DEFAULT_BUILD_SETTINGS.oneSignalAppId}": set the OneSignal app's id for a production build`,
+      `Invalid build settings:\n  ${SETTING_ENV.oneSignalAppId} ${fault}: ` +
+        "set the OneSignal app's id for a release build",
     );
   }
 }
@@ -197,6 +232,7 @@ module.exports = {
   BUILD_PROFILE_ENV,
   RELEASE_ENV,
   checkBuildProfile,
+  isReleaseBuild,
   resolveReleaseSettings,
   DEFAULT_BUILD_SETTINGS,
   googleSignInHost,

@@ -82,23 +82,54 @@ describe('resolveReleaseSettings', () => {
 
 describe('checkBuildProfile', () => {
   const placeholder = DEFAULT_BUILD_SETTINGS;
-  const real = {
-    ...DEFAULT_BUILD_SETTINGS,
-    oneSignalAppId: '6f1c2a4e-8b3d-4c5e-9f70-1a2b3c4d5e6f',
-  };
+  const withId = (oneSignalAppId: string) => ({ ...DEFAULT_BUILD_SETTINGS, oneSignalAppId });
+  const real = withId('6f1c2a4e-8b3d-4c5e-9f70-1a2b3c4d5e6f');
+  // What the Expo CLI's process sees when it evaluates the config.
+  const expo = (...args: string[]) => ['/usr/bin/node', '/app/node_modules/.bin/expo', ...args];
 
   it.each([
-    ['no profile', {}, placeholder],
-    ['development', { BRINZEL_BUILD_PROFILE: 'development' }, placeholder],
-    ['preview', { BRINZEL_BUILD_PROFILE: 'preview' }, placeholder],
-    ['production with a real id', { BRINZEL_BUILD_PROFILE: 'production' }, real],
-  ])('lets %s build', (_name, env, settings) => {
-    expect(() => checkBuildProfile(env, settings)).not.toThrow();
+    ['no profile, a prebuild', {}, expo('prebuild', '--no-install')],
+    ['the development profile', { BRINZEL_BUILD_PROFILE: 'development' }, expo('config')],
+    ['the development profile on EAS', { EAS_BUILD_PROFILE: 'Development' }, expo('prebuild')],
+    ['a local debug run', {}, expo('run:android')],
+    ['a local debug run, optimised', {}, expo('run:android', '--variant', 'debugOptimized')],
+    ['a local iOS debug run', {}, expo('run:ios', '--configuration', 'Debug')],
+    ['a debug bundle', {}, expo('export:embed', '--platform', 'android', '--dev', 'true')],
+    ['a web export', {}, expo('export', '--platform', 'web')],
+  ])('lets %s keep the placeholder id', (_name, env, argv) => {
+    expect(() => checkBuildProfile(env, placeholder, argv)).not.toThrow();
   });
 
-  it('stops production with the placeholder id, naming the variable', () => {
-    expect(() => checkBuildProfile({ BRINZEL_BUILD_PROFILE: ' production ' }, placeholder)).toThrow(
+  const releases: [string, Record<string, string>, string[]][] = [
+    ['the production profile', { BRINZEL_BUILD_PROFILE: ' production ' }, expo('config')],
+    ['a profile spelled otherwise', { BRINZEL_BUILD_PROFILE: 'Production' }, expo('config')],
+    ['the preview profile', { BRINZEL_BUILD_PROFILE: 'preview' }, expo('prebuild')],
+    ['an EAS build machine', { EAS_BUILD_PROFILE: 'PRODUCTION' }, expo('prebuild')],
+    ['a local Android release', {}, expo('run:android', '--variant', 'release')],
+    ['a local Android release, one argument', {}, expo('run:android', '--variant=release')],
+    ['a local iOS release', {}, expo('run:ios', '--configuration', 'Release')],
+    [
+      "Gradle's or Xcode's release bundle",
+      {},
+      expo('export:embed', '--platform', 'ios', '--dev', 'false'),
+    ],
+    [
+      'a development profile built as a release',
+      { BRINZEL_BUILD_PROFILE: 'development' },
+      expo('run:android', '--variant', 'release'),
+    ],
+  ];
+
+  it.each(releases)('stops %s on the placeholder id, naming the variable', (_name, env, argv) => {
+    expect(() => checkBuildProfile(env, placeholder, argv)).toThrow(
       /BRINZEL_ONESIGNAL_APP_ID is still the placeholder/,
     );
+    expect(() =>
+      checkBuildProfile(env, withId(placeholder.oneSignalAppId.toUpperCase()), argv),
+    ).toThrow(/BRINZEL_ONESIGNAL_APP_ID is still the placeholder/);
+    expect(() =>
+      checkBuildProfile(env, withId('00000000-0000-0000-0000-000000000000'), argv),
+    ).toThrow(/BRINZEL_ONESIGNAL_APP_ID is the nil UUID/);
+    expect(() => checkBuildProfile(env, real, argv)).not.toThrow();
   });
 });
