@@ -82,16 +82,19 @@ export class FakePush {
   });
 
   clickListener: NotificationClickListener | null = null;
-  // Like the client, a tap made while no listener is installed waits for the next one.
-  private untold: (string | null)[] = [];
+  // Like the client, the last tap made while no listener is installed waits for the next one.
+  private untold: { url: string | null } | null = null;
   setNotificationClickListener = jest.fn((listener: NotificationClickListener | null) => {
     this.clickListener = listener;
-    if (listener) this.untold.splice(0).forEach((url) => listener(url));
+    const untold = this.untold;
+    if (!listener || !untold) return;
+    this.untold = null;
+    listener(untold.url);
   });
   /** The user taps a notification carrying `url`. */
   tap(url: string | null) {
     if (this.clickListener) this.clickListener(url);
-    else this.untold.push(url);
+    else this.untold = { url };
   }
 }
 

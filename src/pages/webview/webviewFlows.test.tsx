@@ -124,6 +124,23 @@ describe('a tapped notification on the web page screen', () => {
     expect(injected()).toContain(goesTo(ORDER));
   });
 
+  it('after the double-back exit opens in the next web page screen, once it has loaded', async () => {
+    const platform = await openWebview();
+    await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
+    // The activity ends; the JavaScript runtime, and the push client in it, stay.
+    screen.unmount();
+    platform.pushFake.tap(ORDER);
+    renderApp(platform);
+    await advance(5000);
+    await advance(0);
+    const second = () => instances[1]!.injectJavaScript.mock.calls.map(([script]) => script);
+    expect(second()).not.toContain(goesTo(ORDER));
+    await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
+    await advance(0);
+    expect(second()).toContain(goesTo(ORDER));
+    expect(injected()).not.toContain(goesTo(ORDER));
+  });
+
   it('while the app is open opens a site address in the web view, others in the system', async () => {
     const platform = await openWebview({ os: 'ios' });
     await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
