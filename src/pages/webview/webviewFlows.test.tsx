@@ -1,12 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { createFakePlatform } from '../../../test/fakePlatform';
 import { renderApp } from '../../../test/render';
+import {
+  containerOf,
+  GESTURES,
+  rootViewKeyboard,
+  THREE_BUTTONS,
+} from '../../../test/rootViewKeyboard';
 import { type OperatingSystem } from '../../platform/os';
 
 import { answerScript } from './bridge';
+import { type MeasureInWindow } from './keyboardCover';
 import { navigationScript } from './openInPage';
 
 // The web application's own flows as a phone user meets them: sign-in with Google, a tapped
@@ -173,21 +180,20 @@ describe("the web view's cookies", () => {
 });
 
 describe('the keyboard over the web page', () => {
-  // A phone 800 points tall drawn edge to edge: the container starts below a 24-point status bar
-  // and ends above a 16-point navigation bar; the keyboard's top is at 500.
-  const CONTAINER = { x: 0, y: 24, width: 390, height: 760 };
-  const keyboard = (name: 'keyboardDidShow' | 'keyboardDidHide', screenY: number, height: number) =>
+  const keyboard = (name: 'keyboardDidShow' | 'keyboardDidHide', event: object) =>
     act(async () => {
-      DeviceEventEmitter.emit(name, {
-        endCoordinates: { screenX: 0, screenY, width: 390, height },
-        duration: 0,
-        easing: 'keyboard',
-      });
+      DeviceEventEmitter.emit(name, event);
       await jest.advanceTimersByTimeAsync(0);
     });
   const paddingBottom = () =>
     StyleSheet.flatten(screen.getByTestId('keyboard-following').props.style).paddingBottom ?? 0;
-  const layout = (frame: typeof CONTAINER) =>
+  // The container's place in the window, as its host view measures it.
+  const placeAt = (frame: { x: number; y: number; width: number; height: number }) =>
+    jest
+      .spyOn(View.prototype as unknown as { measureInWindow: MeasureInWindow }, 'measureInWindow')
+      .mockImplementation((answer) => answer(frame.x, frame.y, frame.width, frame.height));
+  // Its layout in the safe area's padding: the same place, the window's top being the parent's.
+  const layout = (frame: { x: number; y: number; width: number; height: number }) =>
     act(async () => {
       fireEvent(screen.getByTestId('keyboard-following'), 'layout', {
         persist: () => undefined,
@@ -199,35 +205,49 @@ describe('the keyboard over the web page', () => {
   // React Native's keyboard events differ by platform: these tests run its Android ones.
   const onAndroid = () => jest.replaceProperty(Platform, 'OS', 'android');
 
-  it('on Android the container ends at the keyboard while it is shown, and returns after', async () => {
-    onAndroid();
-    await openWebview({ os: 'android' });
-    await layout(CONTAINER);
-    expect(paddingBottom()).toBe(0);
-    await keyboard('keyboardDidShow', 500, 300);
-    // The part of the container the keyboard covers: 24 + 760 - 500.
-    expect(paddingBottom()).toBe(284);
-    await keyboard('keyboardDidHide', 800, 0);
-    expect(paddingBottom()).toBe(0);
-  });
+  it.each([
+    ['gesture navigation', GESTURES],
+    ['three-button navigation', THREE_BUTTONS],
+  ])(
+    'on Android with %s the container ends at the keyboard, and no band is left after the hide',
+    async (_case, phone) => {
+      onAndroid();
+      placeAt(containerOf(phone));
+      await openWebview({ os: 'android' });
+      await layout(containerOf(phone));
+      expect(paddingBottom()).toBe(0);
+      const events = rootViewKeyboard(phone, 300);
+      await keyboard('keyboardDidShow', events.shown);
+      expect(paddingBottom()).toBe(300);
+      await keyboard('keyboardDidHide', events.hidden);
+      expect(paddingBottom()).toBe(0);
+      // A second round leaves nothing behind either.
+      await keyboard('keyboardDidShow', rootViewKeyboard(phone, 380).shown);
+      expect(paddingBottom()).toBe(380);
+      await keyboard('keyboardDidHide', events.hidden);
+      expect(paddingBottom()).toBe(0);
+    },
+  );
 
   it('on Android adds nothing where the window did shrink above the keyboard', async () => {
     onAndroid();
+    const shrunk = { ...containerOf(GESTURES), height: 500 };
+    placeAt(shrunk);
     await openWebview({ os: 'android' });
-    await layout({ ...CONTAINER, height: 476 });
-    await keyboard('keyboardDidShow', 500, 300);
+    await layout(shrunk);
+    await keyboard('keyboardDidShow', rootViewKeyboard(GESTURES, 300).shown);
     expect(paddingBottom()).toBe(0);
   });
 
   it("on iOS leaves the keyboard to the web view's own scrolling", async () => {
+    const frame = { x: 0, y: 47, width: 390, height: 763 };
+    placeAt(frame);
     await openWebview({ os: 'ios' });
-    await layout(CONTAINER);
+    await layout(frame);
+    const event = { endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 344 } };
+    await keyboard('keyboardDidShow', { ...event, duration: 0, easing: 'keyboard' });
     await act(async () => {
-      DeviceEventEmitter.emit('keyboardWillShow', {
-        endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 300 },
-        duration: 0,
-        easing: 'keyboard',
-      });
+      DeviceEventEmitter.emit('keyboardWillShow', { ...event, duration: 250, easing: 'keyboard' });
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(paddingBottom()).toBe(0);
