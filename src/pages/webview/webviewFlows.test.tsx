@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { createFakePlatform } from '../../../test/fakePlatform';
+import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { renderApp } from '../../../test/render';
 import {
   containerOf,
@@ -59,41 +59,88 @@ afterEach(() => {
 
 describe('sign-in with Google on the web page screen', () => {
   const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x';
-  const NEXT = 'https://app.brinzel.com.br/auth/google?code=one-time';
-  const CALLBACK = `br.com.brinzel.mobile://auth?next=${encodeURIComponent(NEXT)}`;
+  const SIGN_IN = 'https://app.brinzel.com.br/auth/app/sign-in';
+  const REDEEM = 'https://app.brinzel.com.br/auth/app/redeem';
+  const CALLBACK = 'br.com.brinzel.mobile://auth?code=one-time';
+  const loaded = () => act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
+  const redeems = () => injected().filter((script) => script.includes(`${REDEEM}?code=one-time`));
+  const opening = async (platform: FakePlatform) => {
+    for (let i = 0; i < 10 && platform.authFake.opened.length === 0; i++) await advance(0);
+    return platform.authFake.opened[0];
+  };
 
   it.each<OperatingSystem>(['android', 'ios'])(
-    "on %s a navigation to Google's OAuth page opens the system's session, then the site's next page",
+    "on %s a navigation to Google's OAuth page opens the site's sign-in in the session, then redeems its code",
     async (os) => {
       const platform = await openWebview({ os });
+      await loaded();
       expect(webview().props.onShouldStartLoadWithRequest({ url: GOOGLE })).toBe(false);
-      await advance(0);
-      expect(platform.authFake.opened).toEqual([
-        { url: GOOGLE, callbackUrl: 'br.com.brinzel.mobile://auth' },
-      ]);
+      const opened = await opening(platform);
+      expect(opened?.url.startsWith(`${SIGN_IN}?code_challenge=`)).toBe(true);
+      expect(opened?.callbackUrl).toBe('br.com.brinzel.mobile://auth');
       expect(platform.addressLauncher.open).not.toHaveBeenCalled();
       platform.authFake.finish(CALLBACK);
       await advance(0);
-      expect(injected()).toContain(goesTo(NEXT));
+      expect(redeems()).toHaveLength(1);
+      expect(redeems()[0]).toContain('code_verifier=');
     },
   );
 
-  it('a page of the site signs in through the bridge and gets the callback address', async () => {
+  it('a page of the site signs in through the bridge and is answered true', async () => {
     const platform = await openWebview();
-    await call(7, 'signInHandler', [GOOGLE]);
-    expect(platform.authFake.opened.map((o) => o.url)).toEqual([GOOGLE]);
+    await loaded();
+    await call(7, 'signInHandler', []);
+    await opening(platform);
     platform.authFake.finish(CALLBACK);
     await advance(0);
-    expect(injected()).toEqual(expect.arrayContaining([goesTo(NEXT), answerScript(7, CALLBACK)]));
+    expect(redeems()).toHaveLength(1);
+    expect(injected()).toContain(answerScript(7, true));
   });
 
   it('a cancelled sign-in answers the page with null and loads nothing', async () => {
     const platform = await openWebview();
-    await call(8, 'signInHandler', [GOOGLE]);
+    await loaded();
+    await call(8, 'signInHandler', []);
+    await opening(platform);
     platform.authFake.cancel();
     await advance(0);
     expect(injected()).toContain(answerScript(8, null));
     expect(injected().some((script) => script.includes('location.assign'))).toBe(false);
+  });
+
+  it("the app's link listener completes a sign-in whose session ended as cancel", async () => {
+    const platform = await openWebview();
+    await loaded();
+    await call(9, 'signInHandler', []);
+    await opening(platform);
+    platform.authFake.cancel();
+    await advance(0);
+    act(() => platform.linksFake.open(CALLBACK));
+    await advance(0);
+    expect(redeems()).toHaveLength(1);
+  });
+
+  it('the start link after a process death redeems once the first page has loaded', async () => {
+    const first = await openWebview();
+    await loaded();
+    await call(10, 'signInHandler', []);
+    await opening(first);
+    const pending = first.prefs.values.get('signInVerifier');
+    screen.unmount();
+    instances.length = 0;
+    // A new process: the same preferences store, started by the callback.
+    const platform = createFakePlatform({
+      prefs: { url: START, signInVerifier: pending },
+      startLink: CALLBACK,
+    });
+    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
+    renderApp(platform);
+    await advance(5000);
+    await advance(0);
+    expect(redeems()).toHaveLength(0);
+    await loaded();
+    await advance(0);
+    expect(redeems()).toHaveLength(1);
   });
 });
 
