@@ -50,7 +50,7 @@ const BODY_ACTIONS = new Set(['__DEFAULT__', 'com.apple.UNNotificationDefaultAct
  * icon: a button's own address comes in the notification's additional data, under `buttons`,
  * by the button's id. A button without one only opens the app.
  */
-export function tapAddress(event: OneSignalClick): string | null {
+function tapAddress(event: OneSignalClick): string | null {
   const { actionId, url } = event.result;
   const launchURL = event.notification.launchURL || null;
   if (!actionId || BODY_ACTIONS.has(actionId)) return launchURL || url || null;
