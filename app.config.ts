@@ -155,6 +155,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Which pages the web view lets use the camera, microphone and location.
     './plugins/withSiteDomain',
     'expo-web-browser',
+    // The sign-in's Custom Tab task leaves recents once it is done.
+    './plugins/withSignInTaskOutOfRecents',
     // Notification taps open in the web view, not in OneSignal's browser.
     './plugins/withNotificationOpening',
     // Not '@kesha-antonov/react-native-background-downloader': the app only initialises that

@@ -291,6 +291,17 @@ describe('Android: the manifest a release build merges', () => {
     expect(browsableSchemes(release)).toContain('br.com.brinzel.mobile');
   });
 
+  it("leaves no sign-in Custom Tab task behind in recents, the library's proxy kept as it is", () => {
+    const proxy = release.application[0].activity.find(
+      ({ $ }) => $['android:name'] === 'expo.modules.webbrowser.BrowserProxyActivity',
+    );
+    expect(proxy?.$).toMatchObject({
+      'android:autoRemoveFromRecents': 'true',
+      'android:taskAffinity': '.webContainer',
+      'android:exported': 'false',
+    });
+  });
+
   it('lets the app ask which outside addresses and map apps it can open', () => {
     const schemes = (release.queries ?? []).flatMap((q) =>
       (q.intent ?? [])

@@ -30,8 +30,15 @@ const MAIN_FRAME = [
   ['upper case', 'HTTPS://APP.BRINZEL.COM.BR/', true],
   ['about:blank', 'about:blank', true],
   ['about:blank with a fragment', 'about:blank#top', true],
-  ["Google's sign-in page", 'https://accounts.google.com/v3/signin/identifier?hl=pt', true],
-  // Google refuses its OAuth pages in a web view: JavaScript opens them in the sign-in session.
+  ["another page of Google's sign-in host", 'https://accounts.google.com/b/0/ManageAccount', true],
+  // Google's sign-in pages: JavaScript opens the site's sign-in in the sign-in session instead.
+  ["Google's identifier page", 'https://accounts.google.com/v3/signin/identifier?hl=pt', false],
+  [
+    "Identity Services' redirect entry",
+    'https://accounts.google.com/gsi/select?client_id=x',
+    false,
+  ],
+  ["Google's account chooser", 'https://accounts.google.com/AccountChooser?continue=x', false],
   ["Google's OAuth page", 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x', false],
   ["Google's OAuth page, other letter case", 'HTTPS://Accounts.Google.com/signin/oauth/x', false],
   ['the domain as user info', 'https://brinzel.com.br@evil.com/', false],

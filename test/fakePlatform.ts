@@ -1,6 +1,9 @@
+import { createHash, randomBytes } from 'crypto';
+
 import { type AppPlatform } from '../src/platform';
 import { type AuthSessionResult } from '../src/platform/authSession';
 import { type ConnectionKind } from '../src/platform/connectivity';
+import { type Crypto } from '../src/platform/crypto';
 import { type OperatingSystem } from '../src/platform/os';
 import { type PreferencesStore } from '../src/platform/preferences';
 import {
@@ -82,16 +85,19 @@ export class FakePush {
   });
 
   clickListener: NotificationClickListener | null = null;
-  // Like the client, a tap made while no listener is installed waits for the next one.
-  private untold: (string | null)[] = [];
+  // Like the client, the last tap made while no listener is installed waits for the next one.
+  private untold: { url: string | null } | null = null;
   setNotificationClickListener = jest.fn((listener: NotificationClickListener | null) => {
     this.clickListener = listener;
-    if (listener) this.untold.splice(0).forEach((url) => listener(url));
+    const untold = this.untold;
+    if (!listener || !untold) return;
+    this.untold = null;
+    listener(untold.url);
   });
   /** The user taps a notification carrying `url`. */
   tap(url: string | null) {
     if (this.clickListener) this.clickListener(url);
-    else this.untold.push(url);
+    else this.untold = { url };
   }
 }
 
@@ -121,7 +127,38 @@ export class FakeAuthSession {
   }
 }
 
+/** Links the system hands to the app: like the adapter, the last one no listener took waits. */
+export class FakeAppLinks {
+  private listener: ((url: string) => void) | null = null;
+  private untaken: string | null = null;
+
+  constructor(initial: string | null = null) {
+    this.untaken = initial;
+  }
+
+  setLinkListener = jest.fn((listener: ((url: string) => void) | null) => {
+    this.listener = listener;
+    const url = this.untaken;
+    if (!listener || url === null) return;
+    this.untaken = null;
+    listener(url);
+  });
+
+  /** The system opens `url` in the app. */
+  open(url: string) {
+    if (this.listener) this.listener(url);
+    else this.untaken = url;
+  }
+}
+
+/** The system's cryptography, as Node's: real randomness and a real SHA-256. */
+export const nodeCrypto: Crypto = {
+  randomBytes: async (count) => new Uint8Array(randomBytes(count)),
+  sha256Base64: async (text) => createHash('sha256').update(text, 'utf8').digest('base64'),
+};
+
 export interface FakePlatform extends AppPlatform {
+  linksFake: FakeAppLinks;
   printed: string[];
   prefs: FakePreferences;
   pushFake: FakePush;
@@ -142,8 +179,9 @@ export interface FakePlatform extends AppPlatform {
 
 /** A platform of fakes that record what the app asks of them. */
 export function createFakePlatform(
-  options: { os?: OperatingSystem; prefs?: Record<string, unknown> } = {},
+  options: { os?: OperatingSystem; prefs?: Record<string, unknown>; startLink?: string } = {},
 ): FakePlatform {
+  const linksFake = new FakeAppLinks(options.startLink ?? null);
   const printed: string[] = [];
   const prefs = new FakePreferences(options.prefs);
   const pushFake = new FakePush();
@@ -160,6 +198,9 @@ export function createFakePlatform(
     prefs,
     pushFake,
     authFake,
+    linksFake,
+    links: linksFake,
+    crypto: nodeCrypto,
     setConnection: (kind) => {
       connection = kind;
     },

@@ -32,6 +32,13 @@ export interface BuildSettings {
    * authentication session ends at "<scheme>://auth". docs/sign-in.md is the site's side.
    */
   signInScheme: string;
+  /**
+   * Path of the site's own sign-in address, opened in the system's session with the app's
+   * challenge; the site runs its OAuth library there (docs/sign-in.md).
+   */
+  signInPath: string;
+  /** Path of the site's address that redeems the sign-in code with its verifier, in the web view. */
+  signInRedeemPath: string;
   maps: MapProviderSettings;
 }
 
@@ -44,6 +51,8 @@ export declare const SETTING_ENV: {
   readonly oneSignalAppId: 'BRINZEL_ONESIGNAL_APP_ID';
   readonly googleDomain: 'BRINZEL_GOOGLE_DOMAIN';
   readonly signInScheme: 'BRINZEL_SIGN_IN_SCHEME';
+  readonly signInPath: 'BRINZEL_SIGN_IN_PATH';
+  readonly signInRedeemPath: 'BRINZEL_SIGN_IN_REDEEM_PATH';
   readonly appleMapsOrigin: 'BRINZEL_APPLE_MAPS_ORIGIN';
   readonly googleMapsOrigin: 'BRINZEL_GOOGLE_MAPS_ORIGIN';
   readonly hereOrigin: 'BRINZEL_HERE_ORIGIN';

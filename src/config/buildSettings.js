@@ -8,6 +8,8 @@ const DEFAULT_BUILD_SETTINGS = {
   oneSignalAppId: '00000000-0000-4000-8000-000000000000',
   googleDomain: 'google.com',
   signInScheme: 'br.com.brinzel.mobile',
+  signInPath: '/auth/app/sign-in',
+  signInRedeemPath: '/auth/app/redeem',
   maps: {
     appleMapsOrigin: 'https://maps.apple.com',
     googleMapsOrigin: 'https://www.google.com',
@@ -25,6 +27,8 @@ const SETTING_ENV = {
   oneSignalAppId: 'BRINZEL_ONESIGNAL_APP_ID',
   googleDomain: 'BRINZEL_GOOGLE_DOMAIN',
   signInScheme: 'BRINZEL_SIGN_IN_SCHEME',
+  signInPath: 'BRINZEL_SIGN_IN_PATH',
+  signInRedeemPath: 'BRINZEL_SIGN_IN_REDEEM_PATH',
   appleMapsOrigin: 'BRINZEL_APPLE_MAPS_ORIGIN',
   googleMapsOrigin: 'BRINZEL_GOOGLE_MAPS_ORIGIN',
   hereOrigin: 'BRINZEL_HERE_ORIGIN',
@@ -39,6 +43,8 @@ const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/
 const REVERSE_DOMAIN = /^[a-z0-9_-]+(\.[a-z0-9_-]+)+$/i;
 // Lower case: Android matches an intent filter's scheme case-sensitively.
 const CALLBACK_SCHEME = /^[a-z][a-z0-9-]*(\.[a-z][a-z0-9-]*)+$/;
+// A path of the site's own: no query, fragment, spaces or "//" that would name another host.
+const SITE_PATH = /^\/(?!\/)[A-Za-z0-9._~!$&'()*+,;=:@%/-]*$/;
 
 function pick(env, name, fallback) {
   const value = env[name];
@@ -62,6 +68,8 @@ function resolveBuildSettings(env) {
     oneSignalAppId: pick(env, SETTING_ENV.oneSignalAppId, d.oneSignalAppId),
     googleDomain: pick(env, SETTING_ENV.googleDomain, d.googleDomain),
     signInScheme: pick(env, SETTING_ENV.signInScheme, d.signInScheme),
+    signInPath: pick(env, SETTING_ENV.signInPath, d.signInPath),
+    signInRedeemPath: pick(env, SETTING_ENV.signInRedeemPath, d.signInRedeemPath),
     maps: {
       appleMapsOrigin: pick(env, SETTING_ENV.appleMapsOrigin, d.maps.appleMapsOrigin),
       googleMapsOrigin: pick(env, SETTING_ENV.googleMapsOrigin, d.maps.googleMapsOrigin),
@@ -95,6 +103,20 @@ function resolveBuildSettings(env) {
     s.signInScheme,
     CALLBACK_SCHEME,
     'a reverse-domain name in lower case, such as com.example.app',
+  );
+  check(
+    errors,
+    e.signInPath,
+    s.signInPath,
+    SITE_PATH,
+    'a path of the site, such as /auth/app/sign-in',
+  );
+  check(
+    errors,
+    e.signInRedeemPath,
+    s.signInRedeemPath,
+    SITE_PATH,
+    'a path of the site, such as /auth/app/redeem',
   );
   check(errors, e.appleMapsOrigin, s.maps.appleMapsOrigin, ORIGIN, 'an origin');
   check(errors, e.googleMapsOrigin, s.maps.googleMapsOrigin, ORIGIN, 'an origin');

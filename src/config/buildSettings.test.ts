@@ -16,7 +16,9 @@ describe('resolveBuildSettings', () => {
       BRINZEL_SITE_ORIGIN: 'https://app.example.com',
       BRINZEL_ONESIGNAL_APP_ID: 'ABCDEF01-2345-6789-abcd-ef0123456789',
       BRINZEL_BAIDU_SOURCE_ID: 'com.example.app',
+      BRINZEL_SIGN_IN_PATH: '/entrar/app',
     });
+    expect(s.signInPath).toBe('/entrar/app');
     expect(s.siteDomain).toBe('example.com');
     expect(s.siteOrigin).toBe('https://app.example.com');
     expect(s.oneSignalAppId).toBe('ABCDEF01-2345-6789-abcd-ef0123456789');
@@ -45,6 +47,11 @@ describe('resolveBuildSettings', () => {
     ['BRINZEL_SIGN_IN_SCHEME', 'Br.Com.Brinzel'],
     ['BRINZEL_SIGN_IN_SCHEME', 'br.com.brinzel://auth'],
     ['BRINZEL_SIGN_IN_SCHEME', 'https'],
+    ['BRINZEL_SIGN_IN_PATH', 'auth/app/sign-in'],
+    ['BRINZEL_SIGN_IN_PATH', '//evil.example/sign-in'],
+    ['BRINZEL_SIGN_IN_PATH', '/sign-in?x=1'],
+    ['BRINZEL_SIGN_IN_REDEEM_PATH', 'https://evil.example/redeem'],
+    ['BRINZEL_SIGN_IN_REDEEM_PATH', '/redeem#x'],
   ])('rejects a malformed %s', (name, value) => {
     expect(() => resolveBuildSettings({ [name]: value })).toThrow(new RegExp(name));
   });

@@ -14,8 +14,15 @@ export interface AuthSession {
 
 export const authSession: AuthSession = {
   async open(url, callbackUrl) {
-    // Not ephemeral: the user stays signed in to Google for the next time.
-    const result = await openAuthSessionAsync(url, callbackUrl, { preferEphemeralSession: false });
+    // Not ephemeral: the user stays signed in to Google for the next time. On Android the tab
+    // opens from the library's proxy activity, in a task of its own that outlives a visit to
+    // another app (a code fetched from e-mail); plugins/withSignInTaskOutOfRecents.js takes that
+    // task out of recents once it is done. The library cannot close the tab itself there.
+    const result = await openAuthSessionAsync(url, callbackUrl, {
+      preferEphemeralSession: false,
+      createTask: true,
+      useProxyActivity: true,
+    });
     return result.type === 'success' ? { type: 'success', url: result.url } : { type: 'cancel' };
   },
 };

@@ -1,9 +1,11 @@
 import { addressLauncher, type AddressLauncher } from './addressLauncher';
 import { appExit } from './appExit';
 import { appLifecycle, type AppLifecycle } from './appLifecycle';
+import { appLinks, type AppLinks } from './appLinks';
 import { authSession, type AuthSession } from './authSession';
 import { connectivity, type Connectivity } from './connectivity';
 import { type WebCookies } from './cookies';
+import { systemCrypto, type Crypto } from './crypto';
 import { debugConsole, type DebugConsole } from './debugConsole';
 import { type AppExit } from './exit';
 import { fileOpener, type FileOpener } from './fileOpener';
@@ -31,6 +33,10 @@ export interface AppPlatform {
   addressLauncher: AddressLauncher;
   /** The system's sign-in session (Google refuses embedded web views). */
   authSession: AuthSession;
+  /** Links of the app's own scheme that the system hands to it (the sign-in's return). */
+  links: AppLinks;
+  /** The system's secure random source and SHA-256. */
+  crypto: Crypto;
   mapLauncher: MapLauncher;
   files: FileStore;
   fileOpener: FileOpener;
@@ -53,6 +59,8 @@ export function createAppPlatform(): AppPlatform {
     lifecycle: appLifecycle,
     addressLauncher,
     authSession,
+    links: appLinks,
+    crypto: systemCrypto,
     mapLauncher,
     files: fileStore,
     fileOpener,

@@ -1,4 +1,4 @@
-import { LogLevel, OneSignal } from 'react-native-onesignal';
+import { LogLevel, OneSignal, type NotificationClickEvent } from 'react-native-onesignal';
 
 /** What the push client knows of the device; either identifier may be missing. */
 export interface PushDeviceState {
@@ -27,8 +27,9 @@ export interface PushClient {
   /** The device state, or null when the client reports none. */
   getDeviceState(): Promise<PushDeviceState | null>;
   /**
-   * Installs the listener for notification taps, replacing any installed before (null removes
-   * it). A tap that launched the app reaches the first listener installed after it.
+   * Installs the screen's listener for notification taps, replacing any installed before (null
+   * removes it). The last tap made while none was installed (the tap that launched the app, or
+   * one after the screen went) reaches the next listener installed.
    */
   setNotificationClickListener(listener: NotificationClickListener | null): void;
 }
@@ -36,11 +37,46 @@ export interface PushClient {
 type OneSignalChange = Parameters<
   Parameters<typeof OneSignal.User.pushSubscription.addEventListener>[1]
 >[0];
-type OneSignalClick = { result: { url?: string }; notification: { launchURL?: string } };
+type OneSignalClick = Pick<NotificationClickEvent, 'result'> & {
+  notification: Pick<NotificationClickEvent['notification'], 'launchURL' | 'additionalData'>;
+};
+
+// What the SDKs report as the action of a tap on the notification itself, not on a button.
+const BODY_ACTIONS = new Set(['__DEFAULT__', 'com.apple.UNNotificationDefaultActionIdentifier']);
+
+/**
+ * The address a tap opens. OneSignal's SDK 5 reports the notification's launch URL as the
+ * result's address on every tap, buttons included, and a button carries only its id, text and
+ * icon: a button's own address comes in the notification's additional data, under `buttons`,
+ * by the button's id. A button without one only opens the app.
+ */
+function tapAddress(event: OneSignalClick): string | null {
+  const { actionId, url } = event.result;
+  const launchURL = event.notification.launchURL || null;
+  if (!actionId || BODY_ACTIONS.has(actionId)) return launchURL || url || null;
+  const buttons = (event.notification.additionalData as { buttons?: unknown } | undefined)?.buttons;
+  const own =
+    buttons && typeof buttons === 'object' ? (buttons as Record<string, unknown>)[actionId] : null;
+  if (typeof own === 'string' && own !== '') return own;
+  // An SDK that does give the button's own address gives one unlike the notification's.
+  if (url && url !== launchURL) return url;
+  return null;
+}
 
 function createOneSignalClient(): PushClient {
   let installed: ((event: OneSignalChange) => void) | null = null;
-  let clicks: ((event: OneSignalClick) => void) | null = null;
+  let screen: NotificationClickListener | null = null;
+  // The last tap that no screen took, handed to the next listener as a cold-start tap is.
+  let untaken: { url: string | null } | null = null;
+  let listening = false;
+  // Installed once for the runtime's life: the library's removeEventListener never reaches the
+  // native side, whose listener stays, and the SDK queues taps only while it has none. A tap
+  // after the activity ended (double-back exit) still reaches this runtime, and waits here.
+  const onClick = (event: OneSignalClick) => {
+    const url = tapAddress(event);
+    if (screen) screen(url);
+    else untaken = { url };
+  };
   return {
     async setVerboseLogging() {
       OneSignal.Debug.setLogLevel(LogLevel.Verbose);
@@ -48,6 +84,10 @@ function createOneSignalClient(): PushClient {
     },
     async setAppId(appId) {
       OneSignal.initialize(appId);
+      // The SDK takes listeners only once it is initialised.
+      if (listening) return;
+      OneSignal.Notifications.addEventListener('click', onClick);
+      listening = true;
     },
     promptForPushNotifications: (fallbackToSettings) =>
       OneSignal.Notifications.requestPermission(fallbackToSettings),
@@ -69,12 +109,11 @@ function createOneSignalClient(): PushClient {
       return { playerId, pushToken };
     },
     setNotificationClickListener(listener) {
-      if (clicks) OneSignal.Notifications.removeEventListener('click', clicks);
-      clicks = null;
-      if (!listener) return;
-      // The result's address is the tapped action button's, else the notification's launch URL.
-      clicks = (event) => listener(event.result.url || event.notification.launchURL || null);
-      OneSignal.Notifications.addEventListener('click', clicks);
+      screen = listener;
+      if (!listener || !untaken) return;
+      const { url } = untaken;
+      untaken = null;
+      listener(url);
     },
   };
 }

@@ -225,6 +225,7 @@ export function Webview({ navigation, route }: Props) {
                 onLoad={(event) => {
                   recovery.webViewProps.onLoad?.(event);
                   notificationOpening.pageLoaded(event.nativeEvent.url);
+                  signIn.pageLoaded(event.nativeEvent.url);
                 }}
               />
             )}

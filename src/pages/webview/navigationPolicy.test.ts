@@ -23,7 +23,10 @@ describe('decideNavigation', () => {
     ['a final dot', 'https://app.brinzel.com.br./x'],
     ['user info and a port', 'https://user:pw@app.brinzel.com.br:8443/x'],
     ['user info that names another site', 'https://evil.com@app.brinzel.com.br/'],
-    ["Google's account sign-in page", 'https://accounts.google.com/v3/signin/identifier?hl=pt'],
+    [
+      "another page of Google's sign-in host",
+      'https://accounts.google.com/b/0/ManageAccount?hl=pt',
+    ],
     [
       "Google's sign-in host in other letter case, with a final dot",
       'https://Accounts.Google.com./',
@@ -143,6 +146,9 @@ describe('decideNavigation', () => {
     ['the OAuth sign-in steps', 'https://accounts.google.com/signin/oauth/identifier?x=1'],
     ['the host in upper case', 'HTTPS://ACCOUNTS.GOOGLE.COM/o/oauth2/v2/auth?client_id=x'],
     ['the host in mixed case', 'https://Accounts.Google.Com/signin/oauth/consent?x=1'],
+    ["Identity Services' redirect entry", 'https://accounts.google.com/gsi/select?client_id=x'],
+    ['account chooser', 'https://accounts.google.com/AccountChooser?continue=x'],
+    ['identifier page', 'https://accounts.google.com/v3/signin/identifier?hl=pt'],
   ])("opens Google's %s in the sign-in session, not in the web view", (_case, url) => {
     expect(decideNavigation(url, settings)).toEqual({
       action: 'cancel',

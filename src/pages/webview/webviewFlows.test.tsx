@@ -1,12 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { createFakePlatform } from '../../../test/fakePlatform';
+import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { renderApp } from '../../../test/render';
+import {
+  containerOf,
+  GESTURES,
+  rootViewKeyboard,
+  THREE_BUTTONS,
+} from '../../../test/rootViewKeyboard';
 import { type OperatingSystem } from '../../platform/os';
 
 import { answerScript } from './bridge';
+import { type MeasureInWindow } from './keyboardCover';
 import { navigationScript } from './openInPage';
 
 // The web application's own flows as a phone user meets them: sign-in with Google, a tapped
@@ -52,41 +59,88 @@ afterEach(() => {
 
 describe('sign-in with Google on the web page screen', () => {
   const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x';
-  const NEXT = 'https://app.brinzel.com.br/auth/google?code=one-time';
-  const CALLBACK = `br.com.brinzel.mobile://auth?next=${encodeURIComponent(NEXT)}`;
+  const SIGN_IN = 'https://app.brinzel.com.br/auth/app/sign-in';
+  const REDEEM = 'https://app.brinzel.com.br/auth/app/redeem';
+  const CALLBACK = 'br.com.brinzel.mobile://auth?code=one-time';
+  const loaded = () => act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
+  const redeems = () => injected().filter((script) => script.includes(`${REDEEM}?code=one-time`));
+  const opening = async (platform: FakePlatform) => {
+    for (let i = 0; i < 10 && platform.authFake.opened.length === 0; i++) await advance(0);
+    return platform.authFake.opened[0];
+  };
 
   it.each<OperatingSystem>(['android', 'ios'])(
-    "on %s a navigation to Google's OAuth page opens the system's session, then the site's next page",
+    "on %s a navigation to Google's OAuth page opens the site's sign-in in the session, then redeems its code",
     async (os) => {
       const platform = await openWebview({ os });
+      await loaded();
       expect(webview().props.onShouldStartLoadWithRequest({ url: GOOGLE })).toBe(false);
-      await advance(0);
-      expect(platform.authFake.opened).toEqual([
-        { url: GOOGLE, callbackUrl: 'br.com.brinzel.mobile://auth' },
-      ]);
+      const opened = await opening(platform);
+      expect(opened?.url.startsWith(`${SIGN_IN}?code_challenge=`)).toBe(true);
+      expect(opened?.callbackUrl).toBe('br.com.brinzel.mobile://auth');
       expect(platform.addressLauncher.open).not.toHaveBeenCalled();
       platform.authFake.finish(CALLBACK);
       await advance(0);
-      expect(injected()).toContain(goesTo(NEXT));
+      expect(redeems()).toHaveLength(1);
+      expect(redeems()[0]).toContain('code_verifier=');
     },
   );
 
-  it('a page of the site signs in through the bridge and gets the callback address', async () => {
+  it('a page of the site signs in through the bridge and is answered true', async () => {
     const platform = await openWebview();
-    await call(7, 'signInHandler', [GOOGLE]);
-    expect(platform.authFake.opened.map((o) => o.url)).toEqual([GOOGLE]);
+    await loaded();
+    await call(7, 'signInHandler', []);
+    await opening(platform);
     platform.authFake.finish(CALLBACK);
     await advance(0);
-    expect(injected()).toEqual(expect.arrayContaining([goesTo(NEXT), answerScript(7, CALLBACK)]));
+    expect(redeems()).toHaveLength(1);
+    expect(injected()).toContain(answerScript(7, true));
   });
 
   it('a cancelled sign-in answers the page with null and loads nothing', async () => {
     const platform = await openWebview();
-    await call(8, 'signInHandler', [GOOGLE]);
+    await loaded();
+    await call(8, 'signInHandler', []);
+    await opening(platform);
     platform.authFake.cancel();
     await advance(0);
     expect(injected()).toContain(answerScript(8, null));
     expect(injected().some((script) => script.includes('location.assign'))).toBe(false);
+  });
+
+  it("the app's link listener completes a sign-in whose session ended as cancel", async () => {
+    const platform = await openWebview();
+    await loaded();
+    await call(9, 'signInHandler', []);
+    await opening(platform);
+    platform.authFake.cancel();
+    await advance(0);
+    act(() => platform.linksFake.open(CALLBACK));
+    await advance(0);
+    expect(redeems()).toHaveLength(1);
+  });
+
+  it('the start link after a process death redeems once the first page has loaded', async () => {
+    const first = await openWebview();
+    await loaded();
+    await call(10, 'signInHandler', []);
+    await opening(first);
+    const pending = first.prefs.values.get('signInVerifier');
+    screen.unmount();
+    instances.length = 0;
+    // A new process: the same preferences store, started by the callback.
+    const platform = createFakePlatform({
+      prefs: { url: START, signInVerifier: pending },
+      startLink: CALLBACK,
+    });
+    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
+    renderApp(platform);
+    await advance(5000);
+    await advance(0);
+    expect(redeems()).toHaveLength(0);
+    await loaded();
+    await advance(0);
+    expect(redeems()).toHaveLength(1);
   });
 });
 
@@ -124,6 +178,23 @@ describe('a tapped notification on the web page screen', () => {
     expect(injected()).toContain(goesTo(ORDER));
   });
 
+  it('after the double-back exit opens in the next web page screen, once it has loaded', async () => {
+    const platform = await openWebview();
+    await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
+    // The activity ends; the JavaScript runtime, and the push client in it, stay.
+    screen.unmount();
+    platform.pushFake.tap(ORDER);
+    renderApp(platform);
+    await advance(5000);
+    await advance(0);
+    const second = () => instances[1]!.injectJavaScript.mock.calls.map(([script]) => script);
+    expect(second()).not.toContain(goesTo(ORDER));
+    await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
+    await advance(0);
+    expect(second()).toContain(goesTo(ORDER));
+    expect(injected()).not.toContain(goesTo(ORDER));
+  });
+
   it('while the app is open opens a site address in the web view, others in the system', async () => {
     const platform = await openWebview({ os: 'ios' });
     await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
@@ -156,21 +227,20 @@ describe("the web view's cookies", () => {
 });
 
 describe('the keyboard over the web page', () => {
-  // A phone 800 points tall drawn edge to edge: the container starts below a 24-point status bar
-  // and ends above a 16-point navigation bar; the keyboard's top is at 500.
-  const CONTAINER = { x: 0, y: 24, width: 390, height: 760 };
-  const keyboard = (name: 'keyboardDidShow' | 'keyboardDidHide', screenY: number, height: number) =>
+  const keyboard = (name: 'keyboardDidShow' | 'keyboardDidHide', event: object) =>
     act(async () => {
-      DeviceEventEmitter.emit(name, {
-        endCoordinates: { screenX: 0, screenY, width: 390, height },
-        duration: 0,
-        easing: 'keyboard',
-      });
+      DeviceEventEmitter.emit(name, event);
       await jest.advanceTimersByTimeAsync(0);
     });
   const paddingBottom = () =>
     StyleSheet.flatten(screen.getByTestId('keyboard-following').props.style).paddingBottom ?? 0;
-  const layout = (frame: typeof CONTAINER) =>
+  // The container's place in the window, as its host view measures it.
+  const placeAt = (frame: { x: number; y: number; width: number; height: number }) =>
+    jest
+      .spyOn(View.prototype as unknown as { measureInWindow: MeasureInWindow }, 'measureInWindow')
+      .mockImplementation((answer) => answer(frame.x, frame.y, frame.width, frame.height));
+  // Its layout in the safe area's padding: the same place, the window's top being the parent's.
+  const layout = (frame: { x: number; y: number; width: number; height: number }) =>
     act(async () => {
       fireEvent(screen.getByTestId('keyboard-following'), 'layout', {
         persist: () => undefined,
@@ -182,35 +252,49 @@ describe('the keyboard over the web page', () => {
   // React Native's keyboard events differ by platform: these tests run its Android ones.
   const onAndroid = () => jest.replaceProperty(Platform, 'OS', 'android');
 
-  it('on Android the container ends at the keyboard while it is shown, and returns after', async () => {
-    onAndroid();
-    await openWebview({ os: 'android' });
-    await layout(CONTAINER);
-    expect(paddingBottom()).toBe(0);
-    await keyboard('keyboardDidShow', 500, 300);
-    // The part of the container the keyboard covers: 24 + 760 - 500.
-    expect(paddingBottom()).toBe(284);
-    await keyboard('keyboardDidHide', 800, 0);
-    expect(paddingBottom()).toBe(0);
-  });
+  it.each([
+    ['gesture navigation', GESTURES],
+    ['three-button navigation', THREE_BUTTONS],
+  ])(
+    'on Android with %s the container ends at the keyboard, and no band is left after the hide',
+    async (_case, phone) => {
+      onAndroid();
+      placeAt(containerOf(phone));
+      await openWebview({ os: 'android' });
+      await layout(containerOf(phone));
+      expect(paddingBottom()).toBe(0);
+      const events = rootViewKeyboard(phone, 300);
+      await keyboard('keyboardDidShow', events.shown);
+      expect(paddingBottom()).toBe(300);
+      await keyboard('keyboardDidHide', events.hidden);
+      expect(paddingBottom()).toBe(0);
+      // A second round leaves nothing behind either.
+      await keyboard('keyboardDidShow', rootViewKeyboard(phone, 380).shown);
+      expect(paddingBottom()).toBe(380);
+      await keyboard('keyboardDidHide', events.hidden);
+      expect(paddingBottom()).toBe(0);
+    },
+  );
 
   it('on Android adds nothing where the window did shrink above the keyboard', async () => {
     onAndroid();
+    const shrunk = { ...containerOf(GESTURES), height: 500 };
+    placeAt(shrunk);
     await openWebview({ os: 'android' });
-    await layout({ ...CONTAINER, height: 476 });
-    await keyboard('keyboardDidShow', 500, 300);
+    await layout(shrunk);
+    await keyboard('keyboardDidShow', rootViewKeyboard(GESTURES, 300).shown);
     expect(paddingBottom()).toBe(0);
   });
 
   it("on iOS leaves the keyboard to the web view's own scrolling", async () => {
+    const frame = { x: 0, y: 47, width: 390, height: 763 };
+    placeAt(frame);
     await openWebview({ os: 'ios' });
-    await layout(CONTAINER);
+    await layout(frame);
+    const event = { endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 344 } };
+    await keyboard('keyboardDidShow', { ...event, duration: 0, easing: 'keyboard' });
     await act(async () => {
-      DeviceEventEmitter.emit('keyboardWillShow', {
-        endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 300 },
-        duration: 0,
-        easing: 'keyboard',
-      });
+      DeviceEventEmitter.emit('keyboardWillShow', { ...event, duration: 250, easing: 'keyboard' });
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(paddingBottom()).toBe(0);
