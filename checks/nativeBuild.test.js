@@ -268,9 +268,14 @@ describe('Android: the manifest a release build merges', () => {
   it('leaves drawing over other apps and clear text to debug builds, for the developer tools', () => {
     expect(permissionsOf(debug)).toMatchObject({ SYSTEM_ALERT_WINDOW: null });
     expect(debug.application[0].$['android:usesCleartextTraffic']).toBe('true');
-    // The development client's launcher adds multicast (finding dev servers on the network).
-    const { SYSTEM_ALERT_WINDOW, CHANGE_WIFI_MULTICAST_STATE, ...rest } = permissionsOf(debug);
+    // The development client's launcher adds multicast (finding dev servers on the network);
+    // React Native 0.88's debug manifest adds local-network access (Android 17 asks it for a
+    // dev server on the network).
+    const { SYSTEM_ALERT_WINDOW, CHANGE_WIFI_MULTICAST_STATE, ACCESS_LOCAL_NETWORK, ...rest } =
+      permissionsOf(debug);
     expect(CHANGE_WIFI_MULTICAST_STATE).toBeNull();
+    expect(ACCESS_LOCAL_NETWORK).toBeNull();
+    expect(permissionsOf(release)).not.toHaveProperty('ACCESS_LOCAL_NETWORK');
     expect(rest).toEqual(permissionsOf(release));
   });
 });
