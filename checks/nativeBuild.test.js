@@ -550,11 +550,16 @@ describe('the project template', () => {
     return JSON.parse(untar.stdout);
   };
 
+  // The SDK the app is built and checked on; an upgrade moves it with the template.
+  const SDK = '58';
+
   it('is the bare template of the installed SDK, so prebuild warns of no mismatch', () => {
     const sdk = require(path.join(projectDir, 'node_modules/expo/package.json')).version;
     const template = templatePackage();
+    expect(sdk.split('.')[0]).toBe(SDK);
     expect(template.name).toBe('expo-template-bare-minimum');
-    expect(template.version.split('.')[0]).toBe(sdk.split('.')[0]);
+    expect(template.version.split('.')[0]).toBe(SDK);
+    expect(path.basename(pinnedTemplate())).toBe(`${template.name}-${template.version}.tgz`);
     const log = fs.readFileSync(path.join(projectDir, 'prebuild.log'), 'utf8');
     expect(log).not.toMatch(/instead of recommended/);
   });
