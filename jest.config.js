@@ -5,6 +5,7 @@ module.exports = {
     '^.+/assets/js/[^/]+\\.js$': '<rootDir>/tools/jestTextTransformer.js',
     '^.+\\.svg$': '<rootDir>/tools/jestTextTransformer.js',
   },
+  resolver: '<rootDir>/tools/jestResolver.js',
   setupFiles: ['./test/jest.setup.js'],
   // checks/ and browser/ run in Node under jest.node.config.js.
   testPathIgnorePatterns: ['/node_modules/', '/browser/', '/checks/', '/dist/'],

@@ -86,7 +86,9 @@ function bundledSources() {
   const sources = fs
     .readdirSync(dir)
     .filter((file) => file.endsWith('.js.map'))
-    .flatMap((file) => JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')).sources);
+    .map((file) => JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')))
+    // Metro writes an index map, one section per module, where it once wrote one flat map.
+    .flatMap((map) => map.sources ?? map.sections.flatMap((section) => section.map.sources));
   const packages = new Set();
   const files = new Set();
   for (const source of sources) {

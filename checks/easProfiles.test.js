@@ -71,9 +71,16 @@ describe('eas.json', () => {
 
   it('builds with the Node version the project asks for', () => {
     const packageJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
-    expect(profile('production').node).toBe('20.19.4');
-    expect(fs.readFileSync(path.join(ROOT, '.nvmrc'), 'utf8').trim()).toBe('20.19.4');
-    expect(packageJson.engines.node).toBe('>=20.19.4');
+    expect(profile('production').node).toBe('22.23.3');
+    expect(fs.readFileSync(path.join(ROOT, '.nvmrc'), 'utf8').trim()).toBe('22.23.3');
+    // React Native's own range: Expo's and Metro's allow the same Node 22 and 24 releases.
+    const reactNative = JSON.parse(
+      fs.readFileSync(path.join(ROOT, 'node_modules', 'react-native', 'package.json'), 'utf8'),
+    );
+    expect(packageJson.engines.node).toBe('^22.13.0 || ^24.3.0 || >=26.0.0');
+    expect(reactNative.engines.node.replace(/\s+/g, '')).toBe(
+      packageJson.engines.node.replace(/\s+/g, ''),
+    );
   });
 });
 

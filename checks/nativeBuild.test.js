@@ -337,9 +337,14 @@ describe('Android: the manifest a release build merges', () => {
   it('leaves drawing over other apps and clear text to debug builds, for the developer tools', () => {
     expect(permissionsOf(debug)).toMatchObject({ SYSTEM_ALERT_WINDOW: null });
     expect(debug.application[0].$['android:usesCleartextTraffic']).toBe('true');
-    // The development client's launcher adds multicast (finding dev servers on the network).
-    const { SYSTEM_ALERT_WINDOW, CHANGE_WIFI_MULTICAST_STATE, ...rest } = permissionsOf(debug);
+    // The development client's launcher adds multicast (finding dev servers on the network);
+    // React Native 0.88's debug manifest adds local-network access (Android 17 asks it for a
+    // dev server on the network).
+    const { SYSTEM_ALERT_WINDOW, CHANGE_WIFI_MULTICAST_STATE, ACCESS_LOCAL_NETWORK, ...rest } =
+      permissionsOf(debug);
     expect(CHANGE_WIFI_MULTICAST_STATE).toBeNull();
+    expect(ACCESS_LOCAL_NETWORK).toBeNull();
+    expect(permissionsOf(release)).not.toHaveProperty('ACCESS_LOCAL_NETWORK');
     expect(rest).toEqual(permissionsOf(release));
   });
 });
@@ -745,11 +750,16 @@ describe('the project template', () => {
     return JSON.parse(untar.stdout);
   };
 
+  // The SDK the app is built and checked on; an upgrade moves it with the template.
+  const SDK = '58';
+
   it('is the bare template of the installed SDK, so prebuild warns of no mismatch', () => {
     const sdk = require(path.join(projectDir, 'node_modules/expo/package.json')).version;
     const template = templatePackage();
+    expect(sdk.split('.')[0]).toBe(SDK);
     expect(template.name).toBe('expo-template-bare-minimum');
-    expect(template.version.split('.')[0]).toBe(sdk.split('.')[0]);
+    expect(template.version.split('.')[0]).toBe(SDK);
+    expect(path.basename(pinnedTemplate())).toBe(`${template.name}-${template.version}.tgz`);
     const log = fs.readFileSync(path.join(projectDir, 'prebuild.log'), 'utf8');
     expect(log).not.toMatch(/instead of recommended/);
   });

@@ -26,10 +26,9 @@ describe('expo-network on Android', () => {
     expect(fetch).not.toMatch(/NetworkStateType\.UNKNOWN/);
   });
 
-  it('answers UNKNOWN only for no active network (below 10) or unreadable capabilities', () => {
-    const byInfo = body(KOTLIN, 'private fun getConnectionType(netInfo: NetworkInfo?)');
-    expect(byInfo).toMatch(/null -> NetworkStateType\.UNKNOWN/);
-    expect(byInfo).toMatch(/else -> NetworkStateType\.OTHER/);
+  it('answers UNKNOWN only for unreadable capabilities; another transport is a connection', () => {
+    // SDK 58 reads only the active network's capabilities (its NetworkInfo path is gone).
+    expect(KOTLIN).not.toMatch(/getConnectionType\(netInfo: NetworkInfo\?\)/);
     const byCapabilities = body(
       KOTLIN,
       'private fun getConnectionType(netCapabilities: NetworkCapabilities?)',

@@ -44,7 +44,9 @@ if (ONLY && ONLY !== 'page' && ONLY !== 'shell') {
   console.error(`Unknown side "${ONLY}": page, shell or nothing for both`);
   process.exit(2);
 }
-const HERMES = path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+// HERMES_BIN: another Hermes VM (React Native's own V1 build) in place of hermes-engine-cli's.
+const HERMES =
+  process.env.HERMES_BIN || path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 const TIME = '/usr/bin/time';
 
 // --- Loading the app's TypeScript in plain Node: transpile on the fly, page scripts as text. ---

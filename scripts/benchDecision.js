@@ -15,7 +15,9 @@ const ts = require('typescript');
 
 const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(ROOT, 'src/pages/webview/navigationPolicy.ts');
-const HERMES = path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+// HERMES_BIN: another Hermes VM (React Native's own V1 build) in place of hermes-engine-cli's.
+const HERMES =
+  process.env.HERMES_BIN || path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 const GOAL_MS = 5;
 
 // --- A small CommonJS bundle of the decision and what it imports, in ES5 for old Hermes. ---
@@ -188,7 +190,7 @@ function run(args = process.argv.slice(2)) {
   console.log(header.map((h, i) => h.padEnd(widths[i])).join('  '));
   for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i])).join('  '));
   console.log(
-    `Node ${process.version}; Hermes ${hermes.release ?? '-'} (bytecode ${hermes.bytecode ?? '-'}), hermes-engine-cli, run with -O`,
+    `Node ${process.version}; Hermes ${hermes.release ?? '-'} (bytecode ${hermes.bytecode ?? '-'}), ${process.env.HERMES_BIN ?? 'hermes-engine-cli'}, run with -O`,
   );
   if (hermes.error) console.log(`Hermes did not run: ${hermes.error}`);
   const worst = Math.max(...node.map((n) => n.max), ...(hermes.results ?? []).map((h) => h.max));

@@ -1,6 +1,9 @@
 import { BackHandler } from 'react-native';
 
-type BackPressListener = () => boolean | null | undefined;
+// React Native hands each listener the press (its native time stamp) and exports no name for it.
+type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
+
+type BackPressListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 export interface FakeBackHandler {
   /** A hardware back press, dispatched the way Android's BackHandler does it. */
@@ -17,6 +20,12 @@ export interface FakeBackHandler {
  * added last is asked first and the first one answering true ends the press. Restored by
  * `jest.restoreAllMocks()`.
  */
+/** The event React Native hands each listener (its native time stamp). */
+const backPress = (): HardwareBackPressEvent => ({
+  type: 'hardwareBackPress',
+  timeStamp: Date.now(),
+});
+
 export function installFakeBackHandler(): FakeBackHandler {
   const listeners: BackPressListener[] = [];
   let unhandledPresses = 0;
@@ -36,7 +45,7 @@ export function installFakeBackHandler(): FakeBackHandler {
   return {
     press: () => {
       for (let i = listeners.length - 1; i >= 0; i--) {
-        if (listeners[i]?.()) return;
+        if (listeners[i]?.(backPress())) return;
       }
       unhandledPresses += 1;
     },

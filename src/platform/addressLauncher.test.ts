@@ -59,7 +59,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   os.mockReturnValue('android');
   mockNative.start.mockResolvedValue(undefined);
-  openURL.mockResolvedValue(true);
+  openURL.mockResolvedValue(undefined);
 });
 
 describe('the address launcher on Android', () => {

@@ -157,7 +157,7 @@ describe('createMapLauncher', () => {
     const canOpen = jest
       .spyOn(Linking, 'canOpenURL')
       .mockImplementation(async (url) => url === 'waze://');
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     expect((await mapLauncher.installedMaps()).map((app) => app.mapType)).toEqual(['waze']);
     await mapLauncher.showDirections(request);
     expect(open).toHaveBeenCalledWith(request.url);

@@ -1,6 +1,9 @@
 import { BackHandler } from 'react-native';
 
-type Listener = () => boolean | null | undefined;
+// React Native hands each listener the press (its native time stamp) and exports no name for it.
+type HardwareBackPressEvent = Parameters<Parameters<typeof BackHandler.addEventListener>[1]>[0];
+
+type Listener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 const listeners: Listener[] = [];
 
@@ -10,7 +13,7 @@ const listeners: Listener[] = [];
  */
 export function pressBack(): boolean {
   for (let i = listeners.length - 1; i >= 0; i--) {
-    if (listeners[i]?.()) return true;
+    if (listeners[i]?.({ type: 'hardwareBackPress', timeStamp: Date.now() })) return true;
   }
   return false;
 }

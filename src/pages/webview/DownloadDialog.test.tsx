@@ -127,7 +127,7 @@ describe('download dialog', () => {
   });
 
   it('the back button closes it without opening the file', () => {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const spy = jest
       .spyOn(BackHandler, 'addEventListener')
       .mockImplementation((_event, listener) => {
@@ -138,7 +138,7 @@ describe('download dialog', () => {
       const { show, platform } = renderDialogs();
       show(`${DIR}/fileName.png`);
       expect(listeners).toHaveLength(1);
-      act(() => void listeners[0]?.());
+      act(() => void listeners[0]?.({ type: 'hardwareBackPress', timeStamp: 0 }));
       expect(screen.queryByText('Download concluído')).toBeNull();
       expect(platform.fileOpener.open).not.toHaveBeenCalled();
     } finally {

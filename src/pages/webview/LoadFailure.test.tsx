@@ -1,7 +1,9 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
-import type * as WebViewShared from 'react-native-webview/src/WebViewShared';
+// The compiled declarations: the library's TypeScript sources use React Native's deep imports,
+// which React Native 0.88's types no longer declare.
+import type * as WebViewShared from 'react-native-webview/lib/WebViewShared';
 
 import { installFakeBackHandler } from '../../../test/fakeBackHandler';
 import { createFakePlatform } from '../../../test/fakePlatform';
