@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Keyboard, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { type OperatingSystem } from '../../platform/os';
@@ -22,7 +22,7 @@ export function KeyboardFollowing({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const view = useRef<View>(null);
+  const view = useRef<ComponentRef<typeof View>>(null);
   const follower = useRef<KeyboardFollower | null>(null);
   const [padding, setPadding] = useState(0);
   useEffect(() => {
