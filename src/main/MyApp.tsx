@@ -1,9 +1,6 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,23 +25,17 @@ export function MyApp({ platform }: { platform: AppPlatform }) {
   }, [platform]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PlatformProvider platform={platform}>
-          <PaperProvider theme={theme}>
-            <BottomSheetModalProvider>
-              <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
-                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={ZantiroApp} />
-                  <Stack.Screen name="Webview" component={Webview} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </BottomSheetModalProvider>
-          </PaperProvider>
-        </PlatformProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PlatformProvider platform={platform}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={ZantiroApp} />
+              <Stack.Screen name="Webview" component={Webview} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </PlatformProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
