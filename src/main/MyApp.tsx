@@ -11,6 +11,7 @@ import { errorText } from '../platform/debugConsole';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { ZantiroApp } from '../zantiroapp/ZantiroApp';
 
+import { ModalLayerProvider, Screens } from './ModalLayer';
 import { APP_TITLE, theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,14 +28,18 @@ export function MyApp({ platform }: { platform: AppPlatform }) {
   return (
     <SafeAreaProvider>
       <PlatformProvider platform={platform}>
-        <PaperProvider theme={theme}>
-          <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
-            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={ZantiroApp} />
-              <Stack.Screen name="Webview" component={Webview} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
+        <ModalLayerProvider>
+          <PaperProvider theme={theme}>
+            <Screens>
+              <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={ZantiroApp} />
+                  <Stack.Screen name="Webview" component={Webview} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </Screens>
+          </PaperProvider>
+        </ModalLayerProvider>
       </PlatformProvider>
     </SafeAreaProvider>
   );

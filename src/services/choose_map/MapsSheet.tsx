@@ -8,10 +8,11 @@ import {
   type RefObject,
 } from 'react';
 import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { List, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
+import { AppDialog } from '../../main/AppDialog';
 import { type DebugConsole } from '../../platform/debugConsole';
 import { type InstalledMap, type MapLauncher } from '../../platform/mapLauncher';
 
@@ -152,17 +153,13 @@ export function MapsSheetHost({
         />
       ))}
       <Portal>
-        <Dialog visible={noMaps} onDismiss={() => setNoMaps(false)}>
-          <Dialog.Title>{NO_MAPS_TITLE}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{NO_MAPS_MESSAGE}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" onPress={() => setNoMaps(false)}>
-              Fechar
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        <AppDialog
+          visible={noMaps}
+          onDismiss={() => setNoMaps(false)}
+          title={NO_MAPS_TITLE}
+          message={NO_MAPS_MESSAGE}
+          actions={[{ label: 'Fechar', onPress: () => setNoMaps(false) }]}
+        />
       </Portal>
     </>
   );
