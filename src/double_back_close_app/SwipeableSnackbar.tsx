@@ -6,6 +6,8 @@ import { type SnackBarMessage } from './doubleBack';
 import { _isSwipeAway } from './swipeAway';
 
 export const SNACK_BAR_SWIPE_TEST_ID = 'snack-bar-swipe';
+/** The readers' stand-in for the swipe: an action on the message that hides it. */
+export const DISMISS_ACTION_LABEL = 'Fechar a mensagem';
 
 interface SwipeableSnackbarProps {
   message: SnackBarMessage;
@@ -43,6 +45,15 @@ export function SwipeableSnackbar({ message, visible, onDismiss }: SwipeableSnac
       testID={SNACK_BAR_SWIPE_TEST_ID}
       style={[styles.area, { transform: [{ translateY: offset }] }]}
       {...pan.panHandlers}
+      // One stop for readers: the message (Paper's snack bar announces it), with an action and
+      // VoiceOver's escape to hide it.
+      accessible
+      accessibilityLabel={message.text}
+      accessibilityActions={[{ name: 'dismiss', label: DISMISS_ACTION_LABEL }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'dismiss') onDismiss();
+      }}
+      onAccessibilityEscape={onDismiss}
     >
       <Snackbar
         visible={visible}

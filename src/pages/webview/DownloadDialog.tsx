@@ -2,7 +2,6 @@ import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react
 import { Portal } from 'react-native-paper';
 
 import { AppDialog } from '../../main/AppDialog';
-
 import { errorText, type DebugConsole } from '../../platform/debugConsole';
 import { type FileOpener } from '../../platform/fileOpener';
 

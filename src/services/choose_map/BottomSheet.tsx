@@ -11,6 +11,10 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { announcePolitely } from '../../main/accessibility';
+import { useModalPresence } from '../../main/ModalLayer';
+import { currentOS } from '../../platform/os';
+
 import { createSheetMotion } from './sheetMotion';
 
 export interface BottomSheetHandle {
@@ -24,6 +28,8 @@ interface BottomSheetProps {
   maxHeight: number;
   /** Called once the sheet has gone, however it was closed. */
   onClosed(): void;
+  /** What the sheet is, said to a screen reader when it opens. */
+  announcement: string;
   /** Space kept free under the content (the system's bottom inset), inside the scroll area. */
   contentPadding: { bottom: number; left: number; right: number };
   testID?: string;
@@ -42,6 +48,7 @@ export function BottomSheet({
   children,
   maxHeight,
   onClosed,
+  announcement,
   contentPadding,
   testID,
   ref,
@@ -53,6 +60,8 @@ export function BottomSheet({
 
   useEffect(() => motion.setOnClosed(onClosed), [motion, onClosed]);
   useEffect(() => motion.open(), [motion]);
+  useModalPresence(true);
+  useEffect(() => announcePolitely(currentOS(), announcement), [announcement]);
   useImperativeHandle(ref, () => ({ dismiss: motion.dismiss }), [motion]);
 
   const translateY = Animated.add(
@@ -68,6 +77,10 @@ export function BottomSheet({
         testID={testID && `${testID}-backdrop`}
         style={StyleSheet.absoluteFill}
         onPress={motion.dismiss}
+        // Readers close the sheet with the back button or VoiceOver's escape, not the backdrop.
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
       >
         <Animated.View
           testID={testID && `${testID}-dim`}
@@ -79,6 +92,11 @@ export function BottomSheet({
         style={[styles.sheet, { maxHeight, transform: [{ translateY }] }]}
         onLayout={(event) => motion.setHeight(event.nativeEvent.layout.height)}
         {...motion.panHandlers}
+        accessibilityViewIsModal
+        onAccessibilityEscape={motion.dismiss}
+        // TalkBack reads what the sheet is when it appears; VoiceOver hears the announcement.
+        accessibilityLabel={Platform.OS === 'android' ? announcement : undefined}
+        accessibilityLiveRegion="polite"
       >
         <ScrollView
           testID={testID}

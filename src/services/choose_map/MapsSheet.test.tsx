@@ -213,10 +213,14 @@ describe('MapsSheetHost', () => {
     const { context } = renderHost();
     await act(() => ChooseMap.openMapsSheet(context, jest.fn()));
     await settle();
-    expect(StyleSheet.flatten(screen.getByTestId('maps-sheet-dim').props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('maps-sheet-dim', { includeHiddenElements: true }).props.style,
+      ),
+    ).toMatchObject({
       backgroundColor: '#000000',
     });
-    fireEvent.press(screen.getByTestId('maps-sheet-backdrop'));
+    fireEvent.press(screen.getByTestId('maps-sheet-backdrop', { includeHiddenElements: true }));
     await settle();
     expect(screen.queryByTestId('maps-sheet')).toBeNull();
     expect(rowTitles()).toEqual([]);

@@ -12,13 +12,16 @@ import { List, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
-import { AppDialog } from '../../main/AppDialog';
+import { AppDialog, MIN_TOUCH_TARGET } from '../../main/AppDialog';
 import { type DebugConsole } from '../../platform/debugConsole';
 import { type InstalledMap, type MapLauncher } from '../../platform/mapLauncher';
 
 import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
 import { type MapsSheetContext, type PresentMapsSheet } from './ChooseMap';
 import { iconXml } from './mapIcons';
+
+/** What the sheet is, said to a screen reader when it opens. */
+export const SHEET_ANNOUNCEMENT = 'Escolha um aplicativo de mapas';
 
 export const NO_MAPS_TITLE = 'Nenhum aplicativo de mapas';
 export const NO_MAPS_MESSAGE =
@@ -35,6 +38,9 @@ function MapRow({ app, onTap }: { app: InstalledMap; onTap: (app: InstalledMap) 
     <List.Item
       title={app.name}
       onPress={() => onTap(app)}
+      accessibilityRole="button"
+      accessibilityLabel={app.name}
+      style={styles.row}
       left={({ style }) => (
         <View style={[style, styles.iconBox]} testID={`map-icon-${app.mapType}`}>
           {xml === undefined ? null : (
@@ -64,6 +70,7 @@ function MapsSheet({ apps, onTap, onClosed, sheetRef }: MapsSheetProps) {
       testID="maps-sheet"
       maxHeight={Math.min(height * MAX_SHEET_HEIGHT_RATIO, height - insets.top)}
       onClosed={onClosed}
+      announcement={SHEET_ANNOUNCEMENT}
       contentPadding={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
     >
       {apps.map((app, index) => (
@@ -188,6 +195,7 @@ export function mapsSheetContext(
 }
 
 const styles = StyleSheet.create({
+  row: { minHeight: MIN_TOUCH_TARGET },
   iconBox: {
     width: ICON_BOX,
     height: ICON_BOX,
