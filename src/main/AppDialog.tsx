@@ -119,7 +119,7 @@ export function AppDialog({
         {title}
       </NativeText>
       {/* Long messages and large fonts scroll here; the title and the buttons stay in sight. */}
-      <ScrollView style={{ maxHeight: height * 0.5 }} testID={testID && `${testID}-message`}>
+      <ScrollView style={{ maxHeight: height * 0.5 }} testID={`${testID ?? 'modal'}-message`}>
         <Dialog.Content>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {message}
