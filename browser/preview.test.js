@@ -259,7 +259,7 @@ describe('the preview answers the user as the app does', () => {
       async (page) => {
         const [opened] = await Promise.all([
           page.context().waitForEvent('page'),
-          page.getByRole('button', { name: 'Fechar' }).click(),
+          page.getByRole('button', { name: 'Fechar', exact: true }).click(),
         ]);
         await gone(page, 'Download concluído');
         await opened.waitForLoadState();

@@ -121,9 +121,7 @@ export function AppDialog({
       {/* Long messages and large fonts scroll here; the title and the buttons stay in sight. */}
       <ScrollView style={{ maxHeight: height * 0.5 }} testID={`${testID ?? 'modal'}-message`}>
         <Dialog.Content>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {message}
-          </Text>
+          <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
       </ScrollView>
       <View style={styles.actions}>
@@ -149,9 +147,9 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    columnGap: 8,
-    paddingBottom: 24 - 4,
-    paddingHorizontal: 24 - 12,
+    paddingBottom: 20,
+    // Paper's margins around its labels, now inside the taller buttons.
+    paddingHorizontal: 21,
   },
   button: {
     minHeight: MIN_TOUCH_TARGET,

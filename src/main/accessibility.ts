@@ -3,10 +3,13 @@ import { AccessibilityInfo, type EmitterSubscription, type HostInstance } from '
 
 import { type OperatingSystem } from '../platform/os';
 
-/** The part of React Native's AccessibilityInfo that the app uses. */
+/**
+ * The part of React Native's AccessibilityInfo that the app uses. The browser preview's
+ * react-native-web has neither of the first two.
+ */
 export interface AccessibilityPort {
-  announceForAccessibilityWithOptions(text: string, options: { queue?: boolean }): void;
-  sendAccessibilityEvent(target: HostInstance, eventType: 'focus'): void;
+  announceForAccessibilityWithOptions?(text: string, options: { queue?: boolean }): void;
+  sendAccessibilityEvent?(target: HostInstance, eventType: 'focus'): void;
   isReduceMotionEnabled(): Promise<boolean>;
   addEventListener(
     name: 'reduceMotionChanged',
@@ -23,7 +26,7 @@ export function announcePolitely(
   text: string,
   info: Pick<AccessibilityPort, 'announceForAccessibilityWithOptions'> = AccessibilityInfo,
 ): void {
-  if (os === 'ios') info.announceForAccessibilityWithOptions(text, { queue: true });
+  if (os === 'ios') info.announceForAccessibilityWithOptions?.(text, { queue: true });
 }
 
 /**
@@ -35,7 +38,7 @@ export function focusOnIos(
   target: HostInstance | null,
   info: Pick<AccessibilityPort, 'sendAccessibilityEvent'> = AccessibilityInfo,
 ): void {
-  if (os === 'ios' && target) info.sendAccessibilityEvent(target, 'focus');
+  if (os === 'ios' && target) info.sendAccessibilityEvent?.(target, 'focus');
 }
 
 /** Whether the system asks for less motion; follows the setting while mounted. */
