@@ -1,7 +1,6 @@
 import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -38,7 +37,7 @@ interface BottomSheetProps {
 
 const BACKDROP_OPACITY = 0.5;
 // The browser has no native animation driver.
-const NATIVE_DRIVER = Platform.OS !== 'web';
+const NATIVE_DRIVER = currentOS() !== 'other';
 
 /**
  * A modal sheet at the bottom of the screen, as tall as its content up to `maxHeight`, over a
@@ -95,7 +94,7 @@ export function BottomSheet({
         accessibilityViewIsModal
         onAccessibilityEscape={motion.dismiss}
         // TalkBack reads what the sheet is when it appears; VoiceOver hears the announcement.
-        accessibilityLabel={Platform.OS === 'android' ? announcement : undefined}
+        accessibilityLabel={currentOS() === 'android' ? announcement : undefined}
         accessibilityLiveRegion="polite"
       >
         <ScrollView
