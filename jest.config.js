@@ -10,6 +10,6 @@ module.exports = {
   // checks/ and browser/ run in Node under jest.node.config.js.
   testPathIgnorePatterns: ['/node_modules/', '/browser/', '/checks/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-reanimated|react-native-worklets|@gorhom/.*|@dr.pogodin/.*|react-native-onesignal|onesignal-expo-plugin|@kesha-antonov/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|@dr.pogodin/.*|react-native-onesignal|onesignal-expo-plugin|@kesha-antonov/.*))',
   ],
 };

@@ -190,7 +190,8 @@ async function openState(browser, origin, state, then) {
   });
   try {
     await page.clock.install();
-    await page.goto(`${origin}/?state=${state.name}`);
+    // `query` adds to the address, e.g. "fontScale=2" for 200 % text.
+    await page.goto(`${origin}/?state=${state.name}${state.query ? `&${state.query}` : ''}`);
     await page.getByText('Carregando, aguarde...').last().waitFor();
     // The start-up screen waits five seconds before anything else happens.
     if (state.name !== 'splash') await page.clock.fastForward(START_WAIT_MS);

@@ -261,7 +261,7 @@ describe('the preview answers the user as the app does', () => {
       async (page) => {
         const [opened] = await Promise.all([
           page.context().waitForEvent('page'),
-          page.getByRole('button', { name: 'Fechar' }).click(),
+          page.getByRole('button', { name: 'Fechar', exact: true }).click(),
         ]);
         await gone(page, 'Download concluído');
         await opened.waitForLoadState();
@@ -310,4 +310,70 @@ describe('the preview answers the user as the app does', () => {
     ]);
     expect(errors).toEqual([]);
   });
+});
+
+/** Where the dialog on screen, its parts and its buttons are, and what of them does not fit. */
+function measureDialog() {
+  const box = (el) => el.getBoundingClientRect();
+  const surfaces = [...document.querySelectorAll('[data-testid$="-surface"]')];
+  const surface = surfaces[surfaces.length - 1];
+  if (!surface) return { faults: ['no dialog on screen'] };
+  const s = box(surface);
+  const faults = [];
+  const inside = (r, outer, what) => {
+    if (
+      r.left < outer.left - 1 ||
+      r.right > outer.right + 1 ||
+      r.top < outer.top - 1 ||
+      r.bottom > outer.bottom + 1
+    ) {
+      faults.push(`${what} reaches out of its box`);
+    }
+  };
+  inside(s, { left: 0, top: 0, right: innerWidth, bottom: innerHeight }, 'the dialog');
+  const message = surface.querySelector('[data-testid$="-message"]');
+  if (!message) faults.push('no message area');
+  else {
+    inside(box(message), s, 'the message area');
+    const overflow = getComputedStyle(message).overflowY;
+    if (message.scrollHeight > message.clientHeight + 1 && !/auto|scroll/.test(overflow)) {
+      faults.push('the message is cut without scrolling');
+    }
+  }
+  const buttons = [...surface.querySelectorAll('[role="button"]')];
+  if (!buttons.length) faults.push('no button');
+  for (const button of buttons) {
+    const name = button.textContent;
+    inside(box(button), s, `"${name}"`);
+    if (box(button).height < 48) faults.push(`"${name}" is under 48 px tall`);
+    for (const text of button.querySelectorAll('div, span')) {
+      if (text.scrollWidth > text.clientWidth + 1) faults.push(`"${name}" is cut`);
+    }
+  }
+  return { faults, buttons: buttons.length };
+}
+
+describe('the dialogs at 200 % font size', () => {
+  it.each(['offline', 'download', 'no-maps', 'file-not-opened'])(
+    '%s: inside the screen, buttons whole and inside the dialog, the message scrolls',
+    async (name) => {
+      const { errors, after } = await openState(
+        browser,
+        server.origin,
+        { name, query: 'fontScale=2' },
+        async (page) => {
+          // Printed: how tall the dialog came out at this size.
+          const measured = await page.evaluate(measureDialog);
+          const height = await page.evaluate(() => {
+            const all = document.querySelectorAll('[data-testid$="-surface"]');
+            return Math.round(all[all.length - 1].getBoundingClientRect().height);
+          });
+          console.log(`${name} at 200 %: dialog ${height} px tall, ${measured.buttons} button(s)`);
+          return measured;
+        },
+      );
+      expect(errors).toEqual([]);
+      expect(after.faults).toEqual([]);
+    },
+  );
 });

@@ -71,10 +71,13 @@ const failedSteps = steps
   .filter(([name, command, args, env]) => !run(name, command, args, env))
   .map(([n]) => n);
 
+const jsDir = path.join(exportDir, '_expo', 'static', 'js');
 const bundles = fs.existsSync(exportDir)
   ? fs
-      .readdirSync(path.join(exportDir, '_expo', 'static', 'js'), { recursive: true })
+      .readdirSync(jsDir, { recursive: true })
       .filter((f) => /\.(hbc|js)$/.test(f))
+      // Printed, not checked: the goal for the Android bundle is 3.0 MB at most.
+      .map((f) => `${f} (${(fs.statSync(path.join(jsDir, f)).size / 1e6).toFixed(2)} MB)`)
   : [];
 console.log(`\nBundles: ${bundles.length ? bundles.join(', ') : 'none'}`);
 

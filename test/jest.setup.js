@@ -1,8 +1,3 @@
-require('react-native-gesture-handler/jestSetup');
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
 // The web view's TurboModule does not exist under Jest: a host component stands in, so tests can
 // read its props and fire its events. Each mounted web view's instance methods are recorded in
 // `WebView.instances`, oldest first. The load events go through the library's own state logic

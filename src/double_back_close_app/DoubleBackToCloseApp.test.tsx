@@ -1,13 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Button, Dialog, PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installFakeBackHandler, type FakeBackHandler } from '../../test/fakeBackHandler';
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { dragDown } from '../../test/panGesture';
 import { _canGoBack } from '../pages/webview/canGoBack';
 import { type WebViewController } from '../pages/webview/controller';
 import { type OperatingSystem } from '../platform/os';
@@ -40,13 +39,11 @@ function fakeWebView(history: string[]) {
 
 function Providers({ platform, children }: { platform: FakePlatform; children: ReactNode }) {
   return (
-    <GestureHandlerRootView>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <PaperProvider>
-          <PlatformProvider platform={platform}>{children}</PlatformProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <PlatformProvider platform={platform}>{children}</PlatformProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -299,20 +296,16 @@ describe('DoubleBackToCloseApp on Android', () => {
     expect(surface.length).toBeGreaterThan(0);
   });
 
+  // One move every 100 ms unless said: 10 points a step is 100 points per second.
   it.each([
-    { gesture: 'a long drag down', moves: [40, 90], velocityY: 200, hides: true },
-    { gesture: 'a short slow drag down', moves: [10, 20], velocityY: 50, hides: false },
-    { gesture: 'a drag up', moves: [-30, -80], velocityY: -400, hides: false },
-  ])('$gesture: hides the message $hides', async ({ moves, velocityY, hides }) => {
+    { gesture: 'a long slow drag down', moves: [20, 40, 45], stepMs: 100, hides: true },
+    { gesture: 'a short slow drag down', moves: [10, 20], stepMs: 100, hides: false },
+    { gesture: 'a short fling down', moves: [10, 30], stepMs: 20, hides: true },
+    { gesture: 'a drag up', moves: [-30, -80], stepMs: 20, hides: false },
+  ])('$gesture: hides the message $hides', async ({ moves, stepMs, hides }) => {
     renderPage();
     await pressBack();
-    await act(async () => {
-      fireGestureHandler(getByGestureTestId(SNACK_BAR_SWIPE_TEST_ID), [
-        { state: State.BEGAN, translationY: 0 },
-        ...moves.map((translationY) => ({ state: State.ACTIVE, translationY })),
-        { state: State.END, translationY: moves[moves.length - 1], velocityY },
-      ]);
-    });
+    dragDown(screen.getByTestId(SNACK_BAR_SWIPE_TEST_ID), moves, stepMs);
     await advance(500);
     expect(exitMessageShown()).toBe(hides ? 0 : 1);
   });
@@ -320,13 +313,7 @@ describe('DoubleBackToCloseApp on Android', () => {
   it('keeps the window open after the message was swiped away', async () => {
     const { platform } = renderPage();
     await pressBack();
-    await act(async () => {
-      fireGestureHandler(getByGestureTestId(SNACK_BAR_SWIPE_TEST_ID), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 80 },
-        { state: State.END, translationY: 120, velocityY: 1200 },
-      ]);
-    });
+    dragDown(screen.getByTestId(SNACK_BAR_SWIPE_TEST_ID), [80, 120], 20);
     await advance(500);
     expect(exitMessageShown()).toBe(0);
     platform.setNow(T0 + 2000);

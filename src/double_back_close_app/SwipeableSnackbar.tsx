@@ -1,12 +1,13 @@
 import { useMemo, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Animated, PanResponder, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { type SnackBarMessage } from './doubleBack';
 import { _isSwipeAway } from './swipeAway';
 
 export const SNACK_BAR_SWIPE_TEST_ID = 'snack-bar-swipe';
+/** The readers' stand-in for the swipe: an action on the message that hides it. */
+export const DISMISS_ACTION_LABEL = 'Fechar a mensagem';
 
 interface SwipeableSnackbarProps {
   message: SnackBarMessage;
@@ -21,36 +22,49 @@ export function SwipeableSnackbar({ message, visible, onDismiss }: SwipeableSnac
 
   const pan = useMemo(
     () =>
-      Gesture.Pan()
-        // The callbacks touch React state and an Animated value, which live on the JS thread.
-        .runOnJS(true)
-        .activeOffsetY(10)
-        .onUpdate((event) => offset.setValue(Math.max(0, event.translationY)))
-        .onEnd((event) => {
-          if (_isSwipeAway(event.translationY, event.velocityY)) {
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
+          Math.abs(dy) >= 10 && Math.abs(dy) > Math.abs(dx),
+        onPanResponderMove: (_event, { dy }) => offset.setValue(Math.max(0, dy)),
+        onPanResponderRelease: (_event, { dy, vy }) => {
+          // The responder gives points per millisecond.
+          if (_isSwipeAway(dy, vy * 1000)) {
             onDismiss();
           } else {
             Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
           }
-        })
-        .withTestId(SNACK_BAR_SWIPE_TEST_ID),
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start(),
+      }),
     [offset, onDismiss],
   );
 
   return (
-    <GestureDetector gesture={pan}>
-      <Animated.View style={[styles.area, { transform: [{ translateY: offset }] }]}>
-        <Snackbar
-          visible={visible}
-          onDismiss={onDismiss}
-          duration={message.duration}
-          wrapperStyle={styles.inFlow}
-          style={styles.hardEdge}
-        >
-          {message.text}
-        </Snackbar>
-      </Animated.View>
-    </GestureDetector>
+    <Animated.View
+      testID={SNACK_BAR_SWIPE_TEST_ID}
+      style={[styles.area, { transform: [{ translateY: offset }] }]}
+      {...pan.panHandlers}
+      // One stop for readers: the message (Paper's snack bar announces it), with an action and
+      // VoiceOver's escape to hide it.
+      accessible
+      accessibilityLabel={message.text}
+      accessibilityActions={[{ name: 'dismiss', label: DISMISS_ACTION_LABEL }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'dismiss') onDismiss();
+      }}
+      onAccessibilityEscape={onDismiss}
+    >
+      <Snackbar
+        visible={visible}
+        onDismiss={onDismiss}
+        duration={message.duration}
+        wrapperStyle={styles.inFlow}
+        style={styles.hardEdge}
+      >
+        {message.text}
+      </Snackbar>
+    </Animated.View>
   );
 }
 

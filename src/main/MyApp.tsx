@@ -1,10 +1,7 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type RootStackParamList } from '../navigation';
@@ -14,12 +11,20 @@ import { errorText } from '../platform/debugConsole';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { ZantiroApp } from '../zantiroapp/ZantiroApp';
 
-import { APP_TITLE, theme } from './theme';
+import { ModalLayerProvider, Screens } from './ModalLayer';
+import { APP_TITLE, theme as appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root of the app: providers, theme and the page stack that starts at the home screen. */
-export function MyApp({ platform }: { platform: AppPlatform }) {
+export function MyApp({
+  platform,
+  theme = appTheme,
+}: {
+  platform: AppPlatform;
+  /** The browser preview's stand-in for large system fonts; the app's own theme otherwise. */
+  theme?: MD3Theme;
+}) {
   useEffect(() => {
     // Neither lock is waited for, and neither is ever released.
     const print = (error: unknown) => platform.console.print(errorText(error));
@@ -28,23 +33,21 @@ export function MyApp({ platform }: { platform: AppPlatform }) {
   }, [platform]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PlatformProvider platform={platform}>
+    <SafeAreaProvider>
+      <PlatformProvider platform={platform}>
+        <ModalLayerProvider>
           <PaperProvider theme={theme}>
-            <BottomSheetModalProvider>
+            <Screens>
               <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
                 <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Home" component={ZantiroApp} />
                   <Stack.Screen name="Webview" component={Webview} />
                 </Stack.Navigator>
               </NavigationContainer>
-            </BottomSheetModalProvider>
+            </Screens>
           </PaperProvider>
-        </PlatformProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+        </ModalLayerProvider>
+      </PlatformProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

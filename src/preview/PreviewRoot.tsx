@@ -2,10 +2,18 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from '../main/MyApp';
+import { theme } from '../main/theme';
 
 import { driveTo } from './driveTo';
+import { scaledFonts } from './largeFonts';
 import { previewPlatform } from './previewPlatform';
-import { PREVIEW_STATES, STATE_TITLES, stateFromQuery, type PreviewState } from './states';
+import {
+  PREVIEW_STATES,
+  STATE_TITLES,
+  fontScaleFromQuery,
+  stateFromQuery,
+  type PreviewState,
+} from './states';
 
 function StateMenu() {
   return (
@@ -26,12 +34,13 @@ function StateMenu() {
   );
 }
 
-function PreviewApp({ state }: { state: PreviewState }) {
+function PreviewApp({ state, fontScale }: { state: PreviewState; fontScale: number }) {
   const [platform] = useState(() => previewPlatform(state));
+  const [shownTheme] = useState(() => scaledFonts(theme, fontScale));
   useEffect(() => driveTo(state), [state]);
   return (
     <View style={styles.fill}>
-      <MyApp platform={platform} />
+      <MyApp platform={platform} theme={shownTheme} />
     </View>
   );
 }
@@ -39,7 +48,8 @@ function PreviewApp({ state }: { state: PreviewState }) {
 /** The app in the browser, at the state named in the address, or the list of states. */
 export function PreviewRoot() {
   const state = stateFromQuery(window.location.search);
-  return state ? <PreviewApp state={state} /> : <StateMenu />;
+  const fontScale = fontScaleFromQuery(window.location.search);
+  return state ? <PreviewApp state={state} fontScale={fontScale} /> : <StateMenu />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { stateFromQuery } from './states';
+import { fontScaleFromQuery, stateFromQuery } from './states';
 
 describe('stateFromQuery', () => {
   it.each([
@@ -11,5 +11,17 @@ describe('stateFromQuery', () => {
     ['?state=webview', null],
   ])('reads %j as %j', (search, state) => {
     expect(stateFromQuery(search)).toBe(state);
+  });
+});
+
+describe('fontScaleFromQuery', () => {
+  it.each([
+    ['?state=offline&fontScale=2', 2],
+    ['?state=offline', 1],
+    ['?fontScale=0.5', 1],
+    ['?fontScale=9', 1],
+    ['?fontScale=abc', 1],
+  ])('reads %j as %d', (search, factor) => {
+    expect(fontScaleFromQuery(search)).toBe(factor);
   });
 });

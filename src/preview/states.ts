@@ -34,3 +34,12 @@ export function stateFromQuery(search: string): PreviewState | null {
   const name = new URLSearchParams(search).get('state');
   return (PREVIEW_STATES as readonly string[]).includes(name ?? '') ? (name as PreviewState) : null;
 }
+
+/**
+ * The system font size the preview stands in for, from "&fontScale=2" (200 %): 1 unless the
+ * query names a factor from 1 to 3.
+ */
+export function fontScaleFromQuery(search: string): number {
+  const factor = Number(new URLSearchParams(search).get('fontScale'));
+  return Number.isFinite(factor) && factor >= 1 && factor <= 3 ? factor : 1;
+}

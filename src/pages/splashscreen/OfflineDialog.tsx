@@ -1,4 +1,6 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+
+import { AppDialog } from '../../main/AppDialog';
 
 export const OFFLINE_TITLE = 'ERRO';
 export const OFFLINE_MESSAGE =
@@ -20,22 +22,18 @@ interface Props {
 export function OfflineDialog({ visible, onRetry, onCancel }: Props) {
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         testID="offline-dialog"
         visible={visible}
         dismissable={false}
-        dismissableBackButton
         onDismiss={onCancel}
-      >
-        <Dialog.Title>{OFFLINE_TITLE}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{OFFLINE_MESSAGE}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onRetry}>{RETRY_LABEL}</Button>
-          <Button onPress={onCancel}>{CANCEL_LABEL}</Button>
-        </Dialog.Actions>
-      </Dialog>
+        title={OFFLINE_TITLE}
+        message={OFFLINE_MESSAGE}
+        actions={[
+          { label: RETRY_LABEL, onPress: onRetry },
+          { label: CANCEL_LABEL, onPress: onCancel },
+        ]}
+      />
     </Portal>
   );
 }

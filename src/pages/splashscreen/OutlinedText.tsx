@@ -12,7 +12,16 @@ const OUTLINE_OFFSETS = [
  * Text outlined by four sharp black shadows. A React Native Text draws one shadow (and none
  * without blur on Android), so the shadows are black copies moved by each offset, under the text.
  */
-export function OutlinedText({ text, style }: { text: string; style: TextStyle }) {
+export function OutlinedText({
+  text,
+  style,
+  liveRegion = false,
+}: {
+  text: string;
+  style: TextStyle;
+  /** Whether TalkBack reads the text out whenever it changes. */
+  liveRegion?: boolean;
+}) {
   return (
     <View>
       {OUTLINE_OFFSETS.map(([dx, dy]) => (
@@ -26,7 +35,9 @@ export function OutlinedText({ text, style }: { text: string; style: TextStyle }
           {text}
         </Text>
       ))}
-      <Text style={style}>{text}</Text>
+      <Text style={style} accessibilityLiveRegion={liveRegion ? 'polite' : 'none'}>
+        {text}
+      </Text>
     </View>
   );
 }

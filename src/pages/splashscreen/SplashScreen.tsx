@@ -4,6 +4,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { settings } from '../../config/settings';
+import { announcePolitely, useReduceMotion } from '../../main/accessibility';
 import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -19,6 +20,10 @@ const background = require('../../../assets/images/background.gif') as number;
 export const LOADING_TEXT = 'Carregando, aguarde...';
 /** Where the app could not end itself: only coming back to it starts again. */
 export const RETURN_TO_APP_TEXT = 'Saia do aplicativo e volte a ele para tentar novamente.';
+/** The progress bar's name for screen readers. */
+export const PROGRESS_LABEL = 'Carregando';
+/** Material red 600: 3.3:1 on the bar's track, where red 500 has 2.85:1. */
+export const PROGRESS_COLOR = '#E53935';
 
 /** The start-up screen: background, progress bar and loading text while the start sequence runs. */
 export function SplashScreen() {
@@ -27,6 +32,16 @@ export function SplashScreen() {
   const { width, height } = useWindowDimensions();
   const [offline, setOffline] = useState(false);
   const [waitingForReturn, setWaitingForReturn] = useState(false);
+  const reduceMotion = useReduceMotion();
+  const line = waitingForReturn ? RETURN_TO_APP_TEXT : LOADING_TEXT;
+
+  // The first line is read with the screen; only a change is announced.
+  const shownLine = useRef(line);
+  useEffect(() => {
+    if (shownLine.current === line) return;
+    shownLine.current = line;
+    announcePolitely(platform.os, line);
+  }, [line, platform.os]);
 
   const startApp = useCallback(() => {
     _startApp({
@@ -106,18 +121,18 @@ export function SplashScreen() {
           <View style={[styles.bar, { width }]}>
             {waitingForReturn ? null : (
               <ProgressBar
-                indeterminate
-                color="#F44336"
+                // With less motion asked for, a still bar: part filled, never moving.
+                indeterminate={!reduceMotion}
+                progress={0.5}
+                color={PROGRESS_COLOR}
                 style={{ width }}
                 testID="splash-progress"
+                accessibilityLabel={PROGRESS_LABEL}
               />
             )}
           </View>
           <View style={styles.gap} />
-          <OutlinedText
-            text={waitingForReturn ? RETURN_TO_APP_TEXT : LOADING_TEXT}
-            style={styles.loadingText}
-          />
+          <OutlinedText text={line} style={styles.loadingText} liveRegion />
         </View>
       </View>
       <OfflineDialog visible={offline} onRetry={retry} onCancel={cancel} />

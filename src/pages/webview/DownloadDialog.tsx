@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
+import { AppDialog } from '../../main/AppDialog';
 import { errorText, type DebugConsole } from '../../platform/debugConsole';
 import { type FileOpener } from '../../platform/fileOpener';
 
@@ -8,6 +9,9 @@ export interface DownloadDialogDeps {
   fileOpener: FileOpener;
   console: DebugConsole;
 }
+
+/** "Fechar" in the saved-file dialog also opens the file, which its label does not say. */
+export const OPENS_FILE_HINT = 'Abre o arquivo baixado';
 
 export const NOT_OPENED_TITLE = 'Não foi possível abrir o arquivo';
 export const notOpenedMessage = (path: string) =>
@@ -51,34 +55,26 @@ export function DownloadDialog({
     onClose();
   };
   return (
-    <Dialog visible onDismiss={onClose}>
-      <Dialog.Title>Download concluído</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{`Arquivo salvo em ${path}`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={close}>
-          Fechar
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      visible
+      onDismiss={onClose}
+      title="Download concluído"
+      message={`Arquivo salvo em ${path}`}
+      actions={[{ label: 'Fechar', onPress: close, hint: OPENS_FILE_HINT }]}
+    />
   );
 }
 
 /** Says that no app opened the saved file, and where it stays. */
 function NotOpenedDialog({ path, onClose }: { path: string; onClose(): void }) {
   return (
-    <Dialog visible onDismiss={onClose}>
-      <Dialog.Title>{NOT_OPENED_TITLE}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{notOpenedMessage(path)}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={onClose}>
-          Fechar
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      visible
+      onDismiss={onClose}
+      title={NOT_OPENED_TITLE}
+      message={notOpenedMessage(path)}
+      actions={[{ label: 'Fechar', onPress: onClose }]}
+    />
   );
 }
 

@@ -1,5 +1,7 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+
+import { AppDialog } from '../../main/AppDialog';
 
 export const DOWNLOAD_FAILED_TITLE = 'Falha no download';
 export const DOWNLOAD_FAILED_MESSAGE = 'Não foi possível baixar o arquivo. Tente novamente.';
@@ -19,17 +21,13 @@ export function useDownloadFailureNotice(): DownloadFailureNotice {
     () => (
       <Portal>
         {visible ? (
-          <Dialog visible onDismiss={() => setVisible(false)}>
-            <Dialog.Title>{DOWNLOAD_FAILED_TITLE}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{DOWNLOAD_FAILED_MESSAGE}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button mode="text" onPress={() => setVisible(false)}>
-                Fechar
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
+          <AppDialog
+            visible
+            onDismiss={() => setVisible(false)}
+            title={DOWNLOAD_FAILED_TITLE}
+            message={DOWNLOAD_FAILED_MESSAGE}
+            actions={[{ label: 'Fechar', onPress: () => setVisible(false) }]}
+          />
         ) : null}
       </Portal>
     ),

@@ -1,5 +1,10 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text, useTheme } from 'react-native-paper';
+import { Surface, Text, useTheme } from 'react-native-paper';
+
+import { announcePolitely } from '../../main/accessibility';
+import { DialogButton } from '../../main/AppDialog';
+import { currentOS } from '../../platform/os';
 
 // The offline dialog's title and button, in the same words.
 export const LOAD_FAILURE_TITLE = 'ERRO';
@@ -20,6 +25,11 @@ interface Props {
  */
 export function LoadFailure({ onRetry, coversPage = false }: Props) {
   const { colors } = useTheme();
+  // Neither reader announces the alert role by itself.
+  useEffect(
+    () => announcePolitely(currentOS(), `${LOAD_FAILURE_TITLE}. ${LOAD_FAILURE_MESSAGE}`),
+    [],
+  );
   return (
     <View
       testID="load-failure-layer"
@@ -32,6 +42,7 @@ export function LoadFailure({ onRetry, coversPage = false }: Props) {
         elevation={3}
         style={[styles.card, { backgroundColor: colors.elevation.level3 }]}
         accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
       >
         <Text variant="headlineSmall" style={[styles.title, { color: colors.onSurface }]}>
           {LOAD_FAILURE_TITLE}
@@ -40,7 +51,7 @@ export function LoadFailure({ onRetry, coversPage = false }: Props) {
           {LOAD_FAILURE_MESSAGE}
         </Text>
         <View style={styles.actions}>
-          <Button onPress={onRetry}>{LOAD_FAILURE_RETRY_LABEL}</Button>
+          <DialogButton label={LOAD_FAILURE_RETRY_LABEL} onPress={onRetry} />
         </View>
       </Surface>
     </View>
@@ -58,5 +69,5 @@ const styles = StyleSheet.create({
   card: { borderRadius: 28, paddingTop: 24, paddingBottom: 16, paddingHorizontal: 24 },
   title: { marginBottom: 16 },
   message: { marginBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
 });

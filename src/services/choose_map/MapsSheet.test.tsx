@@ -1,14 +1,13 @@
-import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
 import { installFakeBackHandler } from '../../../test/fakeBackHandler';
 import { createFakePlatform } from '../../../test/fakePlatform';
+import { dragDown, wouldTakePullDown } from '../../../test/panGesture';
 import { DEFAULT_BUILD_SETTINGS } from '../../config/buildSettings';
 import { type InstalledMap } from '../../platform/mapLauncher';
 
@@ -20,33 +19,6 @@ import {
   type BackPressSource,
   type MapsSheetHostHandle,
 } from './MapsSheet';
-
-jest.mock('react-native-reanimated', () =>
-  jest.requireActual('../../../test/reanimatedWithMutables'),
-);
-
-// Under Jest a sheet's closing animation never ends (the animation mock runs no reactions), so
-// the real modal never reports that it closed. Here a dismiss() reports it at once; everything
-// else is the real modal.
-jest.mock('@gorhom/bottom-sheet', () => {
-  const actual = jest.requireActual('@gorhom/bottom-sheet');
-  const React = jest.requireActual('react');
-  const BottomSheetModal = React.forwardRef(function BottomSheetModal(
-    props: { onDismiss?: () => void },
-    ref: unknown,
-  ) {
-    const inner = React.useRef(null);
-    React.useImperativeHandle(ref, () => ({
-      present: (...args: unknown[]) => inner.current.present(...args),
-      dismiss: (...args: unknown[]) => {
-        inner.current.dismiss(...args);
-        props.onDismiss?.();
-      },
-    }));
-    return React.createElement(actual.BottomSheetModal, { ...props, ref: inner });
-  });
-  return { ...actual, BottomSheetModal };
-});
 
 const NO_MAPS_TITLE = 'Nenhum aplicativo de mapas';
 const NO_MAPS_MESSAGE =
@@ -69,28 +41,18 @@ function renderHost(backPress?: BackPressSource) {
   jest.mocked(platform.mapLauncher.installedMaps).mockResolvedValue([APPS[0]!]);
   const host = createRef<MapsSheetHostHandle>();
   render(
-    <GestureHandlerRootView>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <PaperProvider>
-          <BottomSheetModalProvider>
-            <MapsSheetHost ref={host} {...(backPress ? { backPress } : {})} />
-          </BottomSheetModalProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>,
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <MapsSheetHost ref={host} {...(backPress ? { backPress } : {})} />
+      </PaperProvider>
+    </SafeAreaProvider>,
   );
   const context = mapsSheetContext(platform, host);
   return { platform, host, context };
 }
 
-// The scroll view has no native node under Jest; the sheet says so on every mount.
-const warn = console.warn;
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('scrollable node handle')) return;
-    warn(...args);
-  });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -143,13 +105,15 @@ describe('MapsSheetHost', () => {
     const { context } = renderHost();
     await act(() => ChooseMap.openMapsSheet(context, jest.fn()));
     await settle();
-    const modal = screen.UNSAFE_getByType(BottomSheetModal);
-    expect(modal.props).toMatchObject({
-      enableDynamicSizing: true,
-      maxDynamicContentSize: (Dimensions.get('window').height * 9) / 16,
-      enablePanDownToClose: true,
-      topInset: 47,
+    const panel = screen.getByTestId('maps-sheet-panel');
+    expect(StyleSheet.flatten(panel.props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+      left: 0,
+      right: 0,
+      maxHeight: (Dimensions.get('window').height * 9) / 16,
     });
+    expect(StyleSheet.flatten(panel.props.style).height).toBeUndefined();
     const scroll = screen.getByTestId('maps-sheet');
     expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
       paddingBottom: 34,
@@ -243,18 +207,56 @@ describe('MapsSheetHost', () => {
     await act(() => ChooseMap.openMapsSheet(context, jest.fn()));
     await settle();
     expect(screen.getAllByTestId('maps-sheet')).toHaveLength(2);
+    // Drawn in the order they came, so the second lies above the first.
     expect(rowTitles()).toEqual(['Waze', 'Google Maps']);
-    for (const modal of screen.UNSAFE_getAllByType(BottomSheetModal)) {
-      expect(modal.props.stackBehavior).toBe('push');
-    }
   });
 
   it('dims the page with a backdrop that closes the sheet on press', async () => {
     const { context } = renderHost();
     await act(() => ChooseMap.openMapsSheet(context, jest.fn()));
     await settle();
-    const backdrop = screen.getByLabelText('Bottom sheet backdrop');
-    expect(backdrop.props.accessibilityHint).toBe('Tap to close the bottom sheet');
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('maps-sheet-dim', { includeHiddenElements: true }).props.style,
+      ),
+    ).toMatchObject({
+      backgroundColor: '#000000',
+    });
+    fireEvent.press(screen.getByTestId('maps-sheet-backdrop', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.queryByTestId('maps-sheet')).toBeNull();
+    expect(rowTitles()).toEqual([]);
+  });
+
+  // The sheet in the test is as tall as its cap (no layout under Jest): 0.3 of it closes.
+  it.each([
+    { pull: 'a long slow pull down', moves: [100, 200, 300], stepMs: 100, closes: true },
+    { pull: 'a short slow pull down', moves: [20, 40], stepMs: 100, closes: false },
+    { pull: 'a short fling down', moves: [20, 60], stepMs: 20, closes: true },
+    { pull: 'a pull up', moves: [-40, -120], stepMs: 20, closes: false },
+  ])('$pull: closes the sheet $closes', async ({ moves, stepMs, closes }) => {
+    const { context } = renderHost();
+    await act(() => ChooseMap.openMapsSheet(context, jest.fn()));
+    await settle();
+    dragDown(screen.getByTestId('maps-sheet-panel'), moves, stepMs);
+    await settle();
+    expect(rowTitles()).toEqual(closes ? [] : ['Waze']);
+  });
+
+  it('leaves a pull down to the rows while they are scrolled, and takes it at the top', async () => {
+    const { platform, context } = renderHost();
+    jest.mocked(platform.mapLauncher.installedMaps).mockResolvedValue(APPS);
+    await act(() => ChooseMap.openMapsSheet(context, jest.fn()));
+    await settle();
+    const panel = screen.getByTestId('maps-sheet-panel');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('maps-sheet'), { nativeEvent: { contentOffset: { y } } });
+    expect(wouldTakePullDown(panel, 30)).toBe(true);
+    expect(wouldTakePullDown(panel, 4)).toBe(false);
+    scrollTo(120);
+    expect(wouldTakePullDown(panel, 30)).toBe(false);
+    scrollTo(0);
+    expect(wouldTakePullDown(panel, 30)).toBe(true);
   });
 
   it('closes the topmost sheet on Android back, then lets back through once none is open', async () => {

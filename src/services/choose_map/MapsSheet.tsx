@@ -1,10 +1,4 @@
 import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import {
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -14,15 +8,20 @@ import {
   type RefObject,
 } from 'react';
 import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { List, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
+import { AppDialog, MIN_TOUCH_TARGET } from '../../main/AppDialog';
 import { type DebugConsole } from '../../platform/debugConsole';
 import { type InstalledMap, type MapLauncher } from '../../platform/mapLauncher';
 
+import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
 import { type MapsSheetContext, type PresentMapsSheet } from './ChooseMap';
 import { iconXml } from './mapIcons';
+
+/** What the sheet is, said to a screen reader when it opens. */
+export const SHEET_ANNOUNCEMENT = 'Escolha um aplicativo de mapas';
 
 export const NO_MAPS_TITLE = 'Nenhum aplicativo de mapas';
 export const NO_MAPS_MESSAGE =
@@ -39,6 +38,9 @@ function MapRow({ app, onTap }: { app: InstalledMap; onTap: (app: InstalledMap) 
     <List.Item
       title={app.name}
       onPress={() => onTap(app)}
+      accessibilityRole="button"
+      accessibilityLabel={app.name}
+      style={styles.row}
       left={({ style }) => (
         <View style={[style, styles.iconBox]} testID={`map-icon-${app.mapType}`}>
           {xml === undefined ? null : (
@@ -50,60 +52,31 @@ function MapRow({ app, onTap }: { app: InstalledMap; onTap: (app: InstalledMap) 
   );
 }
 
-function renderBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
-}
-
 interface MapsSheetProps {
   apps: readonly InstalledMap[];
   onTap: (app: InstalledMap) => void;
   /** Called once the sheet has closed, however it was closed. */
   onClosed: () => void;
-  modalRef: Ref<BottomSheetModal>;
+  sheetRef: Ref<BottomSheetHandle>;
 }
 
 /** One modal sheet of map applications; it opens itself when mounted. */
-function MapsSheet({ apps, onTap, onClosed, modalRef }: MapsSheetProps) {
+function MapsSheet({ apps, onTap, onClosed, sheetRef }: MapsSheetProps) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const ref = useRef<BottomSheetModal>(null);
-  useImperativeHandle(modalRef, () => ref.current as BottomSheetModal);
-  useEffect(() => {
-    ref.current?.present();
-  }, []);
   return (
-    <BottomSheetModal
-      ref={ref}
-      // A sheet opened while another is open goes above it and leaves it open.
-      stackBehavior="push"
-      enableDynamicSizing
-      maxDynamicContentSize={height * MAX_SHEET_HEIGHT_RATIO}
-      enablePanDownToClose
-      handleComponent={null}
-      topInset={insets.top}
-      backdropComponent={renderBackdrop}
-      onDismiss={onClosed}
+    <BottomSheet
+      ref={sheetRef}
+      testID="maps-sheet"
+      maxHeight={Math.min(height * MAX_SHEET_HEIGHT_RATIO, height - insets.top)}
+      onClosed={onClosed}
+      announcement={SHEET_ANNOUNCEMENT}
+      contentPadding={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
     >
-      <BottomSheetScrollView
-        testID="maps-sheet"
-        contentContainerStyle={{
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        }}
-      >
-        {apps.map((app, index) => (
-          <MapRow key={`${index}:${app.mapType}`} app={app} onTap={onTap} />
-        ))}
-      </BottomSheetScrollView>
-    </BottomSheetModal>
+      {apps.map((app, index) => (
+        <MapRow key={`${index}:${app.mapType}`} app={app} onTap={onTap} />
+      ))}
+    </BottomSheet>
   );
 }
 
@@ -128,7 +101,7 @@ interface OpenSheet {
 /**
  * Keeps the stack of open map sheets; each `present` adds one above the others. While any is
  * open, the Android back button closes the topmost one and goes no further.
- * Needs a `BottomSheetModalProvider` (and the safe-area provider) above it.
+ * Needs Paper's provider (its portal) and the safe-area provider above it.
  */
 export function MapsSheetHost({
   ref,
@@ -140,7 +113,7 @@ export function MapsSheetHost({
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
   const [noMaps, setNoMaps] = useState(false);
   const nextId = useRef(0);
-  const modals = useRef(new Map<number, BottomSheetModal>());
+  const modals = useRef(new Map<number, BottomSheetHandle>());
   const closing = useRef(new Set<number>());
 
   useImperativeHandle(ref, () => ({
@@ -181,23 +154,19 @@ export function MapsSheetHost({
           apps={sheet.apps}
           onTap={sheet.onTap}
           onClosed={() => closed(sheet.id)}
-          modalRef={(modal) => {
+          sheetRef={(modal) => {
             if (modal) modals.current.set(sheet.id, modal);
           }}
         />
       ))}
       <Portal>
-        <Dialog visible={noMaps} onDismiss={() => setNoMaps(false)}>
-          <Dialog.Title>{NO_MAPS_TITLE}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{NO_MAPS_MESSAGE}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" onPress={() => setNoMaps(false)}>
-              Fechar
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        <AppDialog
+          visible={noMaps}
+          onDismiss={() => setNoMaps(false)}
+          title={NO_MAPS_TITLE}
+          message={NO_MAPS_MESSAGE}
+          actions={[{ label: 'Fechar', onPress: () => setNoMaps(false) }]}
+        />
       </Portal>
     </>
   );
@@ -226,6 +195,7 @@ export function mapsSheetContext(
 }
 
 const styles = StyleSheet.create({
+  row: { minHeight: MIN_TOUCH_TARGET },
   iconBox: {
     width: ICON_BOX,
     height: ICON_BOX,

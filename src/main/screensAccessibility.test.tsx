@@ -1,0 +1,454 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, useEffect, type ReactNode } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import { PaperProvider, ProgressBar } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { accessibilityFaults, contrast, parseColour } from '../../test/accessibilityAudit';
+import { installFakeBackHandler } from '../../test/fakeBackHandler';
+import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { renderApp } from '../../test/render';
+import { EXIT_MESSAGE } from '../double_back_close_app/doubleBack';
+import { DoubleBackToCloseApp } from '../double_back_close_app/DoubleBackToCloseApp';
+import { useDownloadDialogs } from '../pages/webview/DownloadDialog';
+import { useDownloadFailureNotice } from '../pages/webview/DownloadFailure';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { ChooseMap } from '../services/choose_map/ChooseMap';
+import {
+  MapsSheetHost,
+  mapsSheetContext,
+  type MapsSheetHostHandle,
+} from '../services/choose_map/MapsSheet';
+
+import * as ModalLayer from './ModalLayer';
+import { theme } from './theme';
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const SAVED = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files/fileName.pdf';
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+// The app's own providers (when they exist), with a page behind what the case puts above it.
+const { ModalLayerProvider, Screens } = ModalLayer as Partial<typeof ModalLayer>;
+const Layer = ModalLayerProvider ?? (({ children }: { children: ReactNode }) => children);
+const Behind = Screens ?? (({ children }: { children: ReactNode }) => children);
+
+function Shell({ platform, children }: { platform: FakePlatform; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PlatformProvider platform={platform}>
+        <Layer>
+          <PaperProvider theme={theme}>
+            <Behind>
+              <Text testID="page-behind">Página da web</Text>
+            </Behind>
+            {children}
+          </PaperProvider>
+        </Layer>
+      </PlatformProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function renderInShell(children: ReactNode, platform = createFakePlatform()) {
+  render(<Shell platform={platform}>{children}</Shell>);
+  return platform;
+}
+
+function Downloads({
+  platform,
+  fail,
+  onReady,
+}: {
+  platform: FakePlatform;
+  fail?: boolean;
+  onReady: (show: (path: string) => void) => void;
+}) {
+  const dialogs = useDownloadDialogs({
+    fileOpener: fail
+      ? { open: jest.fn(async () => Promise.reject(new Error('No app for .pdf'))) }
+      : platform.fileOpener,
+    console: platform.console,
+  });
+  onReady(dialogs.showDialog);
+  return dialogs.dialogs;
+}
+
+function FailureNotice() {
+  const { showFailure, notice } = useDownloadFailureNotice();
+  useEffect(() => showFailure(), [showFailure]);
+  return notice;
+}
+
+const APPS = [
+  { name: 'Waze', mapType: 'waze' as const, icon: 'waze.svg' },
+  { name: 'Google Maps', mapType: 'google' as const, icon: 'google.svg' },
+];
+
+async function openMaps(apps: typeof APPS) {
+  const host = createRef<MapsSheetHostHandle>();
+  const platform = renderInShell(<MapsSheetHost ref={host} />);
+  jest.mocked(platform.mapLauncher.installedMaps).mockResolvedValue(apps);
+  await act(() => ChooseMap.openMapsSheet(mapsSheetContext(platform, host), jest.fn()));
+  await advance(1000);
+}
+
+async function startApp(
+  connection: 'none' | 'wifi',
+  exitEnds = true,
+  os: 'android' | 'ios' = 'android',
+) {
+  installFakeBackHandler();
+  const platform = createFakePlatform({ os, prefs: { url: 'https://app.brinzel.com.br/login' } });
+  platform.setConnection(connection);
+  platform.setExitEnds(exitEnds);
+  renderApp(platform);
+  return platform;
+}
+
+/** Each screen the app can show, brought about as a user would meet it. */
+const SCREENS: [string, () => Promise<unknown>][] = [
+  ['start-up screen', () => startApp('wifi')],
+  [
+    'offline dialog',
+    async () => {
+      await startApp('none');
+      await advance(5000);
+    },
+  ],
+  [
+    'return-to-app line',
+    async () => {
+      await startApp('none', false);
+      await advance(5000);
+      fireEvent.press(screen.getByText('CANCELAR'));
+      await advance(1000);
+    },
+  ],
+  [
+    'web page',
+    async () => {
+      await startApp('wifi');
+      await advance(5000);
+      await advance(0);
+    },
+  ],
+  [
+    'load failure',
+    async () => {
+      await startApp('wifi');
+      await advance(5000);
+      await advance(0);
+      const page = screen.getAllByTestId('webview').at(-1)!;
+      let prevented = false;
+      act(() =>
+        page.props.onError({
+          nativeEvent: {
+            url: 'https://app.brinzel.com.br/home',
+            code: -1009,
+            domain: 'NSURLErrorDomain',
+            description: 'The Internet connection appears to be offline.',
+            loading: false,
+            title: '',
+            canGoBack: false,
+            canGoForward: false,
+            lockIdentifier: 0,
+          },
+          preventDefault: () => void (prevented = true),
+          persist: () => undefined,
+          isDefaultPrevented: () => prevented,
+        }),
+      );
+      await advance(0);
+    },
+  ],
+  ['map chooser', () => openMaps(APPS)],
+  ['no map installed', () => openMaps([])],
+  [
+    'download saved',
+    async () => {
+      let show: (path: string) => void = () => undefined;
+      const platform = createFakePlatform();
+      renderInShell(<Downloads platform={platform} onReady={(s) => (show = s)} />, platform);
+      act(() => show(SAVED));
+      await advance(500);
+    },
+  ],
+  [
+    'file not opened',
+    async () => {
+      let show: (path: string) => void = () => undefined;
+      const platform = createFakePlatform();
+      renderInShell(<Downloads platform={platform} fail onReady={(s) => (show = s)} />, platform);
+      act(() => show(SAVED));
+      await advance(500);
+      fireEvent.press(screen.getByText('Fechar'));
+      await advance(500);
+    },
+  ],
+  [
+    'download failure',
+    async () => {
+      renderInShell(<FailureNotice />);
+      await advance(500);
+    },
+  ],
+  [
+    'exit message',
+    async () => {
+      const back = installFakeBackHandler();
+      renderInShell(
+        <DoubleBackToCloseApp message={EXIT_MESSAGE} onWillPop={async () => null}>
+          <Text>Página da web</Text>
+        </DoubleBackToCloseApp>,
+      );
+      await act(async () => {
+        back.press();
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      });
+      await advance(300);
+    },
+  ],
+];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('every screen, for readers and low vision', () => {
+  it.each(SCREENS)(
+    '%s: pressables have a role and a Portuguese name, no English, text 4.5:1, targets 48 dp',
+    async (_name, bringAbout) => {
+      await bringAbout();
+      expect(accessibilityFaults(screen.root)).toEqual([]);
+    },
+  );
+});
+
+/** The screens' container, as readers see it: hidden or not. */
+function screensHidden(): boolean {
+  const screens = screen.getByTestId('screens', { includeHiddenElements: true });
+  const { importantForAccessibility, accessibilityElementsHidden } = screens.props;
+  expect(accessibilityElementsHidden).toBe(importantForAccessibility === 'no-hide-descendants');
+  return importantForAccessibility === 'no-hide-descendants';
+}
+
+function spyReaders() {
+  const announce = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+    .mockImplementation(() => undefined);
+  const focus = jest
+    .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+    .mockImplementation(() => undefined);
+  // React Native's Jest setup makes these mocks already: calls of earlier tests stay on them.
+  announce.mockClear();
+  focus.mockClear();
+  return { announce, focus, said: () => announce.mock.calls.map(([text]) => text) };
+}
+
+describe('dialogs and the sheet, for readers', () => {
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>]>([
+    [
+      'offline dialog',
+      async () => {
+        await startApp('none');
+        await advance(5000);
+      },
+      async () => {
+        fireEvent.press(screen.getByText('TENTAR NOVAMENTE'));
+        await advance(1000);
+      },
+    ],
+    [
+      'map sheet',
+      () => openMaps(APPS),
+      async () => {
+        fireEvent.press(screen.getByTestId('maps-sheet-backdrop', { includeHiddenElements: true }));
+        await advance(1000);
+      },
+    ],
+    [
+      'download dialog',
+      async () => {
+        let show: (path: string) => void = () => undefined;
+        const platform = createFakePlatform();
+        renderInShell(<Downloads platform={platform} onReady={(s) => (show = s)} />, platform);
+        act(() => show(SAVED));
+        await advance(500);
+      },
+      async () => {
+        fireEvent.press(screen.getByText('Fechar'));
+        await advance(500);
+      },
+    ],
+  ])(
+    '%s: hides the screens behind from readers while up, and only then',
+    async (_n, open, close) => {
+      await open();
+      expect(screensHidden()).toBe(true);
+      expect(screen.queryByText('Página da web')).toBeNull();
+      await close();
+      expect(screensHidden()).toBe(false);
+    },
+  );
+
+  it('on iOS moves VoiceOver to the title and announces title and message once', async () => {
+    const readers = spyReaders();
+    let show: (path: string) => void = () => undefined;
+    const platform = createFakePlatform();
+    renderInShell(<Downloads platform={platform} onReady={(s) => (show = s)} />, platform);
+    act(() => show(SAVED));
+    await advance(500);
+    expect(readers.said()).toEqual([`Download concluído. Arquivo salvo em ${SAVED}`]);
+    expect(readers.focus).toHaveBeenCalledTimes(1);
+    const [target, kind] = readers.focus.mock.calls[0]!;
+    expect(kind).toBe('focus');
+    expect((target as unknown as { props: { children: unknown } }).props.children).toBe(
+      'Download concluído',
+    );
+  });
+
+  it('on Android leaves dialogs to the polite live region and moves no focus', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const readers = spyReaders();
+    renderInShell(<FailureNotice />);
+    await advance(500);
+    expect(readers.announce).not.toHaveBeenCalled();
+    expect(readers.focus).not.toHaveBeenCalled();
+    const live = screen.root.findAll(
+      (n) => typeof n.type === 'string' && n.props.accessibilityLiveRegion === 'polite',
+    );
+    const holdsTitle = (n: (typeof live)[number]) =>
+      n.findAll((c) => c.props.children === 'Falha no download').length > 0;
+    expect(live.some(holdsTitle)).toBe(true);
+  });
+
+  it('names each backdrop a reader can reach in Portuguese, by what it does', async () => {
+    await startApp('none');
+    await advance(5000);
+    // The offline dialog stays on a tap outside.
+    expect(screen.getByTestId('offline-dialog-backdrop').props.accessibilityLabel).toBe(
+      'Fora da janela',
+    );
+    screen.unmount();
+    renderInShell(<FailureNotice />);
+    await advance(500);
+    expect(screen.getByTestId('modal-backdrop').props.accessibilityLabel).toBe('Fechar a janela');
+  });
+});
+
+describe('the map chooser, for readers', () => {
+  it('makes each row a button named by its app, each its own stop', async () => {
+    await openMaps(APPS);
+    const rows = screen.getAllByRole('button');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Waze', 'Google Maps']);
+    // An accessible element around them would make VoiceOver see one element and no rows.
+    for (const row of rows) {
+      let at = row.parent;
+      for (; at; at = at.parent) {
+        if (typeof at.type === 'string') expect(at.props.accessible).not.toBe(true);
+      }
+    }
+  });
+
+  it.each<['ios' | 'android', string[]]>([
+    ['ios', ['Escolha um aplicativo de mapas']],
+    ['android', []],
+  ])('on %s says what the sheet is when it opens', async (os, said) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const readers = spyReaders();
+    await openMaps(APPS);
+    expect(readers.said()).toEqual(said);
+    const panel = screen.getByTestId('maps-sheet-panel');
+    expect(panel.props.accessibilityViewIsModal).toBe(true);
+    if (os === 'android') {
+      expect(panel.props.accessibilityLabel).toBe('Escolha um aplicativo de mapas');
+      expect(panel.props.accessibilityLiveRegion).toBe('polite');
+    }
+  });
+});
+
+describe('announcements and the smaller things', () => {
+  it('announces the start-up line on iOS when it changes, not when it first shows', async () => {
+    const readers = spyReaders();
+    await startApp('none', false, 'ios');
+    await advance(5000);
+    const lines = screen.getAllByText('Carregando, aguarde...', { includeHiddenElements: true });
+    // The line itself; its outline copies are hidden from readers.
+    expect(lines.filter((n) => n.props.accessibilityLiveRegion === 'polite')).toHaveLength(1);
+    readers.announce.mockClear();
+    fireEvent.press(screen.getByText('CANCELAR'));
+    await advance(1000);
+    expect(readers.said()).toEqual(['Saia do aplicativo e volte a ele para tentar novamente.']);
+    expect(
+      screen.getByText('Saia do aplicativo e volte a ele para tentar novamente.').props
+        .accessibilityLiveRegion,
+    ).toBe('polite');
+  });
+
+  it('announces the load-failure card politely', async () => {
+    const readers = spyReaders();
+    await SCREENS.find(([name]) => name === 'load failure')![1]();
+    expect(readers.said()).toContain(
+      'ERRO. Não foi possível carregar a página.\nVerifique sua conexão e toque em TENTAR NOVAMENTE.',
+    );
+    expect(screen.getByTestId('load-failure').props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('reduce motion %s: the progress bar named Carregando moves %s', async (reduce, moves) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+    await startApp('wifi');
+    await advance(0);
+    expect(screen.getByLabelText('Carregando').props.accessibilityRole).toBe('progressbar');
+    expect(screen.UNSAFE_getByType(ProgressBar).props.indeterminate).toBe(moves);
+  });
+
+  it('draws the start-up bar in a red with 3:1 on its track', async () => {
+    await startApp('wifi');
+    const bar = screen.UNSAFE_getByType(ProgressBar);
+    const track = screen
+      .getByLabelText('Carregando')
+      .findAll(
+        (n) =>
+          typeof n.type === 'string' &&
+          n.props.style &&
+          'backgroundColor' in (StyleSheet.flatten(n.props.style) ?? {}),
+      )[0]!;
+    const trackColour = parseColour(StyleSheet.flatten(track.props.style).backgroundColor)!;
+    expect(contrast(parseColour(bar.props.color)!, trackColour)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('tells a reader that Fechar opens the saved file, and only there', async () => {
+    await SCREENS.find(([name]) => name === 'file not opened')![1]();
+    const [notOpened] = screen.getAllByRole('button', { name: 'Fechar' });
+    expect(notOpened!.props.accessibilityHint).toBeUndefined();
+    screen.unmount();
+    await SCREENS.find(([name]) => name === 'download saved')![1]();
+    expect(screen.getByRole('button', { name: 'Fechar' }).props.accessibilityHint).toBe(
+      'Abre o arquivo baixado',
+    );
+  });
+
+  it('lets a reader dismiss the exit message by an action', async () => {
+    await SCREENS.find(([name]) => name === 'exit message')![1]();
+    const message = screen.getByLabelText('Pressione novamente para sair do app');
+    expect(message.props.accessibilityActions).toEqual([
+      { name: 'dismiss', label: 'Fechar a mensagem' },
+    ]);
+    act(() => message.props.onAccessibilityAction({ nativeEvent: { actionName: 'dismiss' } }));
+    // In steps, so that the hiding animation each step starts runs too.
+    for (let i = 0; i < 10; i++) {
+      await act(async () => {
+        jest.advanceTimersByTime(50);
+      });
+    }
+    expect(screen.queryByText('Pressione novamente para sair do app')).toBeNull();
+  });
+});
