@@ -18,6 +18,7 @@ const {
   createPathQueue,
   onDownloadStart,
 } = require('../src/pages/webview/downloads');
+const { tooLargeMessage, WHOLE_CONTENT_MAX_CHARS } = require('../src/pages/webview/wholeContent');
 
 const { launchChromium, recordingFiles, startServer, waitFor } = require('./harness');
 
@@ -127,6 +128,8 @@ async function openInShell({ detection = true, installDetectionTwice = false } =
     pageErrors: [],
     dialogs: [],
     failures: 0,
+    // The length of each message the page posted.
+    posted: [],
   };
   page.on('console', (message) => {
     if (message.type() === 'error') shell.pageErrors.push(message.text());
@@ -189,6 +192,7 @@ async function openInShell({ detection = true, installDetectionTwice = false } =
   shell.replaceHandler = (name, handler) => bridge.register(name, handler);
 
   await page.exposeFunction('__toShell', (data) => {
+    shell.posted.push(data.length);
     const message = parsePageMessage(data);
     if (message?.type === 'download') {
       shell.downloads.push(message.url);
@@ -315,6 +319,46 @@ describe('a page offering blob downloads through a link click', () => {
     expect(answer).toBeNull();
     expect(shell.writes).toEqual([
       { file: `${EXTERNAL}/fileName.gif`, bytes: Buffer.from('abc'), pieces: [4] },
+    ]);
+  });
+});
+
+describe('a whole-content call above the limit', () => {
+  let shell;
+  afterEach(async () => {
+    await shell?.page.close();
+  });
+
+  it.each([
+    ['at the limit is posted and saved', WHOLE_CONTENT_MAX_CHARS, null],
+    ['one group above is refused in the page', WHOLE_CONTENT_MAX_CHARS + 4, 'refused'],
+  ])('%s', async (_name, length, expected) => {
+    shell = await openInShell();
+    const outcome = await shell.page.evaluate(
+      (n) =>
+        window.brinzelBridge
+          .callHandler('blobToBase64Handler', 'QUJD'.repeat(n / 4), 'application/pdf')
+          .then(
+            (answer) => ({ answer }),
+            (error) => ({ error: error.message }),
+          ),
+      length,
+    );
+    if (expected === null) {
+      expect(outcome).toEqual({ answer: null });
+      expect(shell.writes).toHaveLength(1);
+      expect(shell.failures).toBe(0);
+      return;
+    }
+    expect(outcome).toEqual({ error: tooLargeMessage(length) });
+    expect(outcome.error).toMatch(/too large for one call.*send the content in pieces/);
+    // Only the length went to the app, which tells the user; nothing was written.
+    await waitFor(() => shell.failures === 1, 'the failure notice');
+    expect(Math.max(...shell.posted)).toBeLessThan(200);
+    expect(shell.whole).toEqual([]);
+    expect(shell.writes).toEqual([]);
+    expect(shell.printed).toEqual([
+      `Whole-content download refused in the page: ${length} characters`,
     ]);
   });
 });

@@ -5,11 +5,13 @@ import { type WebViewController } from './controller';
 import {
   _mapMimeTypeToYourExtension,
   announceSaved,
+  createWholeContentRefusedHandler,
   type DownloadSaveDeps,
   saveDirectory,
   savedFilePath,
   writeQueueOf,
 } from './downloads';
+import { WHOLE_CONTENT_REFUSED_HANDLER } from './wholeContent';
 
 /** Bridge handler name through which the download script hands over the content, piece by piece. */
 export const DOWNLOAD_PIECE_HANDLER = 'downloadPieceHandler';
@@ -288,7 +290,8 @@ export function createDownloadFailedHandler(deps: {
 }
 
 /**
- * Registers the piece and failure handlers with the web view's bridge; answers the clean-up that
+ * Registers the piece and failure handlers (a whole-content call refused included) with the web
+ * view's bridge; answers the clean-up that
  * gives up the downloads still in progress (for the screen's unmount).
  */
 export function registerDownloadPieceHandlers(
@@ -298,6 +301,10 @@ export function registerDownloadPieceHandlers(
   const pieces = createDownloadPieceHandler(deps);
   controller.addJavaScriptHandler(DOWNLOAD_PIECE_HANDLER, pieces.handle);
   controller.addJavaScriptHandler(DOWNLOAD_FAILED_HANDLER, createDownloadFailedHandler(deps));
+  controller.addJavaScriptHandler(
+    WHOLE_CONTENT_REFUSED_HANDLER,
+    createWholeContentRefusedHandler(deps),
+  );
   return () => {
     pieces.abandonAll().catch((error: unknown) => deps.console.print(errorText(error)));
   };
