@@ -2,8 +2,8 @@
 // The navigation decision's cost for 2 MiB addresses of the shapes a page can make (a long host
 // label, many dots, runs of "%61", long path, query or user info, runs of "@"), in Node and on
 // a Hermes VM (HERMES_BIN, by default npm hermes-engine-cli's), beside a site page with a 2 MiB
-// path. Android loads a navigation that JavaScript has not answered within 250 ms, so the goal is at most 5 ms
-// per decision on either engine. The figures are printed; the goal never fails the run.
+// path. Android loads a navigation that JavaScript has not answered within 250 ms, so the goal is
+// at most 5 ms per decision on either engine. The figures are printed; the goal never fails the run.
 // `npm run bench -- decision` runs this bench alone; `-- decision before` adds, in Node, what one
 // parse of the same address with the app's URL parser costs (the decision used to parse twice).
 const { spawnSync } = require('child_process');
