@@ -130,8 +130,8 @@ export interface DownloadPieceHandler {
 }
 
 /**
- * Saves content that arrives in pieces: each is checked (checkPieceBase64) and appended to the download's own
- * temporary file; after the last, the byte count is checked and the file moved into place. A failed
+ * Saves content that arrives in pieces: each is checked (checkPieceBase64) and appended to the
+ * download's own temporary file; after the last, the byte count is checked and the file moved into place. A failed
  * piece, a count that does not match or a page that stops sending removes the temporary file, so
  * the earlier saved file stays whole. Each download has its own temporary file, and the moves into
  * place share the saves' queue, so two downloads of one type never mix.
@@ -291,8 +291,8 @@ export function createDownloadFailedHandler(deps: {
 
 /**
  * Registers the piece and failure handlers (a whole-content call refused included) with the web
- * view's bridge; answers the clean-up that
- * gives up the downloads still in progress (for the screen's unmount).
+ * view's bridge; answers the clean-up that gives up the downloads still in progress (for the
+ * screen's unmount).
  */
 export function registerDownloadPieceHandlers(
   controller: Pick<WebViewController, 'addJavaScriptHandler'>,
