@@ -131,9 +131,9 @@ export interface DownloadPieceHandler {
 
 /**
  * Saves content that arrives in pieces: each is checked (checkPieceBase64) and appended to the
- * download's own temporary file; after the last, the byte count is checked and the file moved into place. A failed
- * piece, a count that does not match or a page that stops sending removes the temporary file, so
- * the earlier saved file stays whole. Each download has its own temporary file, and the moves into
+ * download's own temporary file; after the last, the byte counts and the size on disk are checked
+ * and the file moved into place. A failed piece, a count that does not match or a page that stops
+ * sending removes the temporary file, so the earlier saved file stays whole. Each download has its own temporary file, and the moves into
  * place share the saves' queue, so two downloads of one type never mix.
  */
 export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandler {
