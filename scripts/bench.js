@@ -230,6 +230,7 @@ async function benchChromium() {
             try {
               (0, eval)(script);
             } finally {
+              // eslint-disable-next-line no-extend-native -- the engine's own method, put back
               if (fallback) Uint8Array.prototype.toBase64 = encode;
             }
             await done;
