@@ -164,6 +164,8 @@ const MESSAGE_STAND_IN = `window.ReactNativeWebView = {
     if (!bench) return;
     bench.messages += 1;
     bench.chars += text.length;
+    // With a collection first, the heap shows what the page still holds, not garbage.
+    if (bench.gcEach && window.gc) window.gc();
     var heap = performance.memory ? performance.memory.usedJSHeapSize : 0;
     if (heap > bench.peak) bench.peak = heap;
     var id = Number(/"id":(\\d+)/.exec(text.slice(0, 80))[1]);
@@ -216,13 +218,20 @@ async function benchChromium() {
       }, bytes);
 
       // fallback: the engine's toBase64 hidden while the script decides, as on an older engine.
-      const runPieces = (fallback) =>
+      const runPieces = (fallback, gcEach = false) =>
         page.evaluate(
-          async ({ script, fallback }) => {
+          async ({ script, fallback, gcEach }) => {
             window.gc?.();
             const before = performance.memory?.usedJSHeapSize ?? 0;
             const done = new Promise((resolve) => {
-              window.__bench = { messages: 0, chars: 0, peak: before, end: 0, done: resolve };
+              window.__bench = {
+                messages: 0,
+                chars: 0,
+                peak: before,
+                end: 0,
+                done: resolve,
+                gcEach,
+              };
             });
             const start = performance.now();
             const encode = Uint8Array.prototype.toBase64;
@@ -243,7 +252,7 @@ async function benchChromium() {
               heap: bench.peak - before,
             };
           },
-          { script: downloads.buildDownloadScript(PIECED_SCRIPT, url), fallback },
+          { script: downloads.buildDownloadScript(PIECED_SCRIPT, url), fallback, gcEach },
         );
 
       const runReader = () =>
@@ -287,7 +296,12 @@ async function benchChromium() {
           );
         }
       }
-      results.push({ size, runs });
+      // Once more each, with a collection at every piece posted: what the script holds.
+      const held = {
+        pieces: (await runPieces(false, true)).heap,
+        fallback: (await runPieces(true, true)).heap,
+      };
+      results.push({ size, runs, held });
       await page.evaluate((u) => {
         URL.revokeObjectURL(u);
         window.benchBlob = null;
@@ -453,7 +467,7 @@ async function main() {
 
   const page = ONLY === 'shell' ? [] : await benchChromium();
   const pageRows = (name) =>
-    page.map(({ size, runs }) => [
+    page.map(({ size, runs, held }) => [
       size,
       spread(runs[name].map((r) => r.ms)),
       spread(runs[name].map((r) => r.cpu)),
@@ -461,6 +475,7 @@ async function main() {
       spread(runs.reader.map((r) => r.cpu)),
       spread(ratios(runs[name], runs.reader), 2),
       mb(Math.max(...runs[name].map((r) => r.heap))),
+      mb(held[name]),
       mb(Math.max(...runs.reader.map((r) => r.heap))),
     ]);
   const PAGE_HEADER = [
@@ -471,6 +486,7 @@ async function main() {
     'reader CPU*',
     'pieces/reader',
     'pieces MB**',
+    'GC each MB**',
     'reader MB**',
   ];
   printTable(
@@ -485,7 +501,8 @@ async function main() {
     pageRows('fallback'),
     [
       "* CPU: the renderer's main-thread task time (DevTools TaskDuration), ms.",
-      '** JS heap growth, largest round: pieces, highest at any piece posted; reader, once the message is made.',
+      '** JS heap growth, largest round: pieces, highest at any piece posted; GC each: the same, one run with a',
+      '   collection at each piece posted (what the script holds); reader, once the message is made.',
     ],
   );
 
