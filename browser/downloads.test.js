@@ -18,6 +18,7 @@ const {
   createPathQueue,
   onDownloadStart,
 } = require('../src/pages/webview/downloads');
+const { tooLargeMessage, WHOLE_CONTENT_MAX_CHARS } = require('../src/pages/webview/wholeContent');
 
 const { launchChromium, recordingFiles, startServer, waitFor } = require('./harness');
 
@@ -115,8 +116,24 @@ afterAll(async () => {
   await server?.close();
 });
 
+const COUNT_READS = `window.__reads = { toBase64: 0, dataUrl: 0 };
+(function () {
+  var encode = Uint8Array.prototype.toBase64;
+  if (encode) {
+    Uint8Array.prototype.toBase64 = function () {
+      window.__reads.toBase64 += 1;
+      return encode.apply(this, arguments);
+    };
+  }
+  var read = FileReader.prototype.readAsDataURL;
+  FileReader.prototype.readAsDataURL = function () {
+    window.__reads.dataUrl += 1;
+    return read.apply(this, arguments);
+  };
+})();`;
+
 /** The page in a web view of the app: bridge and detection injected before content loads. */
-async function openInShell({ detection = true, installDetectionTwice = false } = {}) {
+async function openInShell({ detection = true, installDetectionTwice = false, engine = '' } = {}) {
   const page = await browser.newPage();
   const shell = {
     page,
@@ -127,6 +144,8 @@ async function openInShell({ detection = true, installDetectionTwice = false } =
     pageErrors: [],
     dialogs: [],
     failures: 0,
+    // The length of each message the page posted.
+    posted: [],
   };
   page.on('console', (message) => {
     if (message.type() === 'error') shell.pageErrors.push(message.text());
@@ -189,6 +208,7 @@ async function openInShell({ detection = true, installDetectionTwice = false } =
   shell.replaceHandler = (name, handler) => bridge.register(name, handler);
 
   await page.exposeFunction('__toShell', (data) => {
+    shell.posted.push(data.length);
     const message = parsePageMessage(data);
     if (message?.type === 'download') {
       shell.downloads.push(message.url);
@@ -201,6 +221,8 @@ async function openInShell({ detection = true, installDetectionTwice = false } =
     content:
       'window.ReactNativeWebView = { postMessage: function (data) { window.__toShell(String(data)); } };',
   });
+  // What the engine offers (a test takes features away), and which reads the download script used.
+  await page.addInitScript({ content: `${engine}\n${COUNT_READS}` });
   await page.addInitScript({ content: BRIDGE_SCRIPT });
   if (detection) await page.addInitScript({ content: DOWNLOAD_DETECTION_SCRIPT });
   if (installDetectionTwice) await page.addInitScript({ content: DOWNLOAD_DETECTION_SCRIPT });
@@ -319,6 +341,46 @@ describe('a page offering blob downloads through a link click', () => {
   });
 });
 
+describe('a whole-content call above the limit', () => {
+  let shell;
+  afterEach(async () => {
+    await shell?.page.close();
+  });
+
+  it.each([
+    ['at the limit is posted and saved', WHOLE_CONTENT_MAX_CHARS, null],
+    ['one group above is refused in the page', WHOLE_CONTENT_MAX_CHARS + 4, 'refused'],
+  ])('%s', async (_name, length, expected) => {
+    shell = await openInShell();
+    const outcome = await shell.page.evaluate(
+      (n) =>
+        window.brinzelBridge
+          .callHandler('blobToBase64Handler', 'QUJD'.repeat(n / 4), 'application/pdf')
+          .then(
+            (answer) => ({ answer }),
+            (error) => ({ error: error.message }),
+          ),
+      length,
+    );
+    if (expected === null) {
+      expect(outcome).toEqual({ answer: null });
+      expect(shell.writes).toHaveLength(1);
+      expect(shell.failures).toBe(0);
+      return;
+    }
+    expect(outcome).toEqual({ error: tooLargeMessage(length) });
+    expect(outcome.error).toMatch(/too large for one call.*send the content in pieces/);
+    // Only the length went to the app, which tells the user; nothing was written.
+    await waitFor(() => shell.failures === 1, 'the failure notice');
+    expect(Math.max(...shell.posted)).toBeLessThan(200);
+    expect(shell.whole).toEqual([]);
+    expect(shell.writes).toEqual([]);
+    expect(shell.printed).toEqual([
+      `Whole-content download refused in the page: ${length} characters`,
+    ]);
+  });
+});
+
 describe('content in pieces', () => {
   let shell;
   afterEach(async () => {
@@ -327,46 +389,64 @@ describe('content in pieces', () => {
 
   const PIECE_TEXT = 4 * 1024 * 1024;
 
-  it('a blob of 16 MB reaches the writer in pieces of 4 MiB of base64, one at a time, byte for byte', async () => {
-    shell = await openInShell();
-    // Every piece is answered only after a pause: the next must not come before.
-    let inFlight = 0;
-    let most = 0;
-    const handle = shell.bridgeHandler(DOWNLOAD_PIECE_HANDLER);
-    shell.replaceHandler(DOWNLOAD_PIECE_HANDLER, async (args) => {
-      inFlight += 1;
-      most = Math.max(most, inFlight);
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      try {
-        return await handle(args);
-      } finally {
-        inFlight -= 1;
-      }
-    });
-    await shell.page.evaluate(async () => {
-      const bytes = await (await fetch('/bytes/big')).arrayBuffer();
-      const a = document.createElement('a');
-      a.href = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
-      a.download = 'big.pdf';
-      a.click();
-    });
-    await waitFor(() => shell.writes.length === 1, 'the save', 60000);
+  // Both ways of reading a slice: the engine's arrayBuffer() and toBase64 where it has both, else
+  // FileReader's data URL (as on iOS 16.4); sizes with no padding, one "=" and two.
+  const ENGINES = [
+    ['arrayBuffer() and toBase64', '', 'toBase64'],
+    ['no toBase64', 'delete Uint8Array.prototype.toBase64;', 'dataUrl'],
+    ['no Blob arrayBuffer()', 'delete Blob.prototype.arrayBuffer;', 'dataUrl'],
+  ];
+  it.each(
+    ENGINES.flatMap(([name, engine, read]) =>
+      [0, 1, 2].map((short) => [name, BIG.length - short, engine, read]),
+    ),
+  )(
+    'with %s, a blob of %i bytes reaches the writer in pieces of 4 MiB of base64, one at a time, byte for byte',
+    async (_name, length, engine, read) => {
+      const content = BIG.subarray(0, length);
+      shell = await openInShell({ engine });
+      // Every piece is answered only after a pause: the next must not come before.
+      let inFlight = 0;
+      let most = 0;
+      const handle = shell.bridgeHandler(DOWNLOAD_PIECE_HANDLER);
+      shell.replaceHandler(DOWNLOAD_PIECE_HANDLER, async (args) => {
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        try {
+          return await handle(args);
+        } finally {
+          inFlight -= 1;
+        }
+      });
+      await shell.page.evaluate(async (n) => {
+        const bytes = await (await fetch('/bytes/big')).arrayBuffer();
+        const a = document.createElement('a');
+        a.href = URL.createObjectURL(new Blob([bytes.slice(0, n)], { type: 'application/pdf' }));
+        a.download = 'big.pdf';
+        a.click();
+      }, length);
+      await waitFor(() => shell.writes.length === 1, 'the save', 60000);
 
-    expect(shell.writes[0].file).toBe(`${EXTERNAL}/fileName.pdf`);
-    expect(shell.writes[0].bytes.equals(BIG)).toBe(true);
-    const count = Math.ceil(BIG.length / (3 * 1024 * 1024));
-    expect(shell.writes[0].pieces).toEqual([
-      ...Array(count - 1).fill(PIECE_TEXT),
-      Math.ceil((BIG.length % (3 * 1024 * 1024)) / 3) * 4,
-    ]);
-    expect(shell.calls.map((c) => [c.index, c.last])).toEqual(
-      Array.from({ length: count }, (_, i) => [i, i === count - 1]),
-    );
-    expect(new Set(shell.calls.map((c) => c.download)).size).toBe(1);
-    expect(most).toBe(1);
-    expect(shell.dialogs).toEqual([`${EXTERNAL}/fileName.pdf`]);
-    expect(shell.pageErrors).toEqual([]);
-  }, 90000);
+      expect(shell.writes[0].file).toBe(`${EXTERNAL}/fileName.pdf`);
+      expect(shell.writes[0].bytes.equals(content)).toBe(true);
+      const count = Math.ceil(length / (3 * 1024 * 1024));
+      expect(shell.writes[0].pieces).toEqual([
+        ...Array(count - 1).fill(PIECE_TEXT),
+        Math.ceil((length % (3 * 1024 * 1024)) / 3) * 4,
+      ]);
+      const reads = await shell.page.evaluate(() => window.__reads);
+      expect(reads).toEqual({ toBase64: 0, dataUrl: 0, [read]: count });
+      expect(shell.calls.map((c) => [c.index, c.last])).toEqual(
+        Array.from({ length: count }, (_, i) => [i, i === count - 1]),
+      );
+      expect(new Set(shell.calls.map((c) => c.download)).size).toBe(1);
+      expect(most).toBe(1);
+      expect(shell.dialogs).toEqual([`${EXTERNAL}/fileName.pdf`]);
+      expect(shell.pageErrors).toEqual([]);
+    },
+    90000,
+  );
 
   it('a same-origin file typed "application/pdf; charset=utf-8" is fetched and saved as a PDF', async () => {
     shell = await openInShell();

@@ -1,22 +1,27 @@
 #!/usr/bin/env node
 // Download speed and memory along the real path, for 10, 50, 100 and 200 MB (MiB) of bytes, each
-// measured in the same run, round by round (five rounds, order rotated), beside a baseline:
+// measured in the same run, round by round (BENCH_ROUNDS, nine by default, order rotated), beside
+// a floor, wall time and CPU time side by side:
 //   (a) headless Chromium, the page side: the page scripts as the app injects them (bridge and
 //       detection), then assets/js/base64.js from the blob address until the bridge has posted the
-//       last piece (a stand-in for the app answers each piece at once); against
-//       FileReader.readAsDataURL of the same blob and JSON.stringify of one message holding it.
-//   (b) the shell side, in Node's V8 and in Hermes's command-line VM (npm hermes-engine-cli): the
+//       last piece (a stand-in for the app reads each message's head and tail and answers at
+//       once), with the engine's arrayBuffer() + toBase64 and again with toBase64 hidden (the
+//       FileReader fallback); against FileReader.readAsDataURL of the same blob and
+//       JSON.stringify of one message holding it. CPU: the renderer's main-thread task time.
+//   (b) the shell side, in Node's V8 and in a Hermes VM (HERMES_BIN, by default npm
+//       hermes-engine-cli's; the phone's Hermes V1 built for this machine is what counts): the
 //       pieces' messages as text through JSON.parse and the message check (parsePageMessage), the
 //       bridge's call of "downloadPieceHandler" and the piece handler (src/pages/webview/
-//       downloadPieces.ts) up to the writer's input (a writer that counts bytes); against JSON.parse
-//       of the same messages and one run of the check's alphabet pattern over their content. Both
-//       engines run the same script: the app's modules bundled by scripts/engineBundle.js, then
-//       scripts/benchShellSide.js. Memory: V8's used heap (after a forced GC, and its peak sampled
-//       after each piece); Hermes's peak resident memory of a process that saves the file, less
-//       that of one that only builds the same messages.
-// Goals: page side at most 1.3 times its baseline, shell side at most 1.2 times, the shell's added
-// memory flat in the file's size and at most four times one piece's base64 text at 200 MB, and a
-// 200 MB file saved. The figures are printed; a missed goal never fails the run.
+//       downloadPieces.ts) up to the writer's input (a writer that counts bytes); against
+//       JSON.parse of the same messages alone. Both engines run the same script: the app's
+//       modules bundled by scripts/engineBundle.js, then scripts/benchShellSide.js. CPU: the
+//       process's user + system time, less that of a process that only builds the messages.
+//       Memory: V8's used heap (after a forced GC, and its peak sampled after each piece);
+//       Hermes's peak resident memory of a process that saves the file, less that of one that
+//       only builds the same messages.
+// Goals: page side at most 1.0 times its floor, shell side at most 1.2 times JSON.parse alone, the
+// shell's added memory flat in the file's size and at most four times one piece's base64 text at
+// 200 MB, and a 200 MB file saved. The figures are printed; a missed goal never fails the run.
 // `npm run bench -- page`, `-- shell` or `-- decision` runs one part only.
 const { spawnSync } = require('child_process');
 const crypto = require('crypto');
@@ -37,17 +42,21 @@ const { bundle } = require('./engineBundle');
 const ROOT = path.resolve(__dirname, '..');
 // BENCH_SIZES_MB=50,200 measures other sizes (the goals are stated at 200 MB).
 const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '10,50,100,200').split(',').map(Number);
-const ROUNDS = 5;
-const GOALS = { page: 1.3, shell: 1.2, memoryPieces: 4 };
+// BENCH_ROUNDS sets the timing rounds; memory takes MEMORY_ROUNDS processes of each kind.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const MEMORY_ROUNDS = 5;
+const GOALS = { page: 1.0, shell: 1.2, memoryPieces: 4 };
 const ONLY = process.argv[2];
 if (ONLY && ONLY !== 'page' && ONLY !== 'shell') {
   console.error(`Unknown side "${ONLY}": page, shell or nothing for both`);
   process.exit(2);
 }
-// HERMES_BIN: another Hermes VM (React Native's own V1 build) in place of hermes-engine-cli's.
+// HERMES_BIN names the Hermes VM to run (the phone's own, built for this machine); by default
+// npm hermes-engine-cli's.
 const HERMES =
   process.env.HERMES_BIN || path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 const TIME = '/usr/bin/time';
+const CPU_ROUNDS = 3;
 
 // --- Loading the app's TypeScript in plain Node: transpile on the fly, page scripts as text. ---
 
@@ -155,10 +164,13 @@ const MESSAGE_STAND_IN = `window.ReactNativeWebView = {
     if (!bench) return;
     bench.messages += 1;
     bench.chars += text.length;
+    // With a collection first, the heap shows what the page still holds, not garbage.
+    if (bench.gcEach && window.gc) window.gc();
     var heap = performance.memory ? performance.memory.usedJSHeapSize : 0;
     if (heap > bench.peak) bench.peak = heap;
     var id = Number(/"id":(\\d+)/.exec(text.slice(0, 80))[1]);
-    if (text.lastIndexOf('"last":true') > text.length - 200) {
+    // Only the message's tail is read: a search of the whole text would cost the page's side.
+    if (text.slice(-200).indexOf('"last":true') >= 0) {
       bench.end = performance.now();
       bench.done();
       return;
@@ -184,6 +196,17 @@ async function benchChromium() {
       await page.addInitScript({ content });
     }
     await page.goto(`${server.origin}/`);
+    // The renderer's main-thread busy time (CPU time of its tasks), beside the wall time.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskMs = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+        .value * 1000;
+    const withTaskTime = (run) => async () => {
+      const before = await taskMs();
+      const result = await run();
+      return { ...result, cpu: (await taskMs()) - before };
+    };
     for (const size of SIZES_MB) {
       const bytes = size * 1024 * 1024;
       const url = await page.evaluate((n) => {
@@ -194,16 +217,31 @@ async function benchChromium() {
         return URL.createObjectURL(blob);
       }, bytes);
 
-      const runPieces = () =>
+      // fallback: the engine's toBase64 hidden while the script decides, as on an older engine.
+      const runPieces = (fallback, gcEach = false) =>
         page.evaluate(
-          async (script) => {
+          async ({ script, fallback, gcEach }) => {
             window.gc?.();
             const before = performance.memory?.usedJSHeapSize ?? 0;
             const done = new Promise((resolve) => {
-              window.__bench = { messages: 0, chars: 0, peak: before, end: 0, done: resolve };
+              window.__bench = {
+                messages: 0,
+                chars: 0,
+                peak: before,
+                end: 0,
+                done: resolve,
+                gcEach,
+              };
             });
             const start = performance.now();
-            (0, eval)(script);
+            const encode = Uint8Array.prototype.toBase64;
+            if (fallback) delete Uint8Array.prototype.toBase64;
+            try {
+              (0, eval)(script);
+            } finally {
+              // eslint-disable-next-line no-extend-native -- the engine's own method, put back
+              if (fallback) Uint8Array.prototype.toBase64 = encode;
+            }
             await done;
             const bench = window.__bench;
             window.__bench = null;
@@ -214,7 +252,7 @@ async function benchChromium() {
               heap: bench.peak - before,
             };
           },
-          downloads.buildDownloadScript(PIECED_SCRIPT, url),
+          { script: downloads.buildDownloadScript(PIECED_SCRIPT, url), fallback, gcEach },
         );
 
       const runReader = () =>
@@ -243,10 +281,14 @@ async function benchChromium() {
           return { ms: end - start, chars: message.length, heap };
         });
 
-      const runs = await rounds({ pieces: runPieces, reader: runReader });
+      const runs = await rounds({
+        pieces: withTaskTime(() => runPieces(false)),
+        fallback: withTaskTime(() => runPieces(true)),
+        reader: withTaskTime(runReader),
+      });
       const count = Math.ceil(bytes / PIECE_BYTES);
       const base64Length = Math.ceil(bytes / 3) * 4;
-      for (const run of runs.pieces) {
+      for (const run of [...runs.pieces, ...runs.fallback]) {
         const overhead = run.chars - base64Length;
         if (run.messages !== count || overhead < 0 || overhead > 300 * count) {
           throw new Error(
@@ -254,7 +296,12 @@ async function benchChromium() {
           );
         }
       }
-      results.push({ size, runs });
+      // Once more each, with a collection at every piece posted: what the script holds.
+      const held = {
+        pieces: (await runPieces(false, true)).heap,
+        fallback: (await runPieces(true, true)).heap,
+      };
+      results.push({ size, runs, held });
       await page.evaluate((u) => {
         URL.revokeObjectURL(u);
         window.benchBlob = null;
@@ -279,7 +326,7 @@ var benchGc = gc;
 var benchPrint = function (line) { console.log(line); };`,
   },
   hermes: {
-    label: 'Hermes CLI',
+    label: 'Hermes',
     // -Xmicrotask-queue: promise jobs run as React Native's Hermes runs them.
     command: (file) => [HERMES, '-w', '-Xmicrotask-queue', file],
     // The VM has no TextEncoder (the URL parser the bridge's module loads wants one at start; no
@@ -307,11 +354,14 @@ var benchPrint = print;`,
   },
 };
 
+/** Which Hermes VM runs: its release, bytecode version and file (V1 builds share a release). */
 function hermesVersion() {
   const run = spawnSync(HERMES, ['-version'], { encoding: 'utf8' });
-  const version = /Hermes release version: (\S+)/.exec(run.stdout)?.[1];
-  const bytecode = /HBC bytecode version: (\d+)/.exec(run.stdout)?.[1];
-  return version ? `${version} (bytecode ${bytecode})` : 'unknown';
+  const version = /Hermes release version: (\S+)/.exec(run.stdout ?? '')?.[1];
+  const bytecode = /HBC bytecode version: (\d+)/.exec(run.stdout ?? '')?.[1];
+  if (!version) throw new Error(`No Hermes VM at ${HERMES} (HERMES_BIN)`);
+  const where = path.relative(ROOT, HERMES);
+  return `Hermes ${version} (bytecode ${bytecode}) at ${where.startsWith('..') ? HERMES : where}`;
 }
 
 /** Runs the shell-side script in the engine; answers what it printed and its peak RSS in bytes. */
@@ -321,18 +371,27 @@ function runEngine(engine, config, dir) {
     file,
     `var BENCH = ${JSON.stringify(config)};\n${ENGINES[engine].prelude}\n${SHELL_BUNDLE}\n${SHELL_SIDE}`,
   );
-  const run = spawnSync(TIME, ['-f', 'peak-rss-kb %M', ...ENGINES[engine].command(file)], {
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const run = spawnSync(
+    TIME,
+    ['-f', 'peak-rss-kb %M cpu-s %U %S', ...ENGINES[engine].command(file)],
+    {
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   const line = run.stdout.split('\n').find((l) => l.startsWith('BENCH'));
   const rss = /peak-rss-kb (\d+)/.exec(run.stderr)?.[1];
-  if (!line || !line.startsWith('BENCH ') || !rss) {
+  const cpu = /cpu-s ([\d.]+) ([\d.]+)/.exec(run.stderr);
+  if (!line || !line.startsWith('BENCH ') || !rss || !cpu) {
     throw new Error(
       `${engine} failed (${config.mode}, ${config.mb} MB):\n${line ?? ''}\n${run.stderr.slice(-2000)}`,
     );
   }
-  return { ...JSON.parse(line.slice('BENCH '.length)), rss: Number(rss) * 1024 };
+  return {
+    ...JSON.parse(line.slice('BENCH '.length)),
+    rss: Number(rss) * 1024,
+    cpuMs: (Number(cpu[1]) + Number(cpu[2])) * 1000,
+  };
 }
 
 let SHELL_BUNDLE = '';
@@ -352,6 +411,24 @@ function benchShell() {
       for (const size of SIZES_MB) {
         const config = { mb: size, pieceBytes: PIECE_BYTES, rounds: ROUNDS };
         const timed = runEngine(engine, { ...config, mode: 'time' }, dir);
+        // CPU time, which the engines cannot read themselves: processes that run CPU_ROUNDS of one
+        // variant, less one that only builds the same messages, three of each, order rotated.
+        const cpu = { shell: [], parse: [] };
+        const VARIANTS = ['shell', 'parse', 'none'];
+        for (let round = 0; round < 3; round += 1) {
+          const seen = {};
+          for (let i = 0; i < VARIANTS.length; i += 1) {
+            const variant = VARIANTS[(i + round) % VARIANTS.length];
+            const out = runEngine(
+              engine,
+              { ...config, rounds: CPU_ROUNDS, mode: 'cpu', variant },
+              dir,
+            );
+            seen[variant] = out.cpuMs;
+          }
+          cpu.shell.push((seen.shell - seen.none) / CPU_ROUNDS);
+          cpu.parse.push((seen.parse - seen.none) / CPU_ROUNDS);
+        }
         // Memory, each in a process of its own: one that saves the file (as it runs, and with a
         // collection after each piece) against one that only builds the same messages, five
         // rounds, order rotated. V8: growth of the used heap at its highest; Hermes, which shows
@@ -362,7 +439,7 @@ function benchShell() {
           ['shell', true],
           ['messages', false],
         ];
-        for (let round = 0; round < ROUNDS; round += 1) {
+        for (let round = 0; round < MEMORY_ROUNDS; round += 1) {
           const seen = {};
           for (let i = 0; i < MODES.length; i += 1) {
             const [mode, gcEachPiece] = MODES[(i + round) % MODES.length];
@@ -373,7 +450,7 @@ function benchShell() {
           memory.added.push(seen.shell - seen.messages);
           memory.addedWithGc.push(seen['shell-gc'] - seen.messages);
         }
-        results[engine].push({ size, timed, memory });
+        results[engine].push({ size, timed, cpu, memory });
       }
     }
   } finally {
@@ -386,90 +463,111 @@ async function main() {
   console.log(`${ROUNDS} rounds per size, order rotated; median (min–max) over the rounds.`);
   console.log(`Piece: ${mb(PIECE_BYTES)} MB of bytes, ${mb(PIECE_TEXT)} M characters of base64.`);
 
+  console.log(`Engines: V8 (Node ${process.version}); ${hermesVersion()}.`);
+
   const page = ONLY === 'shell' ? [] : await benchChromium();
-  printTable(
-    '(a) Chromium, page side: blob address to the last piece posted, vs FileReader.readAsDataURL + JSON.stringify',
-    ['MB', 'pieces ms', 'reader ms', 'pieces/reader', 'pieces MB*', 'reader MB*'],
-    page.map(({ size, runs }) => [
+  const pageRows = (name) =>
+    page.map(({ size, runs, held }) => [
       size,
-      spread(runs.pieces.map((r) => r.ms)),
+      spread(runs[name].map((r) => r.ms)),
+      spread(runs[name].map((r) => r.cpu)),
       spread(runs.reader.map((r) => r.ms)),
-      spread(ratios(runs.pieces, runs.reader), 2),
-      mb(Math.max(...runs.pieces.map((r) => r.heap))),
+      spread(runs.reader.map((r) => r.cpu)),
+      spread(ratios(runs[name], runs.reader), 2),
+      mb(Math.max(...runs[name].map((r) => r.heap))),
+      mb(held[name]),
       mb(Math.max(...runs.reader.map((r) => r.heap))),
-    ]),
+    ]);
+  const PAGE_HEADER = [
+    'MB',
+    'pieces ms',
+    'pieces CPU*',
+    'reader ms',
+    'reader CPU*',
+    'pieces/reader',
+    'pieces MB**',
+    'GC each MB**',
+    'reader MB**',
+  ];
+  printTable(
+    '(a) Chromium, page side, arrayBuffer() + toBase64: blob address to the last piece posted, vs FileReader.readAsDataURL + JSON.stringify',
+    PAGE_HEADER,
+    pageRows('pieces'),
+    [],
+  );
+  printTable(
+    '(a) Chromium, page side, FileReader fallback (toBase64 hidden), the same',
+    PAGE_HEADER,
+    pageRows('fallback'),
     [
-      '* JS heap growth, largest round: pieces, highest at any piece posted; reader, once the message is made.',
+      "* CPU: the renderer's main-thread task time (DevTools TaskDuration), ms.",
+      '** JS heap growth, largest round: pieces, highest at any piece posted; GC each: the same, one run with a',
+      '   collection at each piece posted (what the script holds); reader, once the message is made.',
     ],
   );
 
   const shell = ONLY === 'page' ? { v8: [], hermes: [] } : benchShell();
   const shellRows = (engine) =>
-    shell[engine].map(({ size, timed, memory }) => [
+    shell[engine].map(({ size, timed, cpu, memory }) => [
       size,
       spread(timed.shell.map((r) => r.ms)),
-      spread(timed.baseline.map((r) => r.ms)),
-      spread(ratios(timed.shell, timed.baseline), 2),
+      spread(cpu.shell, 0),
       spread(timed.parse.map((r) => r.ms)),
+      spread(cpu.parse, 0),
+      spread(ratios(timed.shell, timed.parse), 2),
+      spread(
+        cpu.shell.map((c, i) => c / cpu.parse[i]),
+        2,
+      ),
       spread(memory.added.map((bytes) => bytes / 1024 / 1024)),
       spread(memory.addedWithGc.map((bytes) => bytes / 1024 / 1024)),
       engine === 'v8' ? mb(Math.max(...timed.shell.map((r) => r.retained))) : '',
       mb(Math.min(...timed.shell.map((r) => r.saved))),
     ]);
+  const SHELL_HEADER = [
+    'MB',
+    'shell ms',
+    'shell CPU*',
+    'parse ms',
+    'parse CPU*',
+    'shell/parse',
+    'CPU shell/parse',
+    'added MB**',
+    'GC each MB**',
+    'after GC MB**',
+    'saved MB',
+  ];
   printTable(
-    '(b) V8 (Node), shell side: messages through JSON.parse, check, bridge and piece handler to the writer, vs JSON.parse + one alphabet scan',
-    [
-      'MB',
-      'shell ms',
-      'baseline ms',
-      'shell/baseline',
-      'parse ms',
-      'added MB*',
-      'GC each MB*',
-      'after GC MB*',
-      'saved MB',
-    ],
+    `(b) V8 (Node ${process.version}), shell side: messages through JSON.parse, check, bridge and piece handler to the writer, vs JSON.parse of the same messages alone`,
+    SHELL_HEADER,
     shellRows('v8'),
     [
-      '* added: used heap at its highest, less that of building the messages alone; GC each: the same with a',
+      '* CPU: ms of process CPU time (user + system) per run, less that of a process that only builds the messages.',
+      '** added: used heap at its highest, less that of building the messages alone; GC each: the same with a',
       '  collection after each piece (what the code holds); after GC: retained at the end, largest round.',
     ],
   );
   if (shell.hermes.length > 0) {
-    printTable(
-      `(b) Hermes CLI ${hermesVersion()}, shell side, the same`,
-      [
-        'MB',
-        'shell ms',
-        'baseline ms',
-        'shell/baseline',
-        'parse ms',
-        'added MB*',
-        'GC each MB*',
-        '',
-        'saved MB',
-      ],
-      shellRows('hermes'),
-      [
-        '* added: peak resident memory of a process that saves the file, less that of one that only builds the',
-        '  messages; GC each: the same with a collection after each piece.',
-        '  Hermes times are whole milliseconds (Date.now), summed over the pieces.',
-      ],
-    );
+    printTable(`(b) ${hermesVersion()}, shell side, the same`, SHELL_HEADER, shellRows('hermes'), [
+      '* CPU: as above. ** added: peak resident memory of a process that saves the file, less that of one that',
+      '  only builds the messages; GC each: the same with a collection after each piece.',
+      '  Hermes wall times are whole milliseconds (Date.now), summed over the pieces.',
+    ]);
   }
 
   console.log('');
   for (const { size, runs } of page) {
     const ratio = median(ratios(runs.pieces, runs.reader));
+    const fallback = median(ratios(runs.fallback, runs.reader));
     console.log(
-      `Goal page pieces/reader <= ${GOALS.page} at ${size} MB: ${ratio <= GOALS.page ? 'met' : 'NOT met'} (${ratio.toFixed(2)})`,
+      `Goal page pieces/reader <= ${GOALS.page} at ${size} MB: ${ratio <= GOALS.page ? 'met' : 'NOT met'} (${ratio.toFixed(2)}; fallback ${fallback.toFixed(2)})`,
     );
   }
   for (const engine of Object.keys(ENGINES)) {
     for (const { size, timed } of shell[engine]) {
-      const ratio = median(ratios(timed.shell, timed.baseline));
+      const ratio = median(ratios(timed.shell, timed.parse));
       console.log(
-        `Goal ${ENGINES[engine].label} shell/baseline <= ${GOALS.shell} at ${size} MB: ${ratio <= GOALS.shell ? 'met' : 'NOT met'} (${ratio.toFixed(2)})`,
+        `Goal ${ENGINES[engine].label} shell/parse <= ${GOALS.shell} at ${size} MB: ${ratio <= GOALS.shell ? 'met' : 'NOT met'} (${ratio.toFixed(2)})`,
       );
     }
     const at200 = shell[engine].find((r) => r.size === 200);

@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // The navigation decision's cost for 2 MiB addresses of the shapes a page can make (a long host
 // label, many dots, runs of "%61", long path, query or user info, runs of "@"), in Node and on
-// Hermes's command-line VM (npm hermes-engine-cli), beside a site page with a 2 MiB path. Android
-// loads a navigation that JavaScript has not answered within 250 ms, so the goal is at most 5 ms
-// per decision on either engine. The figures are printed; the goal never fails the run.
+// a Hermes VM (HERMES_BIN, by default npm hermes-engine-cli's), beside a site page with a 2 MiB
+// path. Android loads a navigation that JavaScript has not answered within 250 ms, so the goal is
+// at most 5 ms per decision on either engine. The figures are printed; the goal never fails the run.
 // `npm run bench -- decision` runs this bench alone; `-- decision before` adds, in Node, what one
 // parse of the same address with the app's URL parser costs (the decision used to parse twice).
 const { spawnSync } = require('child_process');
@@ -15,7 +15,7 @@ const ts = require('typescript');
 
 const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(ROOT, 'src/pages/webview/navigationPolicy.ts');
-// HERMES_BIN: another Hermes VM (React Native's own V1 build) in place of hermes-engine-cli's.
+// The same VM as the download bench: HERMES_BIN, else npm hermes-engine-cli's.
 const HERMES =
   process.env.HERMES_BIN || path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 const GOAL_MS = 5;
@@ -190,7 +190,7 @@ function run(args = process.argv.slice(2)) {
   console.log(header.map((h, i) => h.padEnd(widths[i])).join('  '));
   for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i])).join('  '));
   console.log(
-    `Node ${process.version}; Hermes ${hermes.release ?? '-'} (bytecode ${hermes.bytecode ?? '-'}), ${process.env.HERMES_BIN ?? 'hermes-engine-cli'}, run with -O`,
+    `Node ${process.version}; Hermes ${hermes.release ?? '-'} (bytecode ${hermes.bytecode ?? '-'}) at ${HERMES}, run with -O`,
   );
   if (hermes.error) console.log(`Hermes did not run: ${hermes.error}`);
   const worst = Math.max(...node.map((n) => n.max), ...(hermes.results ?? []).map((h) => h.max));

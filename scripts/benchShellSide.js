@@ -1,17 +1,16 @@
 // The shell side of a download, run inside one engine (Node's V8 or Hermes's command-line VM) after
 // the app's modules (scripts/engineBundle.js), with these set before it:
-//   BENCH = { mb, pieceBytes, rounds, mode, gcEachPiece }: mode "time" (rounds of shell, baseline
-//     and parse, rotated), "shell" (one shell run, for the process's peak memory) or "messages"
-//     (the messages built and dropped, nothing else: what "shell" is measured against);
+//   BENCH = { mb, pieceBytes, rounds, mode, variant, gcEachPiece }: mode "time" (rounds of shell
+//     and parse, rotated), "shell" (one shell run, for the process's peak memory), "messages"
+//     (the messages built and dropped, nothing else: what "shell" is measured against) or "cpu"
+//     (rounds of one variant, "shell", "parse" or "none", for the process's CPU time);
 //     gcEachPiece collects garbage after each piece, which shows what the code itself holds;
 //   benchNow() in milliseconds, benchMemory() (V8's used heap, or null), benchGc(), benchPrint(line).
 // The messages are those the download script posts for a file of `mb` MiB, built one at a time as
 // they would arrive (outside the timed part): the bridge's JSON call of "downloadPieceHandler" with
 // one piece of base64 text. Shell: JSON.parse and the message check (parsePageMessage), the bridge's
 // call of the piece handler, its checks and the writer's input (a writer that counts bytes).
-// Baseline: JSON.parse of the same message and one linear scan of its content, the least a strict
-// check does: one run of the check's own alphabet pattern (read from the app's module, so that both
-// always scan alike). Beside it, JSON.parse alone.
+// Against JSON.parse of the same messages alone: what the shell side adds to reading them.
 /* global BENCH, __entries, benchNow, benchMemory, benchGc, benchPrint */
 (function () {
   let downloadsModule = __entries[0];
@@ -154,26 +153,28 @@
     });
   }
 
-  const RUN = new RegExp(downloadsModule.BASE64_ALPHABET_RUN.source, 'y');
-
-  function runBaseline(scan) {
+  function runParse() {
     benchGc();
     let ms = 0;
     for (let index = 0; index < count; index += 1) {
       let text = message(index);
       const start = benchNow();
       let value = JSON.parse(text);
-      if (scan) {
-        const content = value.args[0].content;
-        RUN.lastIndex = 0;
-        RUN.test(content);
-        if (RUN.lastIndex < content.length - 2) throw new Error('The scan stopped early');
-      }
       ms += benchNow() - start;
+      if (value.args[0].index !== index) throw new Error('The messages are out of order');
       text = null;
       value = null;
     }
     return Promise.resolve({ ms: ms });
+  }
+
+  function runNone() {
+    for (let index = 0; index < count; index += 1) {
+      let text = message(index);
+      if (text.length === 0) throw new Error('No message');
+      text = null;
+    }
+    return Promise.resolve({ ms: 0 });
   }
 
   function runMessages() {
@@ -189,13 +190,14 @@
     return Promise.resolve({ length: length, peak: before === null ? null : peak - before });
   }
 
-  const result = { shell: [], baseline: [], parse: [] };
-  const VARIANTS = ['shell', 'baseline', 'parse'];
+  const result = { shell: [], parse: [], none: [] };
+  const VARIANTS = BENCH.mode === 'cpu' ? [BENCH.variant] : ['shell', 'parse'];
   function round(r) {
     if (r === BENCH.rounds) return Promise.resolve();
-    const order = VARIANTS.slice(r % 3).concat(VARIANTS.slice(0, r % 3));
+    const turn = r % VARIANTS.length;
+    const order = VARIANTS.slice(turn).concat(VARIANTS.slice(0, turn));
     const run = function (name) {
-      const work = name === 'shell' ? runShell() : runBaseline(name === 'baseline');
+      const work = name === 'shell' ? runShell() : name === 'parse' ? runParse() : runNone();
       return work.then(function (value) {
         result[name].push(value);
       });
@@ -212,7 +214,7 @@
   }
 
   let done;
-  if (BENCH.mode === 'time') done = round(0);
+  if (BENCH.mode === 'time' || BENCH.mode === 'cpu') done = round(0);
   else if (BENCH.mode === 'shell') {
     done = runShell().then(function (value) {
       result.shell.push(value);

@@ -1,13 +1,7 @@
 import { type FileSystem } from '../src/platform/files';
 import { type OperatingSystem } from '../src/platform/os';
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Decodes as the native module does; text that is not base64 fails as Android's decoder does. */
-function decodeStrictly(base64: string): Buffer {
-  if (!BASE64.test(base64)) throw new Error('bad base-64');
-  return Buffer.from(base64, 'base64');
-}
+import { nativeDecode } from './nativeBase64';
 
 export type FakeFailure =
   | { call: 'writeFile' | 'appendFile' | 'moveFile' | 'stat' | 'unlink'; after?: number }
@@ -15,8 +9,8 @@ export type FakeFailure =
 
 /**
  * A file system that behaves like @dr.pogodin/react-native-fs's native side: writeFile truncates
- * and writes the decoded bytes; appendFile adds the decoded bytes of one piece; moveFile renames,
- * replacing the target on Android (File.renameTo) and refusing an existing target on iOS
+ * and writes the bytes that system's decoder makes of the text (test/nativeBase64.ts); appendFile
+ * adds those of one piece; moveFile renames, replacing the target on Android (File.renameTo) and refusing an existing target on iOS
  * (moveItemAtPath); stat of a missing file fails. `failNext` makes one call fail (after `after`
  * successful calls of that kind), the half-way kind having written half of its piece.
  */
@@ -24,6 +18,7 @@ export function fakeFileSystem(os: OperatingSystem, initial: Record<string, Buff
   const disk = new Map(Object.entries(initial));
   const calls = new Map<string, number>();
   let failure: FakeFailure | null = null;
+  const decode = (content: string) => nativeDecode(os === 'android' ? 'android' : 'ios', content);
 
   function check(call: string) {
     const count = calls.get(call) ?? 0;
@@ -37,19 +32,19 @@ export function fakeFileSystem(os: OperatingSystem, initial: Record<string, Buff
     writeFile: jest.fn(async (path: string, content: string) => {
       disk.set(path, Buffer.alloc(0));
       if (check('writeFile')) throw new Error('ENOSPC: no space left on device');
-      disk.set(path, decodeStrictly(content));
+      disk.set(path, decode(content));
     }),
     appendFile: jest.fn(async (path: string, content: string) => {
       const before = disk.get(path) ?? Buffer.alloc(0);
       const halfWay = failure !== null && 'halfWay' in failure;
       if (check('appendFile')) {
         if (halfWay) {
-          const bytes = decodeStrictly(content);
+          const bytes = decode(content);
           disk.set(path, Buffer.concat([before, bytes.subarray(0, bytes.length >> 1)]));
         }
         throw new Error('ENOSPC: no space left on device');
       }
-      disk.set(path, Buffer.concat([before, decodeStrictly(content)]));
+      disk.set(path, Buffer.concat([before, decode(content)]));
     }),
     moveFile: jest.fn(async (from: string, to: string) => {
       const bytes = disk.get(from);

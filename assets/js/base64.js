@@ -77,6 +77,20 @@
     });
   }
 
+  // Bytes read as an ArrayBuffer and encoded by the engine in one call, off the blob system's
+  // data-URL path: cheaper per slice (Chromium 140+, Safari 18.2+). Older engines (iOS 16.4 is
+  // supported) read through FileReader above. Decided once, by what the engine has.
+  let BYTES_TO_BASE64 =
+    typeof Blob.prototype.arrayBuffer === 'function' &&
+    typeof Uint8Array.prototype.toBase64 === 'function';
+
+  function readSliceAsBase64(blob) {
+    if (!BYTES_TO_BASE64) return readAsBase64(blob);
+    return blob.arrayBuffer().then(function (buffer) {
+      return new Uint8Array(buffer).toBase64();
+    });
+  }
+
   function refused(index) {
     let error = new Error('The app did not take piece ' + index);
     error.refused = true;
@@ -92,7 +106,7 @@
 
     function read(index) {
       let start = index * PIECE_BYTES;
-      return readAsBase64(blob.slice(start, Math.min(size, start + PIECE_BYTES)));
+      return readSliceAsBase64(blob.slice(start, Math.min(size, start + PIECE_BYTES)));
     }
 
     function send(index, content) {

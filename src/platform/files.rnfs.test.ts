@@ -15,12 +15,8 @@ interface NativeFake {
 jest.mock(
   '../../node_modules/@dr.pogodin/react-native-fs/lib/module/NativeReactNativeFs.js',
   () => {
-    const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
     // Android's module: Base64.decode of what JavaScript handed over, then the stream write.
-    const decode = (b64: string) => {
-      if (!BASE64.test(b64)) throw new Error('bad base-64');
-      return Buffer.from(b64, 'base64');
-    };
+    const { androidDecode: decode } = jest.requireActual('../../test/nativeBase64');
     const fake: NativeFake = { disk: new Map(), calls: [] };
     const record =
       <A extends unknown[], R>(name: string, run: (...args: A) => R) =>

@@ -12,6 +12,7 @@ import {
 import { type OperatingSystem } from '../../platform/os';
 
 import { answerScript } from './bridge';
+import { WHOLE_CONTENT_MAX_CHARS, WHOLE_CONTENT_REFUSED_HANDLER } from './wholeContent';
 
 interface RecordedWebView {
   injectJavaScript: jest.Mock;
@@ -158,6 +159,28 @@ describe('web page screen', () => {
     expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(answerScript(2, null));
     expect(platform.printed.at(-1)).toMatch(/base64/i);
   });
+
+  it.each([
+    [
+      'the bridge script refused it and posted its length',
+      WHOLE_CONTENT_REFUSED_HANDLER,
+      () => [WHOLE_CONTENT_MAX_CHARS + 4],
+    ],
+    [
+      'a page without the bridge script posted it whole',
+      'blobToBase64Handler',
+      () => ['QUJD'.repeat(WHOLE_CONTENT_MAX_CHARS / 4 + 1), 'application/pdf'],
+    ],
+  ])(
+    'a whole-content call above the limit: %s; nothing is written and the user told',
+    async (_name, name, args) => {
+      const platform = await openWebview();
+      await message({ type: 'call', id: 3, name, args: args() });
+      await advance(0);
+      expect(platform.files.writeBase64).not.toHaveBeenCalled();
+      expect(screen.getByText('Falha no download')).toBeTruthy();
+    },
+  );
 
   it('runs the download script in the page for a download the page starts', async () => {
     await openWebview();

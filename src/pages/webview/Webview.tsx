@@ -131,6 +131,7 @@ export function Webview({ navigation, route }: Props) {
         console: platform.console,
         showDialog,
         refresh,
+        showFailure,
       }),
     }).catch(print);
     // The web view is created once per screen.

@@ -3,6 +3,7 @@ import { createFileStore } from '../../platform/files';
 import { type OperatingSystem } from '../../platform/os';
 
 import {
+  checkPieceBase64,
   createDownloadFailedHandler,
   createDownloadPieceHandler,
   decodedLength,
@@ -140,13 +141,67 @@ describe('a download in pieces', () => {
     for (const piece of piecesOf(bytes, { type })) await send(piece);
     expect(files()).toEqual(new Map([[`${DIR}/${name}`, bytes]]));
   });
+});
 
-  it('saves pieces whose base64 is broken into lines', async () => {
-    const { send, files } = setup();
+describe('checkPieceBase64', () => {
+  it.each<[string, boolean]>([
+    ['', false],
+    ['', true],
+    ['QUJD', false],
+    ['QUJDRA==', true],
+    ['QUJDREU=', true],
+  ])('takes "%s" (last %s)', (text, last) => {
+    expect(() => checkPieceBase64(text, last)).not.toThrow();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a length not in groups of four', 'QUJDR', true],
+    ['padding before the last piece', 'QUJDRA==', false],
+    ['one "=" before the last piece', 'QUJDREU=', false],
+    ['three "="', 'QUJD Q===', true],
+    ['"=" before a character', 'QUJDRE=A', true],
+  ])('refuses %s', (_name, text, last) => {
+    expect(() => checkPieceBase64(text.replace(' ', ''), last)).toThrow('not valid base64');
+  });
+});
+
+describe('a character outside the alphabet, as each native decoder reads it', () => {
+  // What no check here reads: each decoder skips it, gives nothing or throws, so the file comes out
+  // short or the write fails; either way the download is refused and the earlier file stays.
+  const SHORT = `bytes of the ${NEW.length} sent`;
+  it.each<[OperatingSystem, string, string, string]>([
+    ['android', 'a space', ' ', SHORT],
+    ['android', 'a line feed', '\n', SHORT],
+    ['android', 'a URL-safe character', '-', SHORT],
+    ['android', 'a letter outside ASCII', 'é', SHORT],
+    ['android', 'an "=" inside', '=', 'bad base-64'],
+    ['ios', 'a space', ' ', SHORT],
+    ['ios', 'a URL-safe character', '_', SHORT],
+    ['ios', 'a letter outside ASCII', 'é', SHORT],
+    ['ios', 'an "=" inside', '=', SHORT],
+  ])('on %s, %s, is refused', async (os, _name, char, message) => {
+    const { send, steps, files, parts } = setup(os);
+    const pieces = piecesOf(NEW);
+    // In place of one character of a middle piece: its length still passes.
+    const broken = pieces.map((piece, index) =>
+      index === 1 ? { ...piece, content: `${char}${piece.content.slice(1)}` } : piece,
+    );
+    const answers = [];
+    for (const piece of broken) answers.push(await send(piece));
+    expect(answers.at(-1)).toBeNull();
+    expect(steps.find((step) => step.startsWith('error:'))).toContain(message);
+    expect(steps.filter((step) => step === 'failure')).toHaveLength(1);
+    expect(files()).toEqual(new Map([[PDF_PATH, OLD]]));
+    expect(parts()).toEqual([]);
+  });
+
+  it('refuses pieces broken into lines, which the page never sends', async () => {
+    const { send, steps, files } = setup();
     for (const piece of piecesOf(NEW)) {
       await send({ ...piece, content: piece.content.replace(/(.{4})/g, '$1\n') });
     }
-    expect(files().get(PDF_PATH)).toEqual(NEW);
+    expect(steps).toContain('failure');
+    expect(files().get(PDF_PATH)).toEqual(OLD);
   });
 });
 
@@ -156,8 +211,14 @@ describe('a download that does not end well leaves the earlier file whole and no
 
   it.each<[string, DownloadPiece[], number, string]>([
     [
-      'a piece that fails the check',
-      [p0, { ...p1, content: `${p1.content.slice(1)} ` }],
+      'a piece whose length is not whole groups of four',
+      [p0, { ...p1, content: `${p1.content}A` }],
+      1,
+      'not valid base64',
+    ],
+    [
+      'padding before the last piece',
+      [p0, { ...p1, content: `${p1.content.slice(0, -2)}==` }],
       1,
       'not valid base64',
     ],
@@ -205,7 +266,7 @@ describe('a download that does not end well leaves the earlier file whole and no
     const { send, steps, failNext } = setup();
     await send(p0);
     failNext({ call: 'unlink' });
-    await expect(send({ ...p1, content: '!!!!' })).resolves.toBeNull();
+    await expect(send({ ...p1, content: 'AAAAA' })).resolves.toBeNull();
     expect(steps).toEqual(['print:EACCES', 'failure', expect.stringContaining('error:')]);
   });
 

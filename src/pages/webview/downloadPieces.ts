@@ -5,12 +5,13 @@ import { type WebViewController } from './controller';
 import {
   _mapMimeTypeToYourExtension,
   announceSaved,
+  createWholeContentRefusedHandler,
   type DownloadSaveDeps,
-  normalizeBase64,
   saveDirectory,
   savedFilePath,
   writeQueueOf,
 } from './downloads';
+import { WHOLE_CONTENT_REFUSED_HANDLER } from './wholeContent';
 
 /** Bridge handler name through which the download script hands over the content, piece by piece. */
 export const DOWNLOAD_PIECE_HANDLER = 'downloadPieceHandler';
@@ -70,12 +71,36 @@ export function parsePiece(value: unknown): DownloadPiece {
     : { download, index, content, last };
 }
 
-/** How many bytes checked base64 text (no line feeds) encodes. */
+/** How many bytes base64 text with no line feeds encodes. */
 export function decodedLength(base64: string): number {
   let padding = 0;
   if (base64.endsWith('==')) padding = 2;
   else if (base64.endsWith('=')) padding = 1;
   return (base64.length / 4) * 3 - padding;
+}
+
+const EQUALS = 61;
+
+/**
+ * The checks a piece's base64 gets, none of them per character: a length of whole groups of four,
+ * and "=" only as the padding of the last piece. They are enough with the byte counts: both native
+ * decoders (Android's android.util.Base64, iOS's NSData skipping unknown characters) make at most
+ * six bits of each alphabet character and skip or refuse anything else, so any other character
+ * leaves the piece shorter than its length promises, and the file's size on disk refuses the
+ * download after the last piece.
+ */
+export function checkPieceBase64(text: string, last: boolean): void {
+  const n = text.length;
+  if (n % 4 !== 0) throw new Error('Download content is not valid base64');
+  if (n === 0) return;
+  const padded = text.charCodeAt(n - 1) === EQUALS;
+  if (
+    (padded && !last) ||
+    text.charCodeAt(n - 3) === EQUALS ||
+    (text.charCodeAt(n - 2) === EQUALS && !padded)
+  ) {
+    throw new Error('Download content is not valid base64');
+  }
 }
 
 export interface PieceDeps extends DownloadSaveDeps {
@@ -105,10 +130,10 @@ export interface DownloadPieceHandler {
 }
 
 /**
- * Saves content that arrives in pieces: each is checked strictly and appended to the download's own
- * temporary file; after the last, the byte count is checked and the file moved into place. A failed
- * piece, a count that does not match or a page that stops sending removes the temporary file, so
- * the earlier saved file stays whole. Each download has its own temporary file, and the moves into
+ * Saves content that arrives in pieces: each is checked (checkPieceBase64) and appended to the
+ * download's own temporary file; after the last, the byte counts and the size on disk are checked
+ * and the file moved into place. A failed piece, a count that does not match or a page that stops
+ * sending removes the temporary file, so the earlier saved file stays whole. Each download has its own temporary file, and the moves into
  * place share the saves' queue, so two downloads of one type never mix.
  */
 export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandler {
@@ -173,8 +198,8 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     if (piece.index !== download.nextIndex) {
       throw new Error(`Piece ${piece.index} came where ${download.nextIndex} was expected`);
     }
-    // Checked before anything is appended: iOS's native decoder skips characters it does not know.
-    const base64 = normalizeBase64(piece.content);
+    const base64 = piece.content;
+    checkPieceBase64(base64, piece.last);
     const bytes = decodedLength(base64);
     if (download.received + bytes > download.size) {
       throw new Error(`More than the ${download.size} bytes announced`);
@@ -265,8 +290,9 @@ export function createDownloadFailedHandler(deps: {
 }
 
 /**
- * Registers the piece and failure handlers with the web view's bridge; answers the clean-up that
- * gives up the downloads still in progress (for the screen's unmount).
+ * Registers the piece and failure handlers (a whole-content call refused included) with the web
+ * view's bridge; answers the clean-up that gives up the downloads still in progress (for the
+ * screen's unmount).
  */
 export function registerDownloadPieceHandlers(
   controller: Pick<WebViewController, 'addJavaScriptHandler'>,
@@ -275,6 +301,10 @@ export function registerDownloadPieceHandlers(
   const pieces = createDownloadPieceHandler(deps);
   controller.addJavaScriptHandler(DOWNLOAD_PIECE_HANDLER, pieces.handle);
   controller.addJavaScriptHandler(DOWNLOAD_FAILED_HANDLER, createDownloadFailedHandler(deps));
+  controller.addJavaScriptHandler(
+    WHOLE_CONTENT_REFUSED_HANDLER,
+    createWholeContentRefusedHandler(deps),
+  );
   return () => {
     pieces.abandonAll().catch((error: unknown) => deps.console.print(errorText(error)));
   };

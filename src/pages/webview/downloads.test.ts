@@ -9,12 +9,14 @@ import {
   buildDownloadScript,
   createBlobToBase64Handler,
   createPathQueue,
+  createWholeContentRefusedHandler,
   type DownloadSaveDeps,
   escapeForStringLiteral,
   normalizeBase64,
   onDownloadStart,
   type PathQueue,
 } from './downloads';
+import { tooLargeMessage, WHOLE_CONTENT_MAX_CHARS } from './wholeContent';
 
 const EXTERNAL = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
 const DOCUMENTS = '/data/user/0/br.com.brinzel.mobile/files';
@@ -46,12 +48,13 @@ function memoryFiles(dirs: { external?: string | null; documents?: string | null
 
 function saveDeps(os: OperatingSystem, files: FileStore, extra: Partial<DownloadSaveDeps> = {}) {
   const steps: string[] = [];
-  const deps: DownloadSaveDeps = {
+  const deps: DownloadSaveDeps & { showFailure(): void } = {
     os,
     files,
     console: { print: (line) => void steps.push(`print:${line}`) },
     showDialog: jest.fn((path: string) => void steps.push(`dialog:${path}`)),
     refresh: jest.fn(() => void steps.push('refresh')),
+    showFailure: jest.fn(() => void steps.push('failure')),
     writeQueue: createPathQueue(),
     ...extra,
   };
@@ -552,5 +555,44 @@ describe('createBlobToBase64Handler', () => {
       'blobToBase64Handler needs the base64 text and the MIME type as text',
     ]);
     expect(files.writeBase64).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['at the limit is saved', WHOLE_CONTENT_MAX_CHARS, true],
+    ['one group above the limit is refused', WHOLE_CONTENT_MAX_CHARS + 4, false],
+  ])('content %s', async (_name, length, saved) => {
+    const { files, disk } = memoryFiles();
+    const { deps, steps } = saveDeps('android', files);
+    const content = 'QUJD'.repeat(length / 4);
+    const { answer, printed } = await callThroughBridge(createBlobToBase64Handler(deps), [
+      content,
+      'application/pdf',
+    ]);
+    expect(answer).toBeNull();
+    if (saved) {
+      expect(disk.get(`${EXTERNAL}/fileName.pdf`)).toHaveLength((length / 4) * 3);
+      expect(steps).not.toContain('failure');
+    } else {
+      // Refused before anything is written, with the text the page gets, and the user told.
+      expect(printed).toEqual([tooLargeMessage(length)]);
+      expect(printed[0]).toMatch(/too large for one call.*send the content in pieces/);
+      expect(files.externalAppDirectory).not.toHaveBeenCalled();
+      expect(files.writeBase64).not.toHaveBeenCalled();
+      expect(steps).toEqual(['failure']);
+    }
+  });
+});
+
+describe('createWholeContentRefusedHandler', () => {
+  it('prints the length the bridge script refused and tells the user', async () => {
+    const printed: string[] = [];
+    const showFailure = jest.fn();
+    const handler = createWholeContentRefusedHandler({
+      console: { print: (line) => void printed.push(line) },
+      showFailure,
+    });
+    await expect(handler([9_000_000])).resolves.toBeNull();
+    expect(printed).toEqual(['Whole-content download refused in the page: 9000000 characters']);
+    expect(showFailure).toHaveBeenCalledTimes(1);
   });
 });

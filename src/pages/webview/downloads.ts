@@ -5,6 +5,7 @@ import { type FileStore } from '../../platform/files';
 import { type OperatingSystem } from '../../platform/os';
 
 import { type WebViewController } from './controller';
+import { tooLargeMessage, WHOLE_CONTENT_MAX_CHARS } from './wholeContent';
 
 /** The text in the download script that stands for the download address. */
 export const DOWNLOAD_URL_PLACEHOLDER = 'blobUrlPlaceholder';
@@ -214,13 +215,37 @@ export function announceSaved(path: string, deps: DownloadSaveDeps): void {
   deps.refresh();
 }
 
-/** The bridge handler for "blobToBase64Handler"; errors go to the bridge, which answers null. */
+/**
+ * The bridge handler for "blobToBase64Handler"; errors go to the bridge, which answers null.
+ * Content above WHOLE_CONTENT_MAX_CHARS is refused before anything is written (the bridge script
+ * refuses it first; this is for a page without it) and the user told.
+ */
 export function createBlobToBase64Handler(
-  deps: DownloadSaveDeps,
+  deps: DownloadSaveDeps & { showFailure(): void },
 ): (args: unknown[]) => Promise<null> {
   return async (args) => {
     if (args.length === 0) return null;
+    const [content] = args;
+    if (typeof content === 'string' && content.length > WHOLE_CONTENT_MAX_CHARS) {
+      deps.showFailure();
+      throw new Error(tooLargeMessage(content.length));
+    }
     await _createFileFromBase64(args, deps);
+    return null;
+  };
+}
+
+/**
+ * The bridge handler for "wholeContentRefusedHandler": the bridge script refused a whole-content
+ * call as too large and posted only its length. Printed, and the user told.
+ */
+export function createWholeContentRefusedHandler(deps: {
+  console: DebugConsole;
+  showFailure(): void;
+}): (args: unknown[]) => Promise<null> {
+  return async ([length]) => {
+    deps.console.print(`Whole-content download refused in the page: ${Number(length)} characters`);
+    deps.showFailure();
     return null;
   };
 }
