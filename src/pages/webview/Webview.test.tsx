@@ -12,7 +12,12 @@ import {
 import { type OperatingSystem } from '../../platform/os';
 
 import { answerScript } from './bridge';
+import { onlyInSitePages } from './pageScripts';
 import { NO_START_ADDRESS_MESSAGE } from './Webview';
+
+// A call of a page's bridge, and a script as the screen runs it in the page.
+const callId = (n: number) => `${'0'.repeat(32)}:${n}`;
+const inPage = (script: string) => onlyInSitePages('brinzel.com.br', script);
 
 interface RecordedWebView {
   injectJavaScript: jest.Mock;
@@ -107,14 +112,16 @@ describe('web page screen', () => {
     const platform = await openWebview();
     await message({
       type: 'call',
-      id: 1,
+      id: callId(1),
       name: 'blobToBase64Handler',
       args: ['JVBERg==', 'application/pdf'],
     });
     await advance(0);
     const path = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files/fileName.pdf';
     expect(platform.files.writeBase64).toHaveBeenCalledWith(path, 'JVBERg==');
-    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(answerScript(1, null));
+    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(
+      inPage(answerScript(callId(1), null)),
+    );
     expect(screen.getByText(`Arquivo salvo em ${path}`)).toBeTruthy();
     expect(platform.fileOpener.open).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Fechar'));
@@ -129,13 +136,15 @@ describe('web page screen', () => {
     const platform = await openWebview();
     await message({
       type: 'call',
-      id: 2,
+      id: callId(2),
       name: 'blobToBase64Handler',
       args: ['not base64!', 'image/png'],
     });
     await advance(0);
     expect(platform.files.writeBase64).not.toHaveBeenCalled();
-    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(answerScript(2, null));
+    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(
+      inPage(answerScript(callId(2), null)),
+    );
     expect(platform.printed.at(-1)).toMatch(/base64/i);
   });
 
@@ -243,7 +252,7 @@ describe('web page screen', () => {
     );
     await message({
       type: 'call',
-      id: 3,
+      id: callId(3),
       name: 'blobToBase64Handler',
       args: ['iVBORw==', 'image/png'],
     });

@@ -63,7 +63,11 @@ export function Webview({ navigation, route }: Props) {
   const sheetHost = useRef<MapsSheetHostHandle>(null);
   const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
   const [{ controller, bridge, attach, navigationChanged }] = useState(() =>
-    createWebViewHandle({ console: platform.console, load: (uri) => setSource({ uri }) }),
+    createWebViewHandle({
+      console: platform.console,
+      siteDomain: settings.siteDomain,
+      load: (uri) => setSource({ uri }),
+    }),
   );
   const [gaveUp, setGaveUp] = useState(false);
   const [viewSettings] = useState(() => webviewSettings(platform.os));
@@ -169,6 +173,7 @@ export function Webview({ navigation, route }: Props) {
   const onMessage = (event: WebViewMessageEvent) => {
     const message = acceptPageMessage(event.nativeEvent, settings.siteDomain, platform.console);
     if (message?.type === 'call') bridge.handleCall(message).catch(print);
+    else if (message?.type === 'page') bridge.pageShown(message.token);
     else if (message?.type === 'download') startDownload(message.url);
   };
 

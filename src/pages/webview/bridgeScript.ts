@@ -1,11 +1,19 @@
 /**
- * Injected into every page before its own scripts: gives the page
+ * Injected into every site page before its own scripts: gives the page
  * `window.brinzelBridge.callHandler(name, ...args)`, which posts the call to the shell and
  * returns a promise of the shell's answer. The shell answers through `_resolve(id, result)`.
+ *
+ * Each page gets a random token of its own, carried in every call id ("<token>:<n>") and announced
+ * to the shell when the bridge installs, so that an answer meant for a page that has gone never
+ * resolves a call of the page that replaced it.
  */
 export const BRIDGE_SCRIPT = `(function () {
   if (window.brinzelBridge) return;
-  var pending = {};
+  var bytes = new Uint8Array(16);
+  window.crypto.getRandomValues(bytes);
+  var token = '';
+  for (var i = 0; i < bytes.length; i++) token += (bytes[i] + 256).toString(16).slice(1);
+  var pending = Object.create(null);
   var nextId = 1;
   function post(message) {
     window.ReactNativeWebView.postMessage(JSON.stringify(message));
@@ -18,7 +26,7 @@ export const BRIDGE_SCRIPT = `(function () {
       callHandler: function (name) {
         var args = Array.prototype.slice.call(arguments, 1);
         return new Promise(function (resolve, reject) {
-          var id = nextId++;
+          var id = token + ':' + nextId++;
           pending[id] = resolve;
           try {
             post({ brinzel: 1, type: 'call', id: id, name: String(name), args: args });
@@ -29,6 +37,7 @@ export const BRIDGE_SCRIPT = `(function () {
         });
       },
       _resolve: function (id, result) {
+        if (typeof id !== 'string' || id.slice(0, token.length + 1) !== token + ':') return;
         var resolve = pending[id];
         if (!resolve) return;
         delete pending[id];
@@ -36,5 +45,10 @@ export const BRIDGE_SCRIPT = `(function () {
       },
     }),
   });
+  try {
+    post({ brinzel: 1, type: 'page', token: token });
+  } catch (error) {
+    // The shell also learns the page from its first call.
+  }
 })();
 true;`;

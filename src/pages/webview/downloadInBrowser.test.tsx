@@ -7,6 +7,11 @@ import { type OperatingSystem } from '../../platform/os';
 
 import { answerScript } from './bridge';
 import { createDownloadInBrowserHandler } from './downloads';
+import { onlyInSitePages } from './pageScripts';
+
+// A call of a page's bridge, and a script as the screen runs it in the page.
+const callId = (n: number) => `${'0'.repeat(32)}:${n}`;
+const inPage = (script: string) => onlyInSitePages('brinzel.com.br', script);
 
 const instances = (WebView as unknown as { instances: { injectJavaScript: jest.Mock }[] })
   .instances;
@@ -89,7 +94,7 @@ describe('the web page screen', () => {
           data: JSON.stringify({
             brinzel: 1,
             type: 'call',
-            id: 5,
+            id: callId(5),
             name: 'downloadInBrowserHandler',
             args: ['https://files.example.org/r.pdf'],
           }),
@@ -101,6 +106,8 @@ describe('the web page screen', () => {
     expect(platform.addressLauncher.open).toHaveBeenCalledWith('https://files.example.org/r.pdf', {
       inAppBrowserView: false,
     });
-    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(answerScript(5, null));
+    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(
+      inPage(answerScript(callId(5), null)),
+    );
   });
 });

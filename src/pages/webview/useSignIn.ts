@@ -18,7 +18,7 @@ export function useSignIn(platform: AppPlatform, controller: WebViewController):
       scheme: settings.signInScheme,
       siteDomain: settings.siteDomain,
       console: platform.console,
-      openInWebView: (url) => openInPage(controller, url),
+      openInWebView: (url) => openInPage(controller, url, settings.siteDomain),
     }),
   );
   useEffect(() => {

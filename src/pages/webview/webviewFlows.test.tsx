@@ -8,6 +8,11 @@ import { type OperatingSystem } from '../../platform/os';
 
 import { answerScript } from './bridge';
 import { navigationScript } from './openInPage';
+import { onlyInSitePages } from './pageScripts';
+
+// A call of a page's bridge, and a script as the screen runs it in the page.
+const callId = (n: number) => `${'0'.repeat(32)}:${n}`;
+const inPage = (script: string) => onlyInSitePages('brinzel.com.br', script);
 
 // The web application's own flows as a phone user meets them: sign-in with Google, a tapped
 // notification, the keyboard over a form.
@@ -23,19 +28,24 @@ async function openWebview(options: { os?: OperatingSystem } = {}) {
   renderApp(platform);
   await advance(5000);
   await advance(0);
+  // The web view reports the start page it shows.
+  await showing(START);
   return platform;
 }
+
+const showing = (url: string) =>
+  act(() => webview().props.onNavigationStateChange({ url, canGoBack: false }));
 
 const webview = () => screen.getAllByTestId('webview').at(-1)!;
 const injected = () =>
   instances[0]!.injectJavaScript.mock.calls.map(([script]) => script as string);
 // As the controller runs it in the page.
-const goesTo = (url: string) => `${navigationScript(url)}\ntrue;`;
+const goesTo = (url: string) => inPage(navigationScript(url));
 const call = (id: number, name: string, args: unknown[]) =>
   act(() =>
     webview().props.onMessage({
       nativeEvent: {
-        data: JSON.stringify({ brinzel: 1, type: 'call', id, name, args }),
+        data: JSON.stringify({ brinzel: 1, type: 'call', id: callId(id), name, args }),
         url: 'https://app.brinzel.com.br/login',
       },
     }),
@@ -77,7 +87,22 @@ describe('sign-in with Google on the web page screen', () => {
     expect(platform.authFake.opened.map((o) => o.url)).toEqual([GOOGLE]);
     platform.authFake.finish(CALLBACK);
     await advance(0);
-    expect(injected()).toEqual(expect.arrayContaining([goesTo(NEXT), answerScript(7, CALLBACK)]));
+    expect(injected()).toEqual(
+      expect.arrayContaining([goesTo(NEXT), inPage(answerScript(callId(7), CALLBACK))]),
+    );
+  });
+
+  it('a page of another site on top is never handed the next address: it loads as the source', async () => {
+    const platform = await openWebview();
+    await call(7, 'signInHandler', [GOOGLE]);
+    await showing('https://other.example/form');
+    platform.authFake.finish(CALLBACK);
+    await advance(0);
+    expect(injected().some((script) => script.includes('one-time'))).toBe(false);
+    expect(webview().props.source).toEqual({ uri: NEXT });
+    expect(platform.printed).toContain(
+      'Bridge answer dropped: the page that called "signInHandler" has gone',
+    );
   });
 
   it('a cancelled sign-in answers the page with null and loads nothing', async () => {
@@ -85,7 +110,7 @@ describe('sign-in with Google on the web page screen', () => {
     await call(8, 'signInHandler', [GOOGLE]);
     platform.authFake.cancel();
     await advance(0);
-    expect(injected()).toContain(answerScript(8, null));
+    expect(injected()).toContain(inPage(answerScript(callId(8), null)));
     expect(injected().some((script) => script.includes('location.assign'))).toBe(false);
   });
 });
