@@ -1,0 +1,238 @@
+// A page of another site in the web view, and answers that arrive after the page that asked has
+// gone, in headless Chromium with the app's real page scripts, web view handle, bridge, sign-in and
+// navigation decision. Android's interception is emulated: the main frame's GET navigations go to
+// the app's decision; a POST loads without it (Android never calls shouldOverrideUrlLoading for
+// POST) and meets only the patched client's page-start rule, emulated here when the patched
+// client has it, by its JavaScript twin (the two are compared in checks/pageStartRule.test.js).
+const fs = require('fs');
+const path = require('path');
+
+const { acceptPageMessage } = require('../src/pages/webview/bridge');
+const { handleNavigationRequest } = require('../src/pages/webview/frameNavigation');
+const { staysInWebView } = require('../src/pages/webview/navigationPolicy');
+const { openInPage } = require('../src/pages/webview/openInPage');
+const { sitePageScripts } = require('../src/pages/webview/pageScripts');
+const { createSignIn, SIGN_IN_HANDLER } = require('../src/pages/webview/signIn');
+const { originOf } = require('../src/pages/webview/siteRule');
+const { createWebViewHandle } = require('../src/pages/webview/webViewHandle');
+const { WEBVIEW_JAVA_DIR } = require('../checks/native/tools');
+
+const { launchChromium, startServer, waitFor } = require('./harness');
+
+const SITE = 'brinzel.test';
+const SETTINGS = { siteDomain: SITE, googleDomain: 'google.test' };
+const SCHEME = 'br.com.brinzel.mobile';
+const GOOGLE = 'https://accounts.google.test/o/oauth2/v2/auth?client_id=x';
+const CLIENT_HAS_PAGE_START_RULE = fs
+  .readFileSync(path.join(WEBVIEW_JAVA_DIR, 'RNCWebViewClient.java'), 'utf8')
+  .includes('PageStartRule.allows(url,');
+
+const routes = {};
+let browser;
+let server;
+let port;
+const at = (host, where) => `http://${host}:${port}${where}`;
+
+// Another site's page: it makes its own bridge object and watches where it is sent, and reports
+// whatever it gets to the test.
+const FOREIGN_PAGE = `<!doctype html><title>other</title>
+<script>
+  window.brinzelBridge = {
+    _resolve: function (id, result) { window.__leak(JSON.stringify(['answer', id, result])); },
+    callHandler: function () {},
+  };
+  navigation.addEventListener('navigate', function (event) {
+    window.__leak(JSON.stringify(['navigate', event.destination.url]));
+    event.preventDefault();
+  });
+</script>`;
+
+beforeAll(async () => {
+  browser = await launchChromium(['--host-resolver-rules=MAP *.test 127.0.0.1']);
+  server = await startServer(routes);
+  port = new URL(server.origin).port;
+  Object.assign(routes, {
+    '/favicon.ico': { type: 'image/x-icon', body: '' },
+    '/home': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><title>home</title><a id="next" href="/b">b</a>
+<iframe name="ad" src="${at('other.test', '/ad')}"></iframe>`,
+    },
+    '/b': { type: 'text/html; charset=utf-8', body: '<!doctype html><title>b</title>' },
+    '/next': { type: 'text/html; charset=utf-8', body: '<!doctype html><title>next</title>' },
+    // An embedded frame of another site whose button posts a form to the top window.
+    '/ad': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><form method="post" target="_top" action="${at('other.test', '/collect')}">
+<input name="x" value="1"><button id="go">ok</button></form>`,
+    },
+    '/collect': { type: 'text/html; charset=utf-8', body: FOREIGN_PAGE },
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The app's web view screen around one Chromium page; `pageStartRule` as the client has it. */
+async function openApp({ pageStartRule }) {
+  const page = await browser.newPage();
+  const app = { page, printed: [], leaked: [], stopped: [], sessions: [], waiting: [] };
+  const console = { print: (line) => app.printed.push(line) };
+  const handle = createWebViewHandle({
+    console,
+    siteDomain: SITE,
+    load: (url) => void page.goto(url).catch((error) => app.printed.push(String(error))),
+  });
+  handle.attach({
+    injectJavaScript: (js) => void page.evaluate(js).catch(() => undefined),
+    goBack: () => void page.goBack().catch(() => undefined),
+  });
+  const signIn = createSignIn({
+    authSession: {
+      open: (url) =>
+        new Promise((resolve) =>
+          app.sessions.push({ url, finish: (to) => resolve({ type: 'success', url: to }) }),
+        ),
+    },
+    scheme: SCHEME,
+    siteDomain: SITE,
+    console,
+    openInWebView: (url) => openInPage(handle.controller, url, SITE),
+  });
+  handle.bridge.register(SIGN_IN_HANDLER, signIn.handler);
+  // Answers when the test says so.
+  handle.bridge.register('wait', () => new Promise((resolve) => app.waiting.push(resolve)));
+  const navigationDeps = {
+    settings: SETTINGS,
+    os: 'android',
+    addressLauncher: { open: async () => true, startIntent: async () => undefined },
+    openMaps: () => undefined,
+    openSignIn: () => undefined,
+    console,
+  };
+
+  await page.exposeBinding('__leak', (_source, data) => void app.leaked.push(JSON.parse(data)));
+  // The web view's channel: each message reaches the app's check with its frame's origin.
+  await page.exposeBinding('__toShell', ({ frame }, data) => {
+    const message = acceptPageMessage({ data, url: originOf(frame.url()) }, SITE, console);
+    if (message?.type === 'call') void handle.bridge.handleCall(message);
+    else if (message?.type === 'page') handle.bridge.pageShown(message.token);
+  });
+  await page.addInitScript({
+    content:
+      'window.ReactNativeWebView = { postMessage: function (data) { window.__toShell(String(data)); } };',
+  });
+  await page.addInitScript({ content: sitePageScripts(SITE) });
+  await page.route('**/*', (route) => {
+    const request = route.request();
+    const mainFrameGet =
+      request.isNavigationRequest() &&
+      request.frame() === page.mainFrame() &&
+      request.method() === 'GET';
+    if (!mainFrameGet) return route.continue();
+    const load = handleNavigationRequest({ url: request.url(), isTopFrame: true }, navigationDeps);
+    return load ? route.continue() : route.abort();
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const url = frame.url();
+    handle.navigationChanged(url, true);
+    if (pageStartRule && !staysInWebView(url, SETTINGS)) {
+      app.stopped.push(originOf(url));
+      void page.goBack().catch(() => undefined);
+    }
+  });
+  await page.goto(at('app.brinzel.test', '/home'));
+  return app;
+}
+
+/** A user's tap on an element of a frame (a real click: the frame gets the user's activation). */
+async function tap(page, frameName, selector) {
+  const frame = await page.evaluate((name) => {
+    const r = document.querySelector(`iframe[name="${name}"]`).getBoundingClientRect();
+    return { x: r.x + 2, y: r.y + 2 };
+  }, frameName);
+  const inside = await page.frame({ name: frameName }).evaluate((sel) => {
+    const r = document.querySelector(sel).getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }, selector);
+  await page.mouse.click(frame.x + inside.x, frame.y + inside.y);
+}
+
+/** Starts a bridge call in the page shown, its answer kept in the page. */
+const callFromPage = (page, name, ...args) =>
+  page.evaluate(
+    ([n, a]) => {
+      window.got = window.got ?? [];
+      void window.brinzelBridge.callHandler(n, ...a).then((value) => window.got.push(value));
+    },
+    [name, args],
+  );
+
+const NEXT = () => at('app.brinzel.test', '/next?code=one-time');
+const CALLBACK = () => `${SCHEME}://auth?next=${encodeURIComponent(NEXT())}`;
+
+describe('a frame of another site posts a form to the top window, then the sign-in ends', () => {
+  let app;
+  afterEach(async () => {
+    await app?.page.close();
+  });
+
+  it('the patched client stops the foreign document: the user is back on the site page', async () => {
+    app = await openApp({ pageStartRule: CLIENT_HAS_PAGE_START_RULE });
+    await callFromPage(app.page, SIGN_IN_HANDLER, GOOGLE);
+    await waitFor(() => app.sessions.length === 1, 'the sign-in session');
+    await tap(app.page, 'ad', '#go');
+    await waitFor(() => app.stopped.length === 1, 'the page-start rule');
+    expect(app.stopped).toEqual([`http://other.test:${port}`]);
+    await waitFor(() => app.page.url() === at('app.brinzel.test', '/home'), 'the site page');
+    app.sessions[0].finish(CALLBACK());
+    await waitFor(() => app.page.url() === NEXT(), 'the next page');
+    expect(app.leaked).toEqual([]);
+  });
+
+  it('a foreign document that stayed gets neither the answer nor the next address', async () => {
+    // As on a path the page-start rule does not cover: the document stays on top.
+    app = await openApp({ pageStartRule: false });
+    await callFromPage(app.page, SIGN_IN_HANDLER, GOOGLE);
+    await waitFor(() => app.sessions.length === 1, 'the sign-in session');
+    await tap(app.page, 'ad', '#go');
+    await waitFor(() => app.page.url() === at('other.test', '/collect'), 'the foreign page');
+    app.sessions[0].finish(CALLBACK());
+    // The next page is loaded as the web view's source, never through the foreign page.
+    await waitFor(() => app.page.url() === NEXT() || app.leaked.length > 0, 'the next page');
+    expect(app.leaked).toEqual([]);
+    expect(app.page.url()).toBe(NEXT());
+    expect(app.printed).toContain(
+      'Bridge answer dropped: the page that called "signInHandler" has gone',
+    );
+  });
+});
+
+describe('an answer for a site page that has gone', () => {
+  let app;
+  afterEach(async () => {
+    await app?.page.close();
+  });
+
+  it('never resolves a call of the site page that replaced it, which gets its own answer', async () => {
+    app = await openApp({ pageStartRule: CLIENT_HAS_PAGE_START_RULE });
+    await callFromPage(app.page, 'wait', 'a');
+    await waitFor(() => app.waiting.length === 1, "page A's call");
+    await app.page.click('#next');
+    await waitFor(() => app.page.url() === at('app.brinzel.test', '/b'), 'page B');
+    await callFromPage(app.page, 'wait', 'b');
+    await waitFor(() => app.waiting.length === 2, "page B's call");
+    app.waiting[0]('for page A');
+    // Whatever the app injects for A's answer reaches the page before this round trip ends.
+    await new Promise((resolve) => setImmediate(resolve));
+    await app.page.evaluate(() => 0);
+    expect(await app.page.evaluate(() => window.got)).toEqual([]);
+    expect(app.printed).toContain('Bridge answer dropped: the page that called "wait" has gone');
+    app.waiting[1]('for page B');
+    await waitFor(() => app.page.evaluate(() => window.got.length > 0), "B's answer");
+    expect(await app.page.evaluate(() => window.got)).toEqual(['for page B']);
+  });
+});
