@@ -34,7 +34,7 @@ import {
 import { handleNavigationRequest } from './frameNavigation';
 import { KeyboardFollowing } from './KeyboardFollowing';
 import { LoadFailure } from './LoadFailure';
-import { createNativeDownloadHandler } from './nativeDownloads';
+import { createMainFrameNavigations, createNativeDownloadHandler } from './nativeDownloads';
 import { type NavigationDeps } from './navigationPolicy';
 import { sitePageScripts } from './pageScripts';
 import { useCookieFlush } from './useCookieFlush';
@@ -71,6 +71,7 @@ export function Webview({ navigation, route }: Props) {
   );
   const [gaveUp, setGaveUp] = useState(false);
   const [viewSettings] = useState(() => webviewSettings(platform.os));
+  const [mainFrameNavigations] = useState(createMainFrameNavigations);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const { showDialog, dialogs } = useDownloadDialogs(platform);
   const { showFailure, notice: downloadFailure } = useDownloadFailureNotice();
@@ -180,8 +181,11 @@ export function Webview({ navigation, route }: Props) {
   const onNavigationStateChange = (state: WebViewNavigation) =>
     navigationChanged(state.url, state.canGoBack);
 
-  const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) =>
-    handleNavigationRequest(request, navigationDeps);
+  const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) => {
+    const load = handleNavigationRequest(request, navigationDeps);
+    if (load && request.isTopFrame !== false) mainFrameNavigations.loaded(request.url);
+    return load;
+  };
 
   // Responses the web view would download itself: iOS reports them natively, Android through the
   // library patch (instead of its DownloadManager). Downloads the page script sees come as messages.
@@ -189,6 +193,7 @@ export function Webview({ navigation, route }: Props) {
     os: platform.os,
     siteDomain: settings.siteDomain,
     console: platform.console,
+    mainFrameNavigations,
     start: (url) => void startDownload(url),
   });
   const onFileDownload: WebViewProps['onFileDownload'] = (event) =>
