@@ -7,6 +7,7 @@
 const fs = require('fs');
 const path = require('path');
 
+const { WEBVIEW_JAVA_DIR } = require('../checks/native/tools');
 const { acceptPageMessage } = require('../src/pages/webview/bridge');
 const { handleNavigationRequest } = require('../src/pages/webview/frameNavigation');
 const { staysInWebView } = require('../src/pages/webview/navigationPolicy');
@@ -15,7 +16,6 @@ const { sitePageScripts } = require('../src/pages/webview/pageScripts');
 const { createSignIn, SIGN_IN_HANDLER } = require('../src/pages/webview/signIn');
 const { originOf } = require('../src/pages/webview/siteRule');
 const { createWebViewHandle } = require('../src/pages/webview/webViewHandle');
-const { WEBVIEW_JAVA_DIR } = require('../checks/native/tools');
 
 const { launchChromium, startServer, waitFor } = require('./harness');
 
