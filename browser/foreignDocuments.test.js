@@ -14,7 +14,7 @@ const { staysInWebView } = require('../src/pages/webview/navigationPolicy');
 const { openInPage } = require('../src/pages/webview/openInPage');
 const { sitePageScripts } = require('../src/pages/webview/pageScripts');
 const { createSignIn, SIGN_IN_HANDLER } = require('../src/pages/webview/signIn');
-const { originOf } = require('../src/pages/webview/siteRule');
+const { isSiteAddress, originOf } = require('../src/pages/webview/siteRule');
 const { createWebViewHandle } = require('../src/pages/webview/webViewHandle');
 
 const { launchChromium, startServer, waitFor } = require('./harness');
@@ -67,6 +67,18 @@ beforeAll(async () => {
 <input name="x" value="1"><button id="go">ok</button></form>`,
     },
     '/collect': { type: 'text/html; charset=utf-8', body: FOREIGN_PAGE },
+    // A frame (an ad, a chat) with links aimed at the top window.
+    '/links': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><a id="sms" target="_top" href="sms:+5511999999999?body=oi">sms</a>
+<a id="site" target="_top" href="${at('app.brinzel.test', '/b')}">site</a>`,
+    },
+    '/with-links': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><title>links</title>
+<iframe name="ad" src="${at('other.test', '/links')}"></iframe>
+<iframe name="own" src="${at('pay.brinzel.test', '/links')}"></iframe>`,
+    },
   });
 });
 
@@ -234,5 +246,78 @@ describe('an answer for a site page that has gone', () => {
     app.waiting[1]('for page B');
     await waitFor(() => app.page.evaluate(() => window.got.length > 0), "B's answer");
     expect(await app.page.evaluate(() => window.got)).toEqual(['for page B']);
+  });
+});
+
+/**
+ * The site page on iOS, as far as this test needs: WebKit asks about every navigation and names
+ * the frame that started it. A stand-in for that: every frame's links aimed at the top window go
+ * to the app's decision with the starting frame's origin; a navigation the app lets load is
+ * made by the test.
+ */
+async function openOnIos() {
+  const page = await browser.newPage();
+  const app = { page, printed: [], launched: [] };
+  const navigationDeps = {
+    settings: SETTINGS,
+    os: 'ios',
+    addressLauncher: {
+      open: async (url) => {
+        app.launched.push(url);
+        return true;
+      },
+      startIntent: async () => undefined,
+    },
+    openMaps: () => void app.launched.push('maps'),
+    openSignIn: () => void app.launched.push('sign-in'),
+    console: { print: (line) => app.printed.push(line) },
+  };
+  await page.exposeBinding('__topNavigation', ({ frame }, url) => {
+    const source = frame === page.mainFrame() ? null : originOf(frame.url());
+    const request = {
+      url,
+      isTopFrame: true,
+      mainDocumentURL: page.url(),
+      // The web view patch: a frame, not the page, that is not an http(s) document of the site.
+      isFromForeignFrame: source !== null && !isSiteAddress(source, SITE),
+    };
+    if (handleNavigationRequest(request, navigationDeps)) void page.goto(url);
+  });
+  await page.addInitScript({
+    content: `document.addEventListener('click', function (event) {
+  var link = event.target.closest && event.target.closest('a[target="_top"]');
+  if (!link) return;
+  event.preventDefault();
+  window.__topNavigation(link.href);
+}, true);`,
+  });
+  await page.goto(at('app.brinzel.test', '/with-links'));
+  return app;
+}
+
+describe('a frame sends the page to an address (iOS)', () => {
+  let app;
+  afterEach(async () => {
+    await app?.page.close();
+  });
+
+  it("a frame of another site's text message with a prepared body opens nothing", async () => {
+    app = await openOnIos();
+    await tap(app.page, 'ad', '#sms');
+    await waitFor(() => app.printed.length + app.launched.length > 0, 'the decision');
+    expect(app.launched).toEqual([]);
+    expect(app.printed).toEqual([
+      'Cancelled a navigation of the page by a frame of another site to sms:',
+    ]);
+  });
+
+  it("a site frame's text message is handed to the system, and a foreign frame may send the page to the site", async () => {
+    app = await openOnIos();
+    await tap(app.page, 'own', '#sms');
+    await waitFor(() => app.launched.length > 0, 'the launch');
+    expect(app.launched).toEqual(['sms:+5511999999999?body=oi']);
+    await tap(app.page, 'ad', '#site');
+    await waitFor(() => app.page.url() === at('app.brinzel.test', '/b'), 'the site page');
+    expect(app.printed).toEqual([]);
   });
 });
