@@ -118,7 +118,7 @@ var SHAPES = [
   ['intent: long address', function () { return 'intent://' + fill('x', MIB2) + '#Intent;scheme=https;end'; }],
   ['intent: no "#Intent;"', function () { return 'intent://' + fill('x;', MIB2); }],
   // The longest ones still read, for comparison.
-  ['geo: 1,024 characters', function () { return 'geo:0,0?q=1,' + fill('2', 1024 - 12); }],
+  ['geo: 1,024 characters', function () { return 'geo:0,0?q=1,2.' + fill('0', 1024 - 14); }],
   ['intent: 4,096, many fields', function () { return 'intent://x#Intent;' + fill('a=b;', 4096 - 21) + 'end'; }],
 ];
 // The decision, and for an intent: address it hands to the system, the reading of its fields
