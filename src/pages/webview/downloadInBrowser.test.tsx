@@ -75,11 +75,16 @@ describe('the web page screen', () => {
     "on %s runs the download script for the web view's own download event",
     async (os) => {
       await openWebview(os);
-      act(() =>
+      act(() => {
+        // The page's own navigation to the file, which the web view then downloads.
+        webview().props.onShouldStartLoadWithRequest({
+          url: 'https://app.brinzel.com.br/export?id=7',
+          isTopFrame: true,
+        });
         webview().props.onFileDownload({
           nativeEvent: { downloadUrl: 'https://app.brinzel.com.br/export?id=7' },
-        }),
-      );
+        });
+      });
       await advance(0);
       const script = instances[0]!.injectJavaScript.mock.calls.at(-1)?.[0] as string;
       expect(script).toContain("let url = 'https://app.brinzel.com.br/export?id=7';");
