@@ -157,6 +157,27 @@ describe('web page screen', () => {
     expect(script).not.toContain('blobUrlPlaceholder');
   });
 
+  it("answers a page's call only while it is the page shown: a page that announced itself since takes over", async () => {
+    const platform = await openWebview();
+    const pageA = '1'.repeat(32);
+    const pageB = '2'.repeat(32);
+    await message({ type: 'page', token: pageA });
+    await message({
+      type: 'call',
+      id: `${pageA}:1`,
+      name: 'signInHandler',
+      args: ['https://accounts.google.com/o/oauth2/v2/auth?client_id=x'],
+    });
+    await message({ type: 'page', token: pageB });
+    platform.authFake.cancel();
+    await advance(0);
+    const scripts = instances[0]!.injectJavaScript.mock.calls.map(([js]) => js as string);
+    expect(scripts.some((js) => js.includes(pageA))).toBe(false);
+    expect(platform.printed).toContain(
+      'Bridge answer dropped: the page that called "signInHandler" has gone',
+    );
+  });
+
   it('refuses calls and downloads posted by a frame of another origin, answering nothing', async () => {
     const platform = await openWebview();
     const injectedBefore = instances[0]!.injectJavaScript.mock.calls.length;
