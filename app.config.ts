@@ -159,6 +159,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withSignInTaskOutOfRecents',
     // Notification taps open in the web view, not in OneSignal's browser.
     './plugins/withNotificationOpening',
+    // No HMS: OneSignal's exported activity for Huawei's push would let any app forge a tap.
+    './plugins/withoutHmsNotificationActivity',
     // Not '@kesha-antonov/react-native-background-downloader': the app only initialises that
     // library, and its plugin would add MMKV and AppDelegate code for downloads it never gets
     // (its Android components are patched out too, see patches/).

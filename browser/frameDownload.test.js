@@ -15,7 +15,10 @@ const {
   createPathQueue,
   onDownloadStart,
 } = require('../src/pages/webview/downloads');
-const { createNativeDownloadHandler } = require('../src/pages/webview/nativeDownloads');
+const {
+  createMainFrameNavigations,
+  createNativeDownloadHandler,
+} = require('../src/pages/webview/nativeDownloads');
 
 const { launchChromium, recordingFiles, waitFor } = require('./harness');
 
@@ -62,6 +65,14 @@ beforeAll(async () => {
       };
     }
     if (req.url === '/phish') return { type: 'application/octet-stream', body: 'login here' };
+    // A frame that downloads a file of the site (its own request carries none of the site's cookies).
+    if (req.url === '/frame-site') {
+      return {
+        type: 'text/html; charset=utf-8',
+        body: `<!doctype html><a id="site" download href="${siteOrigin}/private/export.pdf">z</a>
+          <script>document.getElementById('site').click();</script>`,
+      };
+    }
     return undefined;
   });
   otherOrigin = `http://127.0.0.1:${other.port}`;
@@ -74,10 +85,25 @@ beforeAll(async () => {
         body: '<!doctype html><title>site</title>',
       };
     }
+    if (req.url === '/with-site-frame') {
+      return {
+        type: 'text/html; charset=utf-8',
+        body: `<!doctype html><iframe src="${otherOrigin}/frame-site"></iframe>`,
+      };
+    }
     if (req.url === '/with-frame') {
       return {
         type: 'text/html; charset=utf-8',
         body: `<!doctype html><iframe src="${otherOrigin}/frame"></iframe>`,
+      };
+    }
+    // An export that answers with an attachment, signed in or not.
+    if (req.url === '/private/export.pdf') {
+      const signedIn = /(^|; )session=ok(;|$)/.test(req.headers.cookie ?? '');
+      return {
+        type: 'application/pdf',
+        body: signedIn ? PDF : 'signed out',
+        headers: { 'Content-Disposition': 'attachment; filename="export.pdf"' },
       };
     }
     if (req.url === '/private/report.pdf') {
@@ -144,10 +170,21 @@ async function openSite() {
     evaluateJavascript: async (js) => void (await page.evaluate(`${js}\ntrue;`)),
   };
   const start = (url) => onDownloadStart(controller, url).catch((e) => print(String(e)));
+  // Android asks the app about the main frame's navigations (the app lets the site's load), never
+  // about a frame's http(s) loads.
+  const mainFrameNavigations = createMainFrameNavigations();
+  await page.route('**/*', (route) => {
+    const request = route.request();
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      mainFrameNavigations.loaded(request.url());
+    }
+    return route.continue();
+  });
   const nativeDownload = createNativeDownloadHandler({
     os: 'android',
     siteDomain: 'localhost',
     console: { print },
+    mainFrameNavigations,
     start,
   });
   page.on('download', (download) => {
@@ -191,6 +228,19 @@ describe("the web view's own download events (Android)", () => {
     expect(shell.printed).toEqual([
       'Download refused: data: is not the site',
       `Download refused: ${otherOrigin} is not the site`,
+    ]);
+  });
+
+  it("saves nothing for a frame of another site's download of a site file", async () => {
+    shell = await openSite();
+    await shell.page.goto(`${siteOrigin}/with-site-frame`);
+    await waitFor(() => shell.events.length === 1, "the frame's download");
+    // Time for anything the event started (a script in the page, a save) to finish.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(shell.events).toEqual([`${siteOrigin}/private/export.pdf`]);
+    expect(shell.saved).toEqual([]);
+    expect(shell.printed).toEqual([
+      `Download refused: ${siteOrigin}, not a navigation of the page itself`,
     ]);
   });
 

@@ -81,6 +81,8 @@ async function openInShell(url) {
   await page.exposeBinding('__toShell', ({ frame }, data) => {
     const message = acceptPageMessage({ data, url: frame.url() }, SITE, console);
     if (!message) return;
+    // A site page's bridge announcing itself.
+    if (message.type === 'page') return bridge.pageShown(message.token);
     shell.accepted.push(message);
     if (message.type === 'call') void bridge.handleCall(message);
   });

@@ -2,8 +2,9 @@
 // the Android manifest merged with every autolinked library's by a real manifest merger, and
 // the generated iOS Info.plist, Xcode project and privacy manifest; and, from the autolinking
 // answer the native builds get, whether a patched package would be linked prebuilt. What the
-// merge cannot see: manifests inside Maven artifacts (OneSignal's, React Native's own), and the
-// native build itself.
+// merge cannot see: manifests inside Maven artifacts (OneSignal's, React Native's own; OneSignal's
+// HMS activity is merged from a file that declares it as OneSignal does,
+// checks/native/onesignal-notifications-activities.xml), and the native build itself.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
@@ -11,6 +12,8 @@ const path = require('path');
 const plist = require('@expo/plist').default;
 const { AndroidConfig, IOSConfig, XML } = require('expo/config-plugins');
 const { PNG } = require('pngjs');
+
+const { HMS_ACTIVITY } = require('../plugins/withoutHmsNotificationActivity');
 
 const {
   autolinkedAndroidLibraries,
@@ -31,6 +34,14 @@ const {
 const { byCategory, requiredReasons } = require('./native/privacyManifests');
 
 const APPLICATION_ID = 'br.com.brinzel.mobile';
+
+// What OneSignal's notifications artifact declares that the app removes (see the file).
+const ONESIGNAL_NOTIFICATIONS = {
+  name: 'com.onesignal:notifications (its HMS activity)',
+  manifest: path.join(__dirname, 'native', 'onesignal-notifications-activities.xml'),
+  namespace: 'com.onesignal.notifications',
+};
+const reports = {};
 
 /**
  * Each library's own manifest for the build type (src/<buildType>), which Gradle merges into
@@ -60,10 +71,15 @@ async function mergedManifest(projectDir, libraries, buildType) {
   const merge = mergeManifests({
     main: path.join(app, 'main', 'AndroidManifest.xml'),
     overlays: fs.existsSync(overlay) ? [overlay] : [],
-    libraries: [...libraries, ...buildTypeManifests(projectDir, libraries, buildType)],
+    libraries: [
+      ...libraries,
+      ...buildTypeManifests(projectDir, libraries, buildType),
+      ONESIGNAL_NOTIFICATIONS,
+    ],
     applicationId: APPLICATION_ID,
     workDir: path.join(projectDir, `merged-${buildType}`),
   });
+  reports[buildType] = merge.report;
   const file = path.join(projectDir, `merged-${buildType}`, 'merged.xml');
   const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(file)).manifest;
   const losing = permissionsLosingTheirBound(merge.report);
@@ -285,6 +301,22 @@ describe('Android: the manifest a release build merges', () => {
 
   it('leaves a tapped notification to the app instead of opening its launch URL', () => {
     expect(metaData(release.application[0], 'com.onesignal.suppressLaunchURLs')).toBe('true');
+  });
+
+  it("removes OneSignal's activity for Huawei's push, which any app could start with a forged tap", () => {
+    for (const manifest of [release, debug]) {
+      expect(namesOf(manifest.application[0].activity)).not.toContain(HMS_ACTIVITY);
+    }
+    // The merger read the library's declaration and rejected it on the app's instruction.
+    const entry = reports.release.slice(reports.release.indexOf(`activity#${HMS_ACTIVITY}\n`));
+    expect(entry).toMatch(
+      /^activity#\S+\nADDED from \S+main\.xml[^\n]*\nREJECTED from \S+onesignal_notifications/,
+    );
+    // Every exported activity left is the app's own.
+    const exported = release.application[0].activity.filter(
+      ({ $ }) => $['android:exported'] === 'true',
+    );
+    expect(namesOf(exported)).toEqual(['br.com.brinzel.mobile.MainActivity']);
   });
 
   it("opens the app at the sign-in callback's scheme", () => {

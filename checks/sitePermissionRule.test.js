@@ -105,21 +105,53 @@ describe('the iOS check (RNCSiteHostRule.h)', () => {
     );
   });
 
-  it("hands a frame's download to the app only when it comes from the site", () => {
+  it("hands no frame's download to the app: it is cancelled; the main frame's goes to the app", () => {
     const source = fs.readFileSync(IOS_IMPL, 'utf8');
     const body = source.slice(source.indexOf('decidePolicyForNavigationResponse:'));
     const forwarded = body.indexOf('_onFileDownload(downloadEvent)');
     expect(forwarded).toBeGreaterThan(-1);
-    const guard = body
-      .slice(0, forwarded)
-      .match(/if \(_onFileDownload[^{]*\{/g)
-      ?.at(-1);
-    expect(guard).toBe(
-      'if (_onFileDownload && (navigationResponse.forMainFrame || RNCSiteAllowsHost(response.URL.host))) {',
+    expect(body.slice(0, forwarded)).toMatch(
+      /if \(!navigationResponse\.forMainFrame\) \{\s*policy = WKNavigationResponsePolicyCancel;\s*\} else if \(_onFileDownload\) \{\s*policy = WKNavigationResponsePolicyCancel;/,
     );
-    expect(source.indexOf('static BOOL RNCSiteAllowsHost(')).toBeLessThan(
-      source.indexOf('decidePolicyForNavigationResponse:'),
+    const lastIf = body.slice(0, forwarded).lastIndexOf('if (');
+    expect(body.slice(lastIf - 7, forwarded)).toMatch(/^} else if \(_onFileDownload\) \{/);
+    expect(body.slice(0, forwarded)).not.toMatch(/RNCSiteAllowsHost\(response\.URL\.host\)/);
+  });
+
+  it('asks JavaScript about every navigation of the page, form posts included', () => {
+    const source = fs.readFileSync(IOS_IMPL, 'utf8');
+    const start = source.indexOf('decidePolicyForNavigationAction:');
+    const body = source.slice(start, source.indexOf('\n}', start));
+    // No exception by method or type; the one way around JavaScript is onOpenWindow, not used.
+    expect(body).not.toMatch(/HTTPMethod|httpMethod/);
+    const ask = body.indexOf('_onShouldStartLoadWithRequest(event);');
+    expect(ask).toBeGreaterThan(-1);
+    const before = body.slice(0, body.indexOf('if (_onShouldStartLoadWithRequest) {'));
+    expect(before.match(/return;/g)).toHaveLength(1);
+    expect(before).toMatch(/if \(_onOpenWindow && !hasTargetFrame\) \{/);
+    const screen = fs.readFileSync(
+      path.join(__dirname, '../src/pages/webview/Webview.tsx'),
+      'utf8',
     );
+    expect(screen).not.toMatch(/onOpenWindow/);
+    expect(screen).toMatch(/onShouldStartLoadWithRequest=\{onShouldStartLoadWithRequest\}/);
+  });
+
+  it('reports whether a frame that is not the site started a navigation of the page', () => {
+    const source = fs.readFileSync(IOS_IMPL, 'utf8');
+    const start = source.indexOf('decidePolicyForNavigationAction:');
+    const body = source.slice(start, source.indexOf('\n}', start));
+    expect(body).toContain(
+      'BOOL isFromForeignFrame = sourceFrame != nil && !sourceFrame.isMainFrame && !RNCSiteFrame(sourceFrame);',
+    );
+    expect(body).toContain('@"isFromForeignFrame": @(isFromForeignFrame),');
+    const frameRule = source.slice(
+      source.indexOf('static BOOL RNCSiteFrame(WKFrameInfo *frame) {'),
+    );
+    expect(frameRule.slice(0, frameRule.indexOf('\n}'))).toMatch(
+      /isEqualToString:@"https"\][\s\S]*isEqualToString:@"http"\][\s\S]*RNCSiteAllowsHost\(frame\.securityOrigin\.host\)/,
+    );
+    expect(source.indexOf('static BOOL RNCSiteFrame(')).toBeLessThan(start);
   });
 
   it('reports a navigation as a frame load from its target frame, a new window as the page', () => {

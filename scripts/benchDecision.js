@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // The navigation decision's cost for 2 MiB addresses of the shapes a page can make (a long host
 // label, many dots, runs of "%61", long path, query or user info, runs of "@"), in Node and on
-// a Hermes VM (HERMES_BIN, by default npm hermes-engine-cli's), beside a site page with a 2 MiB
-// path. Android loads a navigation that JavaScript has not answered within 250 ms, so the goal is
-// at most 5 ms per decision on either engine. The figures are printed; the goal never fails the run.
+// Hermes's command-line VM (npm hermes-engine-cli, or HERMES_BIN), beside a site page with a 2 MiB
+// path; geo: links (the coordinates read from the query) and intent: addresses (decided, then read
+// field by field before anything starts). Android
+// loads a navigation that JavaScript has not answered within 250 ms, so the goal is at most 5 ms
+// per decision on either engine. The figures are printed; the goal never fails the run.
 // `npm run bench -- decision` runs this bench alone; `-- decision before` adds, in Node, what one
 // parse of the same address with the app's URL parser costs (the decision used to parse twice).
 const { spawnSync } = require('child_process');
@@ -15,7 +17,9 @@ const ts = require('typescript');
 
 const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(ROOT, 'src/pages/webview/navigationPolicy.ts');
-// The same VM as the download bench: HERMES_BIN, else npm hermes-engine-cli's.
+// What the app reads of an intent: address after the decision, before it starts anything.
+const LAUNCH = path.join(ROOT, 'src/pages/webview/launchURL.ts');
+// HERMES_BIN: another Hermes command-line VM, such as the one that ships with a newer React Native.
 const HERMES =
   process.env.HERMES_BIN || path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 const GOAL_MS = 5;
@@ -70,11 +74,10 @@ function bundle(entry, main) {
     return `[function (exports, require, module) {\n${source}\n}, ${map}]`;
   });
   // The URL parser's module makes encoders when it loads; the old VM has none, and the decision
-  // never encodes anything.
-  return `if (typeof TextEncoder === 'undefined') {
-  var TextEncoder = function () {};
-  var TextDecoder = function () {};
-}
+  // never encodes anything
+  return `// (a newer one has TextEncoder but no TextDecoder).
+if (typeof TextEncoder === 'undefined') var TextEncoder = function () {};
+if (typeof TextDecoder === 'undefined') var TextDecoder = function () {};
 var __defs = [${defs.join(',\n')}];
 var __cache = {};
 function __load(id) {
@@ -86,6 +89,7 @@ function __load(id) {
   return module.exports;
 }
 var policy = __load(${ids.get(entry)});
+var launch = __load(${ids.get(LAUNCH)});
 ${main}`;
 }
 
@@ -107,19 +111,41 @@ var SHAPES = [
   ['long user info', function () { return 'https://' + fill('u', MIB2) + '@evil.example/'; }],
   ['"@" runs', function () { return 'https://' + fill('@', MIB2) + 'evil.example/'; }],
   ['site page, long path', function () { return 'https://app.brinzel.com.br/' + fill('x', MIB2); }],
+  ['geo: long query', function () { return 'geo:0,0?q=' + fill('1,', MIB2); }],
+  ['geo: long number', function () { return 'geo:0,0?q=' + fill('1', MIB2) + ',2'; }],
+  ['geo: long before "?"', function () { return 'geo:' + fill('0,', MIB2) + '?q=1,2'; }],
+  ['intent: many fields', function () { return 'intent://x#Intent;' + fill('a=b;', MIB2) + 'end'; }],
+  ['intent: long address', function () { return 'intent://' + fill('x', MIB2) + '#Intent;scheme=https;end'; }],
+  ['intent: no "#Intent;"', function () { return 'intent://' + fill('x;', MIB2); }],
+  // The longest ones still read, for comparison.
+  ['geo: 1,024 characters', function () { return 'geo:0,0?q=1,2.' + fill('0', 1024 - 14); }],
+  ['intent: 4,096, many fields', function () { return 'intent://x#Intent;' + fill('a=b;', 4096 - 21) + 'end'; }],
 ];
+// The decision, and for an intent: address it hands to the system, the reading of its fields
+// that follows on the same thread.
+function decide(address) {
+  var decision = policy.decideNavigation(address, SETTINGS);
+  if (decision.action === 'cancel' && decision.then.kind === 'launch' && /^intent:/i.test(address)) {
+    try { launch.parseIntentAddress(address); } catch (e) {}
+  }
+  return decision;
+}
 var SETTINGS = { siteDomain: 'brinzel.com.br', googleDomain: 'google.com' };
 var ROUNDS = 5;
 var CALLS = 200;
 var results = [];
 for (var s = 0; s < SHAPES.length; s++) {
   var address = SHAPES[s][1]();
-  var answer = policy.decideNavigation(address, SETTINGS).action;
+  var first = Date.now();
+  var decided = decide(address);
+  // An address that costs more than 10 ms is timed one decision at a time.
+  var calls = Date.now() - first > 10 ? 1 : CALLS;
+  var answer = decided.action === 'allow' ? 'allow' : decided.then.kind;
   var times = [];
   for (var r = 0; r < ROUNDS; r++) {
     var start = Date.now();
-    for (var c = 0; c < CALLS; c++) policy.decideNavigation(address, SETTINGS);
-    times.push((Date.now() - start) / CALLS);
+    for (var c = 0; c < calls; c++) decide(address);
+    times.push((Date.now() - start) / calls);
   }
   times.sort(function (a, b) { return a - b; });
   results.push({ shape: SHAPES[s][0], length: address.length, answer: answer,
@@ -200,6 +226,6 @@ function run(args = process.argv.slice(2)) {
   return 0;
 }
 
-module.exports = { run };
+module.exports = { run, bundle, ENTRY };
 
 if (require.main === module) process.exitCode = run();

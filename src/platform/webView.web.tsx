@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { browserSite } from '../preview/browserSite';
-import { demoPageHtml } from '../preview/demoPage';
+import { asIfAt, demoPageHtml } from '../preview/demoPage';
 
 /** What the app calls on the web view through its ref. */
 export interface BrowserWebViewHandle {
@@ -91,7 +91,8 @@ export function WebView({
 
   useImperativeHandle(ref, () => ({
     injectJavaScript(script) {
-      pageWindow()?.eval(script);
+      // As the page scripts: the demo page stands in for the site page at the current address.
+      if (current !== undefined) pageWindow()?.eval(asIfAt(current, script));
     },
     goBack() {
       setHistory((h) => (h.index > 0 ? { ...h, index: h.index - 1 } : h));

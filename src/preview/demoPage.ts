@@ -49,17 +49,28 @@ function scriptString(text: string): string {
 }
 
 /**
- * The demo document's own address is about:srcdoc, and the page scripts install only in documents
- * of the site. They are run with the address the app opened as their `location` (and
- * `window.location`), so that they see the demo page as the site's page it stands in for.
+ * The demo document's own address is about:srcdoc, and the page scripts (and every script the app
+ * runs in the page) run only in documents of the site. They are run with the address the app
+ * opened as their `location` (and `window.location`), so that they see the demo page as the
+ * site's page it stands in for; sending the page elsewhere follows a link, as a tap would.
  */
-function asIfAt(address: string, pageScripts: string): string {
+export function asIfAt(address: string, pageScripts: string): string {
   return `(function () {
   var place = new URL(${scriptString(address)});
+  place.assign = function (to) {
+    var link = document.createElement('a');
+    link.href = to;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  };
   var page = new Proxy(window, {
     get: function (target, key) {
       if (key === 'location') return place;
       var value = target[key];
+      // A fixed property must read as itself (the page scripts' own functions are fixed).
+      var own = Object.getOwnPropertyDescriptor(target, key);
+      if (own && !own.configurable && !own.writable) return value;
       // Methods of the window want the window itself as "this"; constructors stay as they are.
       return typeof value === 'function' && !/^[A-Z]/.test(String(key)) ? value.bind(target) : value;
     },

@@ -5,6 +5,11 @@ import { createFakePlatform } from '../../../test/fakePlatform';
 import { renderApp } from '../../../test/render';
 
 import { answerScript } from './bridge';
+import { onlyInSitePages } from './pageScripts';
+
+// A call of a page's bridge, and a script as the screen runs it in the page.
+const callId = (n: number) => `${'0'.repeat(32)}:${n}`;
+const inPage = (script: string) => onlyInSitePages('brinzel.com.br', script);
 
 const instances = (WebView as unknown as { instances: { injectJavaScript: jest.Mock }[] })
   .instances;
@@ -33,7 +38,7 @@ describe('downloads on the web page screen', () => {
     act(() =>
       webview().props.onMessage({
         nativeEvent: {
-          data: JSON.stringify({ brinzel: 1, type: 'call', id, name, args }),
+          data: JSON.stringify({ brinzel: 1, type: 'call', id: callId(id), name, args }),
           url: SITE_PAGE,
         },
       }),
@@ -49,7 +54,9 @@ describe('downloads on the web page screen', () => {
     ).toBeOnTheScreen();
     expect(platform.printed).toContain('Download failed: https://app.brinzel.com.br/export');
     expect(platform.addressLauncher.open).not.toHaveBeenCalled();
-    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(answerScript(3, null));
+    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(
+      inPage(answerScript(callId(3), null)),
+    );
     fireEvent.press(screen.getByText('Fechar'));
     await advance(0);
     expect(screen.queryByText('Falha no download')).toBeNull();
@@ -80,7 +87,9 @@ describe('downloads on the web page screen', () => {
     expect(platform.files.startPart).toHaveBeenCalledWith(`${DIR}/fileName.pdf`);
     expect(part.appendBase64).toHaveBeenCalledWith(bytes.toString('base64'));
     expect(part.moveIntoPlace).toHaveBeenCalled();
-    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(answerScript(4, true));
+    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(
+      inPage(answerScript(callId(4), true)),
+    );
     expect(screen.getByText(`Arquivo salvo em ${DIR}/fileName.pdf`)).toBeOnTheScreen();
   });
 

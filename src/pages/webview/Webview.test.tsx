@@ -12,7 +12,12 @@ import {
 import { type OperatingSystem } from '../../platform/os';
 
 import { answerScript } from './bridge';
+import { onlyInSitePages } from './pageScripts';
 import { WHOLE_CONTENT_MAX_CHARS, WHOLE_CONTENT_REFUSED_HANDLER } from './wholeContent';
+
+// A call of a page's bridge, and a script as the screen runs it in the page.
+const callId = (n: number) => `${'0'.repeat(32)}:${n}`;
+const inPage = (script: string) => onlyInSitePages('brinzel.com.br', script);
 
 interface RecordedWebView {
   injectJavaScript: jest.Mock;
@@ -128,14 +133,16 @@ describe('web page screen', () => {
     const platform = await openWebview();
     await message({
       type: 'call',
-      id: 1,
+      id: callId(1),
       name: 'blobToBase64Handler',
       args: ['JVBERg==', 'application/pdf'],
     });
     await advance(0);
     const path = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files/fileName.pdf';
     expect(platform.files.writeBase64).toHaveBeenCalledWith(path, 'JVBERg==');
-    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(answerScript(1, null));
+    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(
+      inPage(answerScript(callId(1), null)),
+    );
     expect(screen.getByText(`Arquivo salvo em ${path}`)).toBeTruthy();
     expect(platform.fileOpener.open).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Fechar'));
@@ -150,13 +157,15 @@ describe('web page screen', () => {
     const platform = await openWebview();
     await message({
       type: 'call',
-      id: 2,
+      id: callId(2),
       name: 'blobToBase64Handler',
       args: ['not base64!', 'image/png'],
     });
     await advance(0);
     expect(platform.files.writeBase64).not.toHaveBeenCalled();
-    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(answerScript(2, null));
+    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(
+      inPage(answerScript(callId(2), null)),
+    );
     expect(platform.printed.at(-1)).toMatch(/base64/i);
   });
 
@@ -175,7 +184,7 @@ describe('web page screen', () => {
     'a whole-content call above the limit: %s; nothing is written and the user told',
     async (_name, name, args) => {
       const platform = await openWebview();
-      await message({ type: 'call', id: 3, name, args: args() });
+      await message({ type: 'call', id: callId(3), name, args: args() });
       await advance(0);
       expect(platform.files.writeBase64).not.toHaveBeenCalled();
       expect(screen.getByText('Falha no download')).toBeTruthy();
@@ -189,6 +198,27 @@ describe('web page screen', () => {
     const script = instances[0]!.injectJavaScript.mock.calls.at(-1)?.[0] as string;
     expect(script).toContain('blob:https://app.brinzel.com.br/1\\"2');
     expect(script).not.toContain('blobUrlPlaceholder');
+  });
+
+  it("answers a page's call only while it is the page shown: a page that announced itself since takes over", async () => {
+    const platform = await openWebview();
+    const pageA = '1'.repeat(32);
+    const pageB = '2'.repeat(32);
+    await message({ type: 'page', token: pageA });
+    await message({
+      type: 'call',
+      id: `${pageA}:1`,
+      name: 'signInHandler',
+      args: [],
+    });
+    await message({ type: 'page', token: pageB });
+    platform.authFake.cancel();
+    await advance(0);
+    const scripts = instances[0]!.injectJavaScript.mock.calls.map(([js]) => js as string);
+    expect(scripts.some((js) => js.includes(pageA))).toBe(false);
+    expect(platform.printed).toContain(
+      'Bridge answer dropped: the page that called "signInHandler" has gone',
+    );
   });
 
   it('refuses calls and downloads posted by a frame of another origin, answering nothing', async () => {
@@ -286,7 +316,7 @@ describe('web page screen', () => {
     );
     await message({
       type: 'call',
-      id: 3,
+      id: callId(3),
       name: 'blobToBase64Handler',
       args: ['iVBORw==', 'image/png'],
     });

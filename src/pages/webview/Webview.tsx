@@ -34,7 +34,7 @@ import {
 import { handleNavigationRequest } from './frameNavigation';
 import { KeyboardFollowing } from './KeyboardFollowing';
 import { LoadFailure } from './LoadFailure';
-import { createNativeDownloadHandler } from './nativeDownloads';
+import { createMainFrameNavigations, createNativeDownloadHandler } from './nativeDownloads';
 import { type NavigationDeps } from './navigationPolicy';
 import { sitePageScripts } from './pageScripts';
 import { useCookieFlush } from './useCookieFlush';
@@ -63,10 +63,15 @@ export function Webview({ navigation, route }: Props) {
   const sheetHost = useRef<MapsSheetHostHandle>(null);
   const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
   const [{ controller, bridge, attach, navigationChanged }] = useState(() =>
-    createWebViewHandle({ console: platform.console, load: (uri) => setSource({ uri }) }),
+    createWebViewHandle({
+      console: platform.console,
+      siteDomain: settings.siteDomain,
+      load: (uri) => setSource({ uri }),
+    }),
   );
   const [gaveUp, setGaveUp] = useState(false);
   const [viewSettings] = useState(() => webviewSettings(platform.os));
+  const [mainFrameNavigations] = useState(createMainFrameNavigations);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const { showDialog, dialogs } = useDownloadDialogs(platform);
   const { showFailure, notice: downloadFailure } = useDownloadFailureNotice();
@@ -170,14 +175,18 @@ export function Webview({ navigation, route }: Props) {
   const onMessage = (event: WebViewMessageEvent) => {
     const message = acceptPageMessage(event.nativeEvent, settings.siteDomain, platform.console);
     if (message?.type === 'call') bridge.handleCall(message).catch(print);
+    else if (message?.type === 'page') bridge.pageShown(message.token);
     else if (message?.type === 'download') startDownload(message.url);
   };
 
   const onNavigationStateChange = (state: WebViewNavigation) =>
     navigationChanged(state.url, state.canGoBack);
 
-  const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) =>
-    handleNavigationRequest(request, navigationDeps);
+  const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) => {
+    const load = handleNavigationRequest(request, navigationDeps);
+    if (load && request.isTopFrame !== false) mainFrameNavigations.loaded(request.url);
+    return load;
+  };
 
   // Responses the web view would download itself: iOS reports them natively, Android through the
   // library patch (instead of its DownloadManager). Downloads the page script sees come as messages.
@@ -185,6 +194,7 @@ export function Webview({ navigation, route }: Props) {
     os: platform.os,
     siteDomain: settings.siteDomain,
     console: platform.console,
+    mainFrameNavigations,
     start: (url) => void startDownload(url),
   });
   const onFileDownload: WebViewProps['onFileDownload'] = (event) =>

@@ -174,6 +174,18 @@ describe('what the reader looks at', () => {
   });
 });
 
+describe('labels in Punycode form that are not valid Punycode', () => {
+  // Chromium (the Android web view) reads these hosts as written, as the reader does; Node's
+  // parser, which checks the Punycode, refuses the address (browser/hostReading.test.js).
+  it.each([
+    ['a site subdomain', 'https://xn--a.brinzel.com.br/', 'xn--a.brinzel.com.br'],
+    ['another site', 'https://app.xn--ab.com/', 'app.xn--ab.com'],
+  ])('%s: the reader reads the host, Node refuses it', (_case, address, host) => {
+    expect(readWebAuthority(address)?.host).toBe(host);
+    expect(standard(address)).toBeNull();
+  });
+});
+
 describe('readScheme', () => {
   it.each([
     ['an upper-case scheme', 'GEO:0,0?q=1,2', 'geo'],

@@ -1,5 +1,9 @@
 import { acceptPageMessage, answerScript, createBridge, parsePageMessage } from './bridge';
 
+// A page's token and the id of its n-th call.
+const PAGE = '0123456789abcdef0123456789abcdef';
+const id = (n: number) => `${PAGE}:${n}`;
+
 function bridge() {
   const printed: string[] = [];
   const injected: string[] = [];
@@ -14,8 +18,8 @@ describe('page messages', () => {
   it.each([
     [
       'a call',
-      '{"brinzel":1,"type":"call","id":3,"name":"h","args":[1,"a"]}',
-      { type: 'call', id: 3, name: 'h', args: [1, 'a'] },
+      `{"brinzel":1,"type":"call","id":"${id(3)}","name":"h","args":[1,"a"]}`,
+      { type: 'call', id: id(3), name: 'h', args: [1, 'a'] },
     ],
     [
       'a download',
@@ -23,23 +27,54 @@ describe('page messages', () => {
       { type: 'download', url: 'blob:https://x/1' },
     ],
     ['not JSON', 'hello', null],
-    ["someone else's message", '{"type":"call","id":1,"name":"h","args":[]}', null],
+    ["someone else's message", `{"type":"call","id":"${id(1)}","name":"h","args":[]}`, null],
     [
       'a call without arguments list',
-      '{"brinzel":1,"type":"call","id":1,"name":"h","args":"x"}',
+      `{"brinzel":1,"type":"call","id":"${id(1)}","name":"h","args":"x"}`,
       null,
     ],
     ['a fractional id', '{"brinzel":1,"type":"call","id":1.5,"name":"h","args":[]}', null],
-    ['a call with a numeric name', '{"brinzel":1,"type":"call","id":1,"name":7,"args":[]}', null],
-    ['a call without a name', '{"brinzel":1,"type":"call","id":1,"args":[]}', null],
+    [
+      'a number for an id, no page token',
+      '{"brinzel":1,"type":"call","id":1,"name":"h","args":[]}',
+      null,
+    ],
+    [
+      'a short token',
+      `{"brinzel":1,"type":"call","id":"${PAGE.slice(1)}:1","name":"h","args":[]}`,
+      null,
+    ],
+    [
+      'a token in capitals',
+      `{"brinzel":1,"type":"call","id":"${PAGE.toUpperCase()}:1","name":"h","args":[]}`,
+      null,
+    ],
+    ['a call number 0', `{"brinzel":1,"type":"call","id":"${PAGE}:0","name":"h","args":[]}`, null],
+    [
+      'a call number too long',
+      `{"brinzel":1,"type":"call","id":"${PAGE}:${'9'.repeat(17)}","name":"h","args":[]}`,
+      null,
+    ],
+    [
+      'a page announcement',
+      `{"brinzel":1,"type":"page","token":"${PAGE}"}`,
+      { type: 'page', token: PAGE },
+    ],
+    ['a page announcement with a bad token', '{"brinzel":1,"type":"page","token":"x"}', null],
+    [
+      'a call with a numeric name',
+      `{"brinzel":1,"type":"call","id":"${id(1)}","name":7,"args":[]}`,
+      null,
+    ],
+    ['a call without a name', `{"brinzel":1,"type":"call","id":"${id(1)}","args":[]}`, null],
     [
       'another type carrying call fields',
-      '{"brinzel":1,"type":"reply","id":1,"name":"h","args":[]}',
+      `{"brinzel":1,"type":"reply","id":"${id(1)}","name":"h","args":[]}`,
       null,
     ],
     [
       'a download type carrying call fields',
-      '{"brinzel":1,"type":"download","id":1,"name":"h","args":[]}',
+      `{"brinzel":1,"type":"download","id":"${id(1)}","name":"h","args":[]}`,
       null,
     ],
     [
@@ -63,8 +98,7 @@ describe('page messages', () => {
 });
 
 describe('who may post', () => {
-  const CALL =
-    '{"brinzel":1,"type":"call","id":3,"name":"blobToBase64Handler","args":["YQ==","image/png"]}';
+  const CALL = `{"brinzel":1,"type":"call","id":"${id(3)}","name":"blobToBase64Handler","args":["YQ==","image/png"]}`;
   const DOWNLOAD = '{"brinzel":1,"type":"download","url":"https://app.brinzel.com.br/x.pdf"}';
 
   function accept(data: string, url: string | null | undefined) {
@@ -82,7 +116,12 @@ describe('who may post', () => {
     ['a host in other letter case with a port', 'https://APP.brinzel.com.br:8443'],
   ])('accepts a call and a download from %s', (_case, url) => {
     expect(accept(CALL, url)).toEqual({
-      message: { type: 'call', id: 3, name: 'blobToBase64Handler', args: ['YQ==', 'image/png'] },
+      message: {
+        type: 'call',
+        id: id(3),
+        name: 'blobToBase64Handler',
+        args: ['YQ==', 'image/png'],
+      },
       printed: [],
     });
     expect(accept(DOWNLOAD, url).message).toEqual({
@@ -131,9 +170,9 @@ describe('bridge', () => {
     const { b, injected } = bridge();
     const handler = jest.fn(async (args: unknown[]) => ({ got: args.length }));
     b.register('h', handler);
-    await b.handleCall({ id: 7, name: 'h', args: ['x', 2] });
+    await b.handleCall({ id: id(7), name: 'h', args: ['x', 2] });
     expect(handler).toHaveBeenCalledWith(['x', 2]);
-    expect(injected).toEqual([answerScript(7, { got: 2 })]);
+    expect(injected).toEqual([answerScript(id(7), { got: 2 })]);
   });
 
   it('a second registration replaces the first', async () => {
@@ -142,7 +181,7 @@ describe('bridge', () => {
     const second = jest.fn();
     b.register('h', first);
     b.register('h', second);
-    await b.handleCall({ id: 1, name: 'h', args: [] });
+    await b.handleCall({ id: id(1), name: 'h', args: [] });
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalled();
   });
@@ -165,25 +204,62 @@ describe('bridge', () => {
   ])('%s: prints the error and answers null', async (_name, handler, text) => {
     const { b, printed, injected } = bridge();
     b.register('h', handler);
-    await b.handleCall({ id: 2, name: 'h', args: [] });
+    await b.handleCall({ id: id(2), name: 'h', args: [] });
     expect(printed).toEqual([text]);
-    expect(injected).toEqual([answerScript(2, null)]);
+    expect(injected).toEqual([answerScript(id(2), null)]);
   });
 
   it('an unknown handler is printed and answered with null', async () => {
     const { b, printed, injected } = bridge();
-    await b.handleCall({ id: 4, name: 'nope', args: [] });
+    await b.handleCall({ id: id(4), name: 'nope', args: [] });
     expect(printed).toEqual(['No bridge handler named "nope"']);
-    expect(injected).toEqual([answerScript(4, null)]);
+    expect(injected).toEqual([answerScript(id(4), null)]);
   });
 
   it('answers scripts stay valid JavaScript for any result', () => {
-    const script = answerScript(1, { text: '</script>\u2028"\'' });
+    const script = answerScript(id(1), { text: '</script>\u2028"\'' });
     expect(() => new Function(script)).not.toThrow();
-    expect(answerScript(1, undefined)).toContain('_resolve(1, null)');
+    expect(answerScript(id(1), undefined)).toContain(`_resolve("${id(1)}", null)`);
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    expect(answerScript(1, cyclic)).toContain('_resolve(1, null)');
+    expect(answerScript(id(1), cyclic)).toContain(`_resolve("${id(1)}", null)`);
+  });
+});
+
+describe('answers only for the page that asked', () => {
+  const OTHER = 'fedcba9876543210fedcba9876543210';
+
+  it.each([
+    ['another page announced itself', (b: ReturnType<typeof bridge>['b']) => b.pageShown(OTHER)],
+    [
+      'another page called meanwhile',
+      (b: ReturnType<typeof bridge>['b']) =>
+        void b.handleCall({ id: `${OTHER}:1`, name: 'quick', args: [] }),
+    ],
+  ])('drops and prints the answer when %s', async (_case, move) => {
+    const { b, printed, injected } = bridge();
+    let finish: (value: string) => void = () => undefined;
+    b.register('signInHandler', () => new Promise<string>((resolve) => (finish = resolve)));
+    b.register('quick', () => 'ok');
+    b.pageShown(PAGE);
+    const call = b.handleCall({ id: id(1), name: 'signInHandler', args: [] });
+    move(b);
+    finish('brinzel://signin?code=secret');
+    await call;
+    await Promise.resolve();
+    expect(injected.join('\n')).not.toContain('secret');
+    expect(printed).toContain(
+      'Bridge answer dropped: the page that called "signInHandler" has gone',
+    );
+  });
+
+  it('answers the page shown, announced or not', async () => {
+    const { b, injected } = bridge();
+    b.register('h', () => 'x');
+    await b.handleCall({ id: id(1), name: 'h', args: [] });
+    b.pageShown(OTHER);
+    await b.handleCall({ id: `${OTHER}:1`, name: 'h', args: [] });
+    expect(injected).toEqual([answerScript(id(1), 'x'), answerScript(`${OTHER}:1`, 'x')]);
   });
 });
 
@@ -204,21 +280,21 @@ describe('answers as the page receives them', () => {
     ['nothing', undefined, null],
     ['a value JSON cannot write', 10n, null],
   ])('%s: the page receives it', (_name, result, expected) => {
-    expect(deliver(answerScript(9, result))).toEqual([[9, expected]]);
+    expect(deliver(answerScript(id(9), result))).toEqual([[id(9), expected]]);
   });
 
   it('writes the separators as escapes, not raw', () => {
-    expect(answerScript(1, '\u2028\u2029')).toBe(
-      'window.brinzelBridge && window.brinzelBridge._resolve(1, "\\u2028\\u2029"); true;',
+    expect(answerScript(id(1), '\u2028\u2029')).toBe(
+      `window.brinzelBridge && window.brinzelBridge._resolve("${id(1)}", "\\u2028\\u2029"); true;`,
     );
   });
 
   it("hands the handler's own result back to the page", async () => {
     const { b, injected } = bridge();
     b.register('h', async (args: unknown[]) => ({ got: args.length, first: args[0] }));
-    await b.handleCall({ id: 7, name: 'h', args: ['x\u2028', 2] });
+    await b.handleCall({ id: id(7), name: 'h', args: ['x\u2028', 2] });
     expect(injected).toHaveLength(1);
-    expect(deliver(injected[0]!)).toEqual([[7, { got: 2, first: 'x\u2028' }]]);
+    expect(deliver(injected[0]!)).toEqual([[id(7), { got: 2, first: 'x\u2028' }]]);
   });
 
   it('hands null back for a failing handler', async () => {
@@ -226,7 +302,7 @@ describe('answers as the page receives them', () => {
     b.register('h', async () => {
       throw new Error('boom');
     });
-    await b.handleCall({ id: 3, name: 'h', args: [] });
-    expect(deliver(injected[0]!)).toEqual([[3, null]]);
+    await b.handleCall({ id: id(3), name: 'h', args: [] });
+    expect(deliver(injected[0]!)).toEqual([[id(3), null]]);
   });
 });

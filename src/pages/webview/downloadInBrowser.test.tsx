@@ -7,6 +7,11 @@ import { type OperatingSystem } from '../../platform/os';
 
 import { answerScript } from './bridge';
 import { createDownloadInBrowserHandler } from './downloads';
+import { onlyInSitePages } from './pageScripts';
+
+// A call of a page's bridge, and a script as the screen runs it in the page.
+const callId = (n: number) => `${'0'.repeat(32)}:${n}`;
+const inPage = (script: string) => onlyInSitePages('brinzel.com.br', script);
 
 const instances = (WebView as unknown as { instances: { injectJavaScript: jest.Mock }[] })
   .instances;
@@ -70,11 +75,16 @@ describe('the web page screen', () => {
     "on %s runs the download script for the web view's own download event",
     async (os) => {
       await openWebview(os);
-      act(() =>
+      act(() => {
+        // The page's own navigation to the file, which the web view then downloads.
+        webview().props.onShouldStartLoadWithRequest({
+          url: 'https://app.brinzel.com.br/export?id=7',
+          isTopFrame: true,
+        });
         webview().props.onFileDownload({
           nativeEvent: { downloadUrl: 'https://app.brinzel.com.br/export?id=7' },
-        }),
-      );
+        });
+      });
       await advance(0);
       const script = instances[0]!.injectJavaScript.mock.calls.at(-1)?.[0] as string;
       expect(script).toContain("let url = 'https://app.brinzel.com.br/export?id=7';");
@@ -89,7 +99,7 @@ describe('the web page screen', () => {
           data: JSON.stringify({
             brinzel: 1,
             type: 'call',
-            id: 5,
+            id: callId(5),
             name: 'downloadInBrowserHandler',
             args: ['https://files.example.org/r.pdf'],
           }),
@@ -101,6 +111,8 @@ describe('the web page screen', () => {
     expect(platform.addressLauncher.open).toHaveBeenCalledWith('https://files.example.org/r.pdf', {
       inAppBrowserView: false,
     });
-    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(answerScript(5, null));
+    expect(instances[0]!.injectJavaScript).toHaveBeenCalledWith(
+      inPage(answerScript(callId(5), null)),
+    );
   });
 });

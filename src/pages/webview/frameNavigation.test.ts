@@ -91,3 +91,51 @@ describe("the page's own navigations go to the policy", () => {
     expect(handleNavigationRequest({ url: SITE_PAGE, isTopFrame: true }, deps)).toBe(true);
   });
 });
+
+describe('a navigation of the page that a frame of another site started (iOS)', () => {
+  const fromForeignFrame = (url: string): NavigationRequest => ({
+    url,
+    isTopFrame: true,
+    mainDocumentURL: url,
+    isFromForeignFrame: true,
+  });
+
+  it.each([
+    ['a text message with a prepared body', 'sms:+5511999999999?body=oi', 'sms:'],
+    ['an app scheme', 'whatsapp://send?text=oi', 'whatsapp:'],
+    ['a telephone address', 'tel:+5511999999999', 'tel:'],
+    ['a location link', 'geo:0,0?q=-23.5,-46.6', 'geo:'],
+    ['a page of another site', 'https://other.example/login?x=1', 'https://other.example'],
+    [
+      "Google's OAuth page",
+      'https://accounts.google.com/o/oauth2/v2/auth?x=1',
+      'https://accounts.google.com',
+    ],
+  ])('cancels %s and opens nothing', async (_case, url, origin) => {
+    const { platform, openMaps, openSignIn, deps } = setup('ios');
+    expect(handleNavigationRequest(fromForeignFrame(url), deps)).toBe(false);
+    await flush();
+    expect(platform.addressLauncher.open).not.toHaveBeenCalled();
+    expect(openMaps).not.toHaveBeenCalled();
+    expect(openSignIn).not.toHaveBeenCalled();
+    expect(platform.printed).toEqual([
+      `Cancelled a navigation of the page by a frame of another site to ${origin}`,
+    ]);
+  });
+
+  it('lets it take the page to a site page (a payment frame returning to the site)', () => {
+    const { platform, deps } = setup('ios');
+    expect(handleNavigationRequest(fromForeignFrame(`${SITE_PAGE}?pago=1`), deps)).toBe(true);
+    expect(platform.printed).toEqual([]);
+  });
+
+  it("the site's own frame or the page itself still hands the address to the system", async () => {
+    const { platform, deps } = setup('ios');
+    const request = { url: 'sms:+5511999999999', isTopFrame: true, isFromForeignFrame: false };
+    expect(handleNavigationRequest(request, deps)).toBe(false);
+    await flush();
+    expect(platform.addressLauncher.open).toHaveBeenCalledWith('sms:+5511999999999', {
+      inAppBrowserView: false,
+    });
+  });
+});

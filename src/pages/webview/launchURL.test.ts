@@ -225,4 +225,18 @@ describe('parseIntentAddress', () => {
   ])('refuses %s', (_name, url) => {
     expect(() => parseIntentAddress(url)).toThrow();
   });
+
+  it('reads an address of up to 4,096 characters and refuses a longer one unread', async () => {
+    const fields = `#Intent;scheme=https;package=com.x;end`;
+    const longest = `intent://${'x'.repeat(4096 - 9 - fields.length)}${fields}`;
+    expect(longest).toHaveLength(4096);
+    expect(parseIntentAddress(longest).intent?.packageName).toBe('com.x');
+    const longer = `intent://${'x'.repeat(4097 - 9 - fields.length)}${fields}`;
+    expect(() => parseIntentAddress(longer)).toThrow(
+      new Error('Intent address refused: 4097 characters'),
+    );
+    const { launcher, started } = device({ schemes: ['https'], packages: ['com.x'] });
+    await expect(launchURL(longer, 'android', launcher)).rejects.toThrow('Could not launch');
+    expect(started).toEqual([]);
+  });
 });

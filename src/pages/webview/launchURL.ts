@@ -7,6 +7,12 @@ const INTENT_PREFIX = /^intent:/i;
 const INTENT_PART = '#Intent;';
 const VIEW = 'android.intent.action.VIEW';
 
+/**
+ * The longest intent: address read: its fields are read one by one before anything starts, so a
+ * longer one is refused unread (the navigation decision refuses it first).
+ */
+export const INTENT_ADDRESS_MAX_LENGTH = 4096;
+
 /** Percent-decoding that, like Android's, keeps a malformed escape as written. */
 function decode(text: string): string {
   try {
@@ -31,6 +37,9 @@ export interface IntentAddress {
  * link. Throws when the address is not in that form.
  */
 export function parseIntentAddress(url: string): IntentAddress {
+  if (url.length > INTENT_ADDRESS_MAX_LENGTH) {
+    throw new Error(`Intent address refused: ${url.length} characters`);
+  }
   const mark = url.lastIndexOf('#');
   if (!INTENT_PREFIX.test(url) || mark < 0 || !url.startsWith(INTENT_PART, mark)) {
     throw new Error(`Not an intent address: ${url}`);

@@ -37,4 +37,36 @@ describe("the web page screen and Android's own download events", () => {
     expect(platform.addressLauncher.open).not.toHaveBeenCalled();
     expect(platform.printed).toContain(`Download refused: ${origin} is not the site`);
   });
+
+  it.each([
+    ['after the page itself navigated to it', true],
+    ['that no navigation of the page led to (a frame of another site)', false],
+  ])('a site file %s: read by the page only then', async (_case, navigated) => {
+    const platform = createFakePlatform({ os: 'android', prefs: { url: START } });
+    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
+    renderApp(platform);
+    await advance(5000);
+    await advance(0);
+    const webview = () => screen.getAllByTestId('webview').at(-1)!;
+    const file = 'https://app.brinzel.com.br/export.pdf?id=7';
+    act(() => {
+      webview().props.onNavigationStateChange({ url: START, canGoBack: false });
+      if (navigated) {
+        expect(webview().props.onShouldStartLoadWithRequest({ url: file, isTopFrame: true })).toBe(
+          true,
+        );
+      }
+      webview().props.onFileDownload({ nativeEvent: { downloadUrl: file } });
+    });
+    await advance(0);
+    const scripts = instances[0]!.injectJavaScript.mock.calls.map(([js]) => js as string);
+    expect(
+      scripts.some((js) => js.includes("let url = 'https://app.brinzel.com.br/export.pdf?id=7';")),
+    ).toBe(navigated);
+    if (!navigated) {
+      expect(platform.printed).toContain(
+        'Download refused: https://app.brinzel.com.br, not a navigation of the page itself',
+      );
+    }
+  });
 });

@@ -176,6 +176,48 @@ describe('decideNavigation', () => {
     expect(decideNavigation(url, settings)).not.toMatchObject({ then: { kind: 'signIn' } });
   });
 
+  it.each([
+    [
+      'a 2 MiB location query',
+      `geo:0,0?q=${'1,'.repeat(1024 * 1024)}`,
+      'Location link refused: 2097162 characters, more than 1024',
+    ],
+    [
+      'a location link just too long',
+      `geo:0,0?q=1,2&${'x'.repeat(1011)}`,
+      'Location link refused: 1025 characters, more than 1024',
+    ],
+    [
+      '2 MiB of intent fields',
+      `intent://x#Intent;${'a=b;'.repeat(512 * 1024)}end`,
+      'Intent address refused: 2097173 characters, more than 4096',
+    ],
+    [
+      'an intent address just too long',
+      `intent://${'x'.repeat(4064)}#Intent;scheme=https;end`,
+      'Intent address refused: 4097 characters, more than 4096',
+    ],
+    [
+      'an intent address in capitals',
+      `INTENT://${'x'.repeat(5000)}`,
+      'Intent address refused: 5009 characters, more than 4096',
+    ],
+  ])('refuses %s unread: nothing opens', (_case, url, error) => {
+    expect(decideNavigation(url, settings)).toEqual({
+      action: 'cancel',
+      then: { kind: 'none', error },
+    });
+  });
+
+  it('hands an intent address of 4,096 characters to the system', () => {
+    const url = `intent://${'x'.repeat(4096 - 33)}#Intent;scheme=https;end`;
+    expect(url).toHaveLength(4096);
+    expect(decideNavigation(url, settings)).toEqual({
+      action: 'cancel',
+      then: { kind: 'launch', url },
+    });
+  });
+
   it('cancels a navigation without an address', () => {
     expect(decideNavigation(undefined, settings)).toEqual({
       action: 'cancel',
@@ -204,8 +246,17 @@ describe('parseGeoLink', () => {
   });
 
   it('quotes only the start of a very long piece', () => {
-    expect(() => parseGeoLink(`geo:0,0?q=${'1'.repeat(100_000)}x,2`)).toThrow(
+    expect(() => parseGeoLink(`geo:0,0?q=${'1'.repeat(900)}x,2`)).toThrow(
       new Error(`Invalid latitude in location link: "${'1'.repeat(40)}…"`),
+    );
+  });
+
+  it('reads a link of up to 1,024 characters and refuses a longer one unread', () => {
+    const longest = `geo:0,0?q=1,2.${'0'.repeat(1024 - 14)}`;
+    expect(longest).toHaveLength(1024);
+    expect(parseGeoLink(longest).latitude).toBe(1);
+    expect(() => parseGeoLink(`${longest}0`)).toThrow(
+      new Error('Location link refused: 1025 characters, more than 1024'),
     );
   });
 });

@@ -5,7 +5,7 @@ import { type OperatingSystem } from '../../platform/os';
 
 import { readWebAuthority } from './addressAuthority';
 import { schemeOf } from './addressScheme';
-import { launchURL } from './launchURL';
+import { INTENT_ADDRESS_MAX_LENGTH, launchURL } from './launchURL';
 import { isGoogleOAuthPage } from './signIn';
 import { isSameHost, isSiteHost } from './siteRule';
 
@@ -89,12 +89,23 @@ function parseDecimal(piece: string | undefined, what: string): number {
 }
 
 /**
+ * The longest location link read. Its coordinates are two numbers; anything longer is refused
+ * unread, so that a link costs the same however long a page makes it.
+ */
+export const GEO_LINK_MAX_LENGTH = 1024;
+
+/**
  * The coordinates of a location link, read from its query exactly as written: the text after
  * the first "?" (up to any fragment), the piece after its first "=", split on ",", latitude
  * then longitude. Whatever stands before the "?" plays no part. Throws when any step finds
  * nothing, or a piece is not a decimal number.
  */
 export function parseGeoLink(url: string): Coordinates {
+  if (url.length > GEO_LINK_MAX_LENGTH) {
+    throw new Error(
+      `Location link refused: ${url.length} characters, more than ${GEO_LINK_MAX_LENGTH}`,
+    );
+  }
   const beforeFragment = url.split('#', 1)[0] ?? '';
   const mark = beforeFragment.indexOf('?');
   if (mark < 0) throw new Error(`Location link without a query: ${url}`);
@@ -114,7 +125,8 @@ export function parseGeoLink(url: string): Coordinates {
  * The decision for one navigation. The web application's pages (see staysInWebView) load; a
  * location link is cancelled and becomes a map
  * choice; every other address is cancelled and handed to the system. A location link that
- * cannot be read, and a navigation without an address, are cancelled with nothing opened.
+ * cannot be read, a location link or intent: address longer than its limit, and a navigation
+ * without an address, are cancelled with nothing opened.
  */
 export function decideNavigation(
   url: string | undefined,
@@ -128,7 +140,12 @@ export function decideNavigation(
     return { action: 'cancel', then: { kind: 'signIn', url } };
   }
   if (staysInWebView(url, settings)) return { action: 'allow' };
-  if (schemeOf(url) === 'geo') {
+  const scheme = schemeOf(url);
+  if (scheme === 'intent' && url.length > INTENT_ADDRESS_MAX_LENGTH) {
+    const error = `Intent address refused: ${url.length} characters, more than ${INTENT_ADDRESS_MAX_LENGTH}`;
+    return { action: 'cancel', then: { kind: 'none', error } };
+  }
+  if (scheme === 'geo') {
     try {
       return { action: 'cancel', then: { kind: 'maps', ...parseGeoLink(url) } };
     } catch (error) {

@@ -1,12 +1,15 @@
 import { type WebViewController } from './controller';
 import { navigationScript, openInPage } from './openInPage';
 
-function controller(evaluate: WebViewController['evaluateJavascript']): WebViewController {
+function controller(
+  evaluate: WebViewController['evaluateJavascript'],
+  shown: string | null = 'https://app.brinzel.com.br/home',
+): WebViewController {
   return {
     loadUrl: jest.fn(),
     evaluateJavascript: jest.fn(evaluate),
     addJavaScriptHandler: jest.fn(),
-    getUrl: async () => null,
+    getUrl: async () => shown,
     canGoBack: async () => false,
     goBack: jest.fn(),
   };
@@ -28,7 +31,7 @@ describe('openInPage', () => {
 
   it('navigates through the page, and loads the address when there is no page yet', async () => {
     const shown = controller(async () => undefined);
-    await openInPage(shown, 'https://app.brinzel.com.br/x');
+    await openInPage(shown, 'https://app.brinzel.com.br/x', 'brinzel.com.br');
     expect(shown.evaluateJavascript).toHaveBeenCalledWith(
       navigationScript('https://app.brinzel.com.br/x'),
     );
@@ -36,7 +39,19 @@ describe('openInPage', () => {
     const none = controller(async () => {
       throw new Error('The web view is gone');
     });
-    await openInPage(none, 'https://app.brinzel.com.br/x');
+    await openInPage(none, 'https://app.brinzel.com.br/x', 'brinzel.com.br');
     expect(none.loadUrl).toHaveBeenCalledWith('https://app.brinzel.com.br/x');
+  });
+
+  it.each([
+    ['no page yet', null],
+    ['a page of another site', 'https://other.example/form'],
+    ['a look-alike host', 'https://brinzel.com.br.evil.example/'],
+    ['about:blank', 'about:blank'],
+  ])('never hands the address to %s: loads it as the source', async (_case, shown) => {
+    const page = controller(async () => undefined, shown);
+    await openInPage(page, 'https://app.brinzel.com.br/x?next=1', 'brinzel.com.br');
+    expect(page.evaluateJavascript).not.toHaveBeenCalled();
+    expect(page.loadUrl).toHaveBeenCalledWith('https://app.brinzel.com.br/x?next=1');
   });
 });

@@ -1,4 +1,5 @@
 import { type WebViewController } from './controller';
+import { isSiteAddress } from './siteRule';
 
 /**
  * The script that sends the page shown to `url`, as a navigation the page itself starts (so it goes
@@ -12,10 +13,20 @@ export function navigationScript(url: string): string {
 }
 
 /**
- * Opens a site address in the web view. Through the page rather than the `source` prop: the web
- * view ignores a `source` equal to the last one, even when the user has moved on since.
+ * Opens a site address in the web view. Through the page rather than the `source` prop when the
+ * page shown is a site page: the web view ignores a `source` equal to the last one, even when the
+ * user has moved on since. Any other page (none yet, or a document that is not the site's) is
+ * never handed the address: it goes through `source`.
  */
-export async function openInPage(controller: WebViewController, url: string): Promise<void> {
+export async function openInPage(
+  controller: WebViewController,
+  url: string,
+  siteDomain: string,
+): Promise<void> {
+  if (!isSiteAddress(await controller.getUrl(), siteDomain)) {
+    controller.loadUrl(url);
+    return;
+  }
   try {
     await controller.evaluateJavascript(navigationScript(url));
   } catch {

@@ -21,7 +21,7 @@ export function useNotificationOpening(
       os: platform.os,
       addressLauncher: platform.addressLauncher,
       console: platform.console,
-      openInWebView: (url) => openInPage(controller, url),
+      openInWebView: (url) => openInPage(controller, url, settings.siteDomain),
     }),
   );
   useEffect(() => {

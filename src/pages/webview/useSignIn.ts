@@ -25,7 +25,7 @@ export function useSignIn(platform: AppPlatform, controller: WebViewController):
       signInAddress: `${settings.siteOrigin}${settings.signInPath}`,
       redeemAddress: `${settings.siteOrigin}${settings.signInRedeemPath}`,
       console: platform.console,
-      openInWebView: (url) => openInPage(controller, url),
+      openInWebView: (url) => openInPage(controller, url, settings.siteDomain),
     }),
   );
   useEffect(() => {

@@ -6,6 +6,7 @@ function setup() {
   const loaded: string[] = [];
   const handle = createWebViewHandle({
     console: { print: (line) => void printed.push(line) },
+    siteDomain: 'brinzel.com.br',
     load: (url) => void loaded.push(url),
   });
   const view = { injectJavaScript: jest.fn(), goBack: jest.fn() };
@@ -38,10 +39,56 @@ describe('the web view handle', () => {
     const { handle, view, printed } = setup();
     handle.attach(view);
     await handle.controller.evaluateJavascript('run()');
-    expect(view.injectJavaScript).toHaveBeenCalledWith('run()\ntrue;');
+    const script = view.injectJavaScript.mock.calls[0][0] as string;
+    expect(script).toContain('run()');
+    expect(script.trimEnd().endsWith('true;')).toBe(true);
     handle.controller.goBack();
     expect(view.goBack).toHaveBeenCalledTimes(1);
     expect(printed).toEqual([]);
+  });
+
+  /** Runs what the handle injected as a page at `href` would, with its own `brinzelBridge`. */
+  function runIn(href: string, script: string) {
+    const place = new URL(href);
+    const seen: unknown[][] = [];
+    const page = {
+      location: {
+        protocol: place.protocol,
+        hostname: place.hostname,
+        assign: (to: string) => void seen.push(['assign', to]),
+      },
+      brinzelBridge: { _resolve: (...args: unknown[]) => void seen.push(['resolve', ...args]) },
+    };
+    new Function('window', script)(page);
+    return seen;
+  }
+
+  it.each([
+    ['a site page', 'https://app.brinzel.com.br/a', true],
+    ['the domain over http', 'http://brinzel.com.br/', true],
+    ['a page of another site', 'https://other.example/phish', false],
+    ['a look-alike host', 'https://evilbrinzel.com.br/', false],
+    ['a page naming the site in its query', 'https://other.example/?brinzel.com.br', false],
+    ['a data: document', 'data:text/html,x', false],
+  ])('runs scripts and answers only in a site page: %s', async (_case, href, runs) => {
+    const { handle, view } = setup();
+    handle.attach(view);
+    handle.bridge.register('h', () => 'brinzel://signin?code=1');
+    await handle.controller.evaluateJavascript(
+      "window.location.assign('https://app.brinzel.com.br/next')",
+    );
+    await handle.bridge.handleCall({ id: `${'a'.repeat(32)}:1`, name: 'h', args: [] });
+    const seen = view.injectJavaScript.mock.calls.flatMap(([script]) =>
+      runIn(href, script as string),
+    );
+    expect(seen).toEqual(
+      runs
+        ? [
+            ['assign', 'https://app.brinzel.com.br/next'],
+            ['resolve', `${'a'.repeat(32)}:1`, 'brinzel://signin?code=1'],
+          ]
+        : [],
+    );
   });
 
   it('loads through the screen, which owns the source', () => {
@@ -62,7 +109,9 @@ describe('the web view handle', () => {
     }
     handle.bridge.register('h', () => 'x');
     await expect(handle.controller.evaluateJavascript('run()')).resolves.toBeUndefined();
-    await expect(handle.bridge.handleCall({ id: 1, name: 'h', args: [] })).resolves.toBeUndefined();
+    await expect(
+      handle.bridge.handleCall({ id: `${'a'.repeat(32)}:1`, name: 'h', args: [] }),
+    ).resolves.toBeUndefined();
     expect(() => handle.controller.goBack()).not.toThrow();
     await expect(handle.controller.canGoBack()).resolves.toBe(false);
     await expect(_canGoBack(handle.controller)).resolves.toBeNull();

@@ -2,6 +2,8 @@ import { type DebugConsole } from '../../platform/debugConsole';
 
 import { createBridge, type Bridge } from './bridge';
 import { type WebViewController } from './controller';
+import { onlyInSitePages } from './pageScripts';
+import { isSiteAddress } from './siteRule';
 
 /** The part of react-native-webview's instance that the controller drives. */
 export interface WebViewInstance {
@@ -20,19 +22,23 @@ export interface WebViewHandle {
 
 /**
  * The controller over one react-native-webview instance. The library has no "load this address"
- * call: loading goes through the `source` prop, so `load` hands the address to the screen.
+ * call: loading goes through the `source` prop, so `load` hands the address to the screen. Every
+ * script the app runs in the page (bridge answers included) runs only when the page on top is a
+ * site page: a document of another site that reached the web view gets nothing.
  */
 export function createWebViewHandle(deps: {
   console: DebugConsole;
+  siteDomain: string;
   load(url: string): void;
 }): WebViewHandle {
+  const inSitePage = (script: string) => onlyInSitePages(deps.siteDomain, script);
   let view: WebViewInstance | null = null;
   // Until the view reports its first navigation there is no page, so nothing to go back to.
   const NO_PAGE = { url: null, canGoBack: false };
   let current: { url: string | null; canGoBack: boolean } = NO_PAGE;
   const bridge = createBridge({
     console: deps.console,
-    inject: (script) => view?.injectJavaScript(script),
+    inject: (script) => view?.injectJavaScript(inSitePage(script)),
   });
   const controller: WebViewController = {
     loadUrl: (url) => deps.load(url),
@@ -42,8 +48,9 @@ export function createWebViewHandle(deps: {
         deps.console.print('Script not run: the web view is gone');
         return;
       }
-      // injectJavaScript wants a script that ends in a value the native side can read.
-      view.injectJavaScript(`${source}\ntrue;`);
+      // injectJavaScript wants a script that ends in a value the native side can read (the
+      // wrapper ends in one).
+      view.injectJavaScript(inSitePage(source));
     },
     addJavaScriptHandler: (name, handler) => bridge.register(name, handler),
     getUrl: async () => current.url,
@@ -60,6 +67,8 @@ export function createWebViewHandle(deps: {
     },
     navigationChanged: (url, canGoBack) => {
       current = { url: url || null, canGoBack };
+      // Answers still under way belong to a site page, never to what replaced it.
+      if (!isSiteAddress(url, deps.siteDomain)) bridge.pageShown(null);
     },
   };
 }

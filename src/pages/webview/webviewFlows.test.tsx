@@ -15,6 +15,11 @@ import { type OperatingSystem } from '../../platform/os';
 import { answerScript } from './bridge';
 import { type MeasureInWindow } from './keyboardCover';
 import { navigationScript } from './openInPage';
+import { onlyInSitePages } from './pageScripts';
+
+// A call of a page's bridge, and a script as the screen runs it in the page.
+const callId = (n: number) => `${'0'.repeat(32)}:${n}`;
+const inPage = (script: string) => onlyInSitePages('brinzel.com.br', script);
 
 // The web application's own flows as a phone user meets them: sign-in with Google, a tapped
 // notification, the keyboard over a form.
@@ -30,19 +35,24 @@ async function openWebview(options: { os?: OperatingSystem } = {}) {
   renderApp(platform);
   await advance(5000);
   await advance(0);
+  // The web view reports the start page it shows.
+  await showing(START);
   return platform;
 }
+
+const showing = (url: string) =>
+  act(() => webview().props.onNavigationStateChange({ url, canGoBack: false }));
 
 const webview = () => screen.getAllByTestId('webview').at(-1)!;
 const injected = () =>
   instances[0]!.injectJavaScript.mock.calls.map(([script]) => script as string);
 // As the controller runs it in the page.
-const goesTo = (url: string) => `${navigationScript(url)}\ntrue;`;
+const goesTo = (url: string) => inPage(navigationScript(url));
 const call = (id: number, name: string, args: unknown[]) =>
   act(() =>
     webview().props.onMessage({
       nativeEvent: {
-        data: JSON.stringify({ brinzel: 1, type: 'call', id, name, args }),
+        data: JSON.stringify({ brinzel: 1, type: 'call', id: callId(id), name, args }),
         url: 'https://app.brinzel.com.br/login',
       },
     }),
@@ -94,7 +104,22 @@ describe('sign-in with Google on the web page screen', () => {
     platform.authFake.finish(CALLBACK);
     await advance(0);
     expect(redeems()).toHaveLength(1);
-    expect(injected()).toContain(answerScript(7, true));
+    expect(injected()).toContain(inPage(answerScript(callId(7), true)));
+  });
+
+  it('a page of another site on top is never handed the redeem address: it loads as the source', async () => {
+    const platform = await openWebview();
+    await loaded();
+    await call(7, 'signInHandler', []);
+    await opening(platform);
+    await showing('https://other.example/form');
+    platform.authFake.finish(CALLBACK);
+    await advance(0);
+    expect(injected().some((script) => script.includes('one-time'))).toBe(false);
+    expect(webview().props.source?.uri.startsWith(`${REDEEM}?code=one-time`)).toBe(true);
+    expect(platform.printed).toContain(
+      'Bridge answer dropped: the page that called "signInHandler" has gone',
+    );
   });
 
   it('a cancelled sign-in answers the page with null and loads nothing', async () => {
@@ -104,7 +129,7 @@ describe('sign-in with Google on the web page screen', () => {
     await opening(platform);
     platform.authFake.cancel();
     await advance(0);
-    expect(injected()).toContain(answerScript(8, null));
+    expect(injected()).toContain(inPage(answerScript(callId(8), null)));
     expect(injected().some((script) => script.includes('location.assign'))).toBe(false);
   });
 

@@ -1,0 +1,344 @@
+// A page of another site in the web view, and answers that arrive after the page that asked has
+// gone, in headless Chromium with the app's real page scripts, web view handle, bridge, sign-in and
+// navigation decision. Android's interception is emulated: the main frame's GET navigations go to
+// the app's decision; a POST loads without it (Android never calls shouldOverrideUrlLoading for
+// POST) and meets only the patched client's page-start rule, emulated here when the patched
+// client has it, by its JavaScript twin (the two are compared in checks/pageStartRule.test.js).
+const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
+
+const { WEBVIEW_JAVA_DIR } = require('../checks/native/tools');
+const { acceptPageMessage } = require('../src/pages/webview/bridge');
+const { handleNavigationRequest } = require('../src/pages/webview/frameNavigation');
+const { staysInWebView } = require('../src/pages/webview/navigationPolicy');
+const { openInPage } = require('../src/pages/webview/openInPage');
+const { sitePageScripts } = require('../src/pages/webview/pageScripts');
+const { createSignIn, SIGN_IN_HANDLER } = require('../src/pages/webview/signIn');
+const { isSiteAddress, originOf } = require('../src/pages/webview/siteRule');
+const { createWebViewHandle } = require('../src/pages/webview/webViewHandle');
+
+const { launchChromium, startServer, waitFor } = require('./harness');
+
+const SITE = 'brinzel.test';
+const SETTINGS = { siteDomain: SITE, googleDomain: 'google.test' };
+const SCHEME = 'br.com.brinzel.mobile';
+const CLIENT_HAS_PAGE_START_RULE = fs
+  .readFileSync(path.join(WEBVIEW_JAVA_DIR, 'RNCWebViewClient.java'), 'utf8')
+  .includes('PageStartRule.allows(url,');
+
+const routes = {};
+let browser;
+let server;
+let port;
+const at = (host, where) => `http://${host}:${port}${where}`;
+
+// Another site's page: it makes its own bridge object and watches where it is sent, and reports
+// whatever it gets to the test.
+const FOREIGN_PAGE = `<!doctype html><title>other</title>
+<script>
+  window.brinzelBridge = {
+    _resolve: function (id, result) { window.__leak(JSON.stringify(['answer', id, result])); },
+    callHandler: function () {},
+  };
+  navigation.addEventListener('navigate', function (event) {
+    window.__leak(JSON.stringify(['navigate', event.destination.url]));
+    event.preventDefault();
+  });
+</script>`;
+
+beforeAll(async () => {
+  browser = await launchChromium(['--host-resolver-rules=MAP *.test 127.0.0.1']);
+  server = await startServer(routes);
+  port = new URL(server.origin).port;
+  Object.assign(routes, {
+    '/favicon.ico': { type: 'image/x-icon', body: '' },
+    '/home': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><title>home</title><a id="next" href="/b">b</a>
+<iframe name="ad" src="${at('other.test', '/ad')}"></iframe>`,
+    },
+    '/b': { type: 'text/html; charset=utf-8', body: '<!doctype html><title>b</title>' },
+    '/next': { type: 'text/html; charset=utf-8', body: '<!doctype html><title>next</title>' },
+    '/auth/app/redeem': {
+      type: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>in</title>',
+    },
+    // An embedded frame of another site whose button posts a form to the top window.
+    '/ad': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><form method="post" target="_top" action="${at('other.test', '/collect')}">
+<input name="x" value="1"><button id="go">ok</button></form>`,
+    },
+    '/collect': { type: 'text/html; charset=utf-8', body: FOREIGN_PAGE },
+    // A frame (an ad, a chat) with links aimed at the top window.
+    '/links': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><a id="sms" target="_top" href="sms:+5511999999999?body=oi">sms</a>
+<a id="site" target="_top" href="${at('app.brinzel.test', '/b')}">site</a>`,
+    },
+    '/with-links': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><title>links</title>
+<iframe name="ad" src="${at('other.test', '/links')}"></iframe>
+<iframe name="own" src="${at('pay.brinzel.test', '/links')}"></iframe>`,
+    },
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The app's web view screen around one Chromium page; `pageStartRule` as the client has it. */
+async function openApp({ pageStartRule }) {
+  const page = await browser.newPage();
+  const app = { page, printed: [], leaked: [], stopped: [], sessions: [], waiting: [] };
+  const console = { print: (line) => app.printed.push(line) };
+  const handle = createWebViewHandle({
+    console,
+    siteDomain: SITE,
+    load: (url) => void page.goto(url).catch((error) => app.printed.push(String(error))),
+  });
+  handle.attach({
+    injectJavaScript: (js) => void page.evaluate(js).catch(() => undefined),
+    goBack: () => void page.goBack().catch(() => undefined),
+  });
+  const entries = new Map();
+  const signIn = createSignIn({
+    authSession: {
+      open: (url) =>
+        new Promise((resolve) =>
+          app.sessions.push({ url, finish: (to) => resolve({ type: 'success', url: to }) }),
+        ),
+    },
+    crypto: {
+      randomBytes: async (count) => new Uint8Array(crypto.randomBytes(count)),
+      sha256Base64: async (text) => crypto.createHash('sha256').update(text).digest('base64'),
+    },
+    preferences: {
+      getInstance: async () => ({
+        getString: (key) => entries.get(key) ?? null,
+        setString: async (key, value) => void entries.set(key, value),
+      }),
+    },
+    now: () => Date.now(),
+    scheme: SCHEME,
+    siteDomain: SITE,
+    signInAddress: at('app.brinzel.test', '/auth/app/sign-in'),
+    redeemAddress: at('app.brinzel.test', '/auth/app/redeem'),
+    console,
+    openInWebView: (url) => openInPage(handle.controller, url, SITE),
+  });
+  handle.bridge.register(SIGN_IN_HANDLER, signIn.handler);
+  // Answers when the test says so.
+  handle.bridge.register('wait', () => new Promise((resolve) => app.waiting.push(resolve)));
+  const navigationDeps = {
+    settings: SETTINGS,
+    os: 'android',
+    addressLauncher: { open: async () => true, startIntent: async () => undefined },
+    openMaps: () => undefined,
+    openSignIn: () => undefined,
+    console,
+  };
+
+  await page.exposeBinding('__leak', (_source, data) => void app.leaked.push(JSON.parse(data)));
+  // The web view's channel: each message reaches the app's check with its frame's origin.
+  await page.exposeBinding('__toShell', ({ frame }, data) => {
+    const message = acceptPageMessage({ data, url: originOf(frame.url()) }, SITE, console);
+    if (message?.type === 'call') void handle.bridge.handleCall(message);
+    else if (message?.type === 'page') handle.bridge.pageShown(message.token);
+  });
+  await page.addInitScript({
+    content:
+      'window.ReactNativeWebView = { postMessage: function (data) { window.__toShell(String(data)); } };',
+  });
+  await page.addInitScript({ content: sitePageScripts(SITE) });
+  await page.route('**/*', (route) => {
+    const request = route.request();
+    const mainFrameGet =
+      request.isNavigationRequest() &&
+      request.frame() === page.mainFrame() &&
+      request.method() === 'GET';
+    if (!mainFrameGet) return route.continue();
+    const load = handleNavigationRequest({ url: request.url(), isTopFrame: true }, navigationDeps);
+    return load ? route.continue() : route.abort();
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const url = frame.url();
+    handle.navigationChanged(url, true);
+    if (pageStartRule && !staysInWebView(url, SETTINGS)) {
+      app.stopped.push(originOf(url));
+      void page.goBack().catch(() => undefined);
+    }
+  });
+  await page.goto(at('app.brinzel.test', '/home'));
+  signIn.pageLoaded(page.url());
+  return app;
+}
+
+/** A user's tap on an element of a frame (a real click: the frame gets the user's activation). */
+async function tap(page, frameName, selector) {
+  const frame = await page.evaluate((name) => {
+    const r = document.querySelector(`iframe[name="${name}"]`).getBoundingClientRect();
+    return { x: r.x + 2, y: r.y + 2 };
+  }, frameName);
+  const inside = await page.frame({ name: frameName }).evaluate((sel) => {
+    const r = document.querySelector(sel).getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }, selector);
+  await page.mouse.click(frame.x + inside.x, frame.y + inside.y);
+}
+
+/** Starts a bridge call in the page shown, its answer kept in the page. */
+const callFromPage = (page, name, ...args) =>
+  page.evaluate(
+    ([n, a]) => {
+      window.got = window.got ?? [];
+      void window.brinzelBridge.callHandler(n, ...a).then((value) => window.got.push(value));
+    },
+    [name, args],
+  );
+
+// The site's redeem address with the code and this sign-in's verifier, as the app loads it.
+const REDEEM = () => at('app.brinzel.test', '/auth/app/redeem?code=one-time&code_verifier=');
+const redeemed = (page) => page.url().startsWith(REDEEM());
+const CALLBACK = () => `${SCHEME}://auth?code=one-time`;
+
+describe('a frame of another site posts a form to the top window, then the sign-in ends', () => {
+  let app;
+  afterEach(async () => {
+    await app?.page.close();
+  });
+
+  it('the patched client stops the foreign document: the user is back on the site page', async () => {
+    app = await openApp({ pageStartRule: CLIENT_HAS_PAGE_START_RULE });
+    await callFromPage(app.page, SIGN_IN_HANDLER);
+    await waitFor(() => app.sessions.length === 1, 'the sign-in session');
+    await tap(app.page, 'ad', '#go');
+    await waitFor(() => app.stopped.length === 1, 'the page-start rule');
+    expect(app.stopped).toEqual([`http://other.test:${port}`]);
+    await waitFor(() => app.page.url() === at('app.brinzel.test', '/home'), 'the site page');
+    app.sessions[0].finish(CALLBACK());
+    await waitFor(() => redeemed(app.page), 'the redeem page');
+    expect(app.leaked).toEqual([]);
+  });
+
+  it('a foreign document that stayed gets neither the answer nor the redeem address', async () => {
+    // As on a path the page-start rule does not cover: the document stays on top.
+    app = await openApp({ pageStartRule: false });
+    await callFromPage(app.page, SIGN_IN_HANDLER);
+    await waitFor(() => app.sessions.length === 1, 'the sign-in session');
+    await tap(app.page, 'ad', '#go');
+    await waitFor(() => app.page.url() === at('other.test', '/collect'), 'the foreign page');
+    app.sessions[0].finish(CALLBACK());
+    // The redeem address is loaded as the web view's source, never through the foreign page.
+    await waitFor(() => redeemed(app.page) || app.leaked.length > 0, 'the redeem page');
+    expect(app.leaked).toEqual([]);
+    expect(redeemed(app.page)).toBe(true);
+    expect(app.printed).toContain(
+      'Bridge answer dropped: the page that called "signInHandler" has gone',
+    );
+  });
+});
+
+describe('an answer for a site page that has gone', () => {
+  let app;
+  afterEach(async () => {
+    await app?.page.close();
+  });
+
+  it('never resolves a call of the site page that replaced it, which gets its own answer', async () => {
+    app = await openApp({ pageStartRule: CLIENT_HAS_PAGE_START_RULE });
+    await callFromPage(app.page, 'wait', 'a');
+    await waitFor(() => app.waiting.length === 1, "page A's call");
+    await app.page.click('#next');
+    await waitFor(() => app.page.url() === at('app.brinzel.test', '/b'), 'page B');
+    await callFromPage(app.page, 'wait', 'b');
+    await waitFor(() => app.waiting.length === 2, "page B's call");
+    app.waiting[0]('for page A');
+    // Whatever the app injects for A's answer reaches the page before this round trip ends.
+    await new Promise((resolve) => setImmediate(resolve));
+    await app.page.evaluate(() => 0);
+    expect(await app.page.evaluate(() => window.got)).toEqual([]);
+    expect(app.printed).toContain('Bridge answer dropped: the page that called "wait" has gone');
+    app.waiting[1]('for page B');
+    await waitFor(() => app.page.evaluate(() => window.got.length > 0), "B's answer");
+    expect(await app.page.evaluate(() => window.got)).toEqual(['for page B']);
+  });
+});
+
+/**
+ * The site page on iOS, as far as this test needs: WebKit asks about every navigation and names
+ * the frame that started it. A stand-in for that: every frame's links aimed at the top window go
+ * to the app's decision with the starting frame's origin; a navigation the app lets load is
+ * made by the test.
+ */
+async function openOnIos() {
+  const page = await browser.newPage();
+  const app = { page, printed: [], launched: [] };
+  const navigationDeps = {
+    settings: SETTINGS,
+    os: 'ios',
+    addressLauncher: {
+      open: async (url) => {
+        app.launched.push(url);
+        return true;
+      },
+      startIntent: async () => undefined,
+    },
+    openMaps: () => void app.launched.push('maps'),
+    openSignIn: () => void app.launched.push('sign-in'),
+    console: { print: (line) => app.printed.push(line) },
+  };
+  await page.exposeBinding('__topNavigation', ({ frame }, url) => {
+    const source = frame === page.mainFrame() ? null : originOf(frame.url());
+    const request = {
+      url,
+      isTopFrame: true,
+      mainDocumentURL: page.url(),
+      // The web view patch: a frame, not the page, that is not an http(s) document of the site.
+      isFromForeignFrame: source !== null && !isSiteAddress(source, SITE),
+    };
+    if (handleNavigationRequest(request, navigationDeps)) void page.goto(url);
+  });
+  await page.addInitScript({
+    content: `document.addEventListener('click', function (event) {
+  var link = event.target.closest && event.target.closest('a[target="_top"]');
+  if (!link) return;
+  event.preventDefault();
+  window.__topNavigation(link.href);
+}, true);`,
+  });
+  await page.goto(at('app.brinzel.test', '/with-links'));
+  return app;
+}
+
+describe('a frame sends the page to an address (iOS)', () => {
+  let app;
+  afterEach(async () => {
+    await app?.page.close();
+  });
+
+  it("a frame of another site's text message with a prepared body opens nothing", async () => {
+    app = await openOnIos();
+    await tap(app.page, 'ad', '#sms');
+    await waitFor(() => app.printed.length + app.launched.length > 0, 'the decision');
+    expect(app.launched).toEqual([]);
+    expect(app.printed).toEqual([
+      'Cancelled a navigation of the page by a frame of another site to sms:',
+    ]);
+  });
+
+  it("a site frame's text message is handed to the system, and a foreign frame may send the page to the site", async () => {
+    app = await openOnIos();
+    await tap(app.page, 'own', '#sms');
+    await waitFor(() => app.launched.length > 0, 'the launch');
+    expect(app.launched).toEqual(['sms:+5511999999999?body=oi']);
+    await tap(app.page, 'ad', '#site');
+    await waitFor(() => app.page.url() === at('app.brinzel.test', '/b'), 'the site page');
+    expect(app.printed).toEqual([]);
+  });
+});
