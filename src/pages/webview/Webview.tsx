@@ -33,11 +33,13 @@ import {
 } from './downloads';
 import { handleNavigationRequest } from './frameNavigation';
 import { KeyboardFollowing } from './KeyboardFollowing';
-import { LoadFailure } from './LoadFailure';
+import { LoadFailure, SERVER_ERROR_MESSAGE } from './LoadFailure';
 import { createNativeDownloadHandler } from './nativeDownloads';
 import { type NavigationDeps } from './navigationPolicy';
+import { PageLoading } from './PageLoading';
 import { sitePageScripts } from './pageScripts';
 import { useCookieFlush } from './useCookieFlush';
+import { useFirstPage } from './useFirstPage';
 import { useLoadRecovery } from './useLoadRecovery';
 import { useNotificationOpening } from './useNotificationOpening';
 import { useSignIn } from './useSignIn';
@@ -84,6 +86,12 @@ export function Webview({ navigation, route }: Props) {
       navigationChanged(uri, false);
       setSource({ uri });
     },
+  });
+  const firstPage = useFirstPage({
+    os: platform.os,
+    started: source !== undefined,
+    failed: recovery.failed,
+    giveUp: recovery.giveUp,
   });
   const signIn = useSignIn(platform, controller);
   const notificationOpening = useNotificationOpening(platform, controller);
@@ -175,8 +183,11 @@ export function Webview({ navigation, route }: Props) {
   const onNavigationStateChange = (state: WebViewNavigation) =>
     navigationChanged(state.url, state.canGoBack);
 
-  const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) =>
-    handleNavigationRequest(request, navigationDeps);
+  const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) => {
+    const allowed = handleNavigationRequest(request, navigationDeps);
+    firstPage.navigationAnswered(request, allowed);
+    return allowed;
+  };
 
   // Responses the web view would download itself: iOS reports them natively, Android through the
   // library patch (instead of its DownloadManager). Downloads the page script sees come as messages.
@@ -224,12 +235,21 @@ export function Webview({ navigation, route }: Props) {
                 {...recovery.webViewProps}
                 onLoad={(event) => {
                   recovery.webViewProps.onLoad?.(event);
+                  if (recovery.isServerErrorPage(event.nativeEvent.url)) return;
+                  firstPage.pageLoaded(event.nativeEvent.url);
                   notificationOpening.pageLoaded(event.nativeEvent.url);
                 }}
               />
             )}
+            {firstPage.loading && !gaveUp ? <PageLoading /> : null}
             {recovery.failed && !gaveUp ? (
-              <LoadFailure onRetry={recovery.retry} coversPage={platform.os === 'android'} />
+              <LoadFailure
+                onRetry={recovery.retry}
+                {...(recovery.failure === 'http'
+                  ? // The server's own error page, often in English, stays hidden.
+                    { message: SERVER_ERROR_MESSAGE, coversPage: true }
+                  : { coversPage: platform.os === 'android' })}
+              />
             ) : null}
           </KeyboardFollowing>
         </SafeAreaView>
