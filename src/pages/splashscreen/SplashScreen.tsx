@@ -48,7 +48,11 @@ export function SplashScreen() {
         const oneSignal = new ZantiroOneSignal(registration);
         return registerWithinLimit(() => oneSignal.init(), { ...registration, wait });
       },
-      openWebview: () => navigation.reset({ index: 0, routes: [{ name: 'Webview' }] }),
+      openWebview: (startUrl) =>
+        navigation.reset({
+          index: 0,
+          routes: [{ name: 'Webview', params: startUrl ? { startUrl } : undefined }],
+        }),
     }).catch((error: unknown) => platform.console.print(errorText(error)));
   }, [navigation, platform]);
 

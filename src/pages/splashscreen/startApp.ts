@@ -13,10 +13,13 @@ export interface StartSequenceDeps {
   permissions: RuntimePermissions;
   console: DebugConsole;
   showOfflineDialog(): void;
-  /** Push registration; never fails. */
-  registerPush(): Promise<void>;
-  /** Replaces the whole navigation stack with the web page screen. */
-  openWebview(): void;
+  /** Push registration; never fails. Resolves with the start address it composed, or null. */
+  registerPush(): Promise<string | null>;
+  /**
+   * Replaces the whole navigation stack with the web page screen, handing it the start address:
+   * the screen loads it even when storing it failed.
+   */
+  openWebview(startUrl: string | null): void;
 }
 
 /**
@@ -43,8 +46,8 @@ export async function _startApp(deps: StartSequenceDeps): Promise<void> {
     deps.showOfflineDialog();
     return;
   }
-  await deps.registerPush();
-  deps.openWebview();
+  const startUrl = await deps.registerPush();
+  deps.openWebview(startUrl);
 }
 
 /** Waits, then ends the app with status 0; resolves whether it is ending. */

@@ -11,6 +11,10 @@ export const LOAD_FAILURE_MESSAGE =
 export const SERVER_ERROR_MESSAGE =
   'O servidor está indisponível no momento.\nAguarde alguns instantes e toque em TENTAR NOVAMENTE.';
 
+/** The page could not even be started: the app's own data did not open. */
+export const START_FAILURE_MESSAGE =
+  'Não foi possível abrir a página inicial.\nToque em TENTAR NOVAMENTE.';
+
 interface Props {
   onRetry: () => void;
   message?: string;

@@ -17,6 +17,7 @@ import {
   mapsSheetContext,
   type MapsSheetHostHandle,
 } from '../../services/choose_map/MapsSheet';
+import { wait } from '../splashscreen/startApp';
 
 import { acceptPageMessage } from './bridge';
 import { _canGoBack } from './canGoBack';
@@ -33,7 +34,7 @@ import {
 } from './downloads';
 import { handleNavigationRequest } from './frameNavigation';
 import { KeyboardFollowing } from './KeyboardFollowing';
-import { LoadFailure, SERVER_ERROR_MESSAGE } from './LoadFailure';
+import { LoadFailure, SERVER_ERROR_MESSAGE, START_FAILURE_MESSAGE } from './LoadFailure';
 import { createNativeDownloadHandler } from './nativeDownloads';
 import { type NavigationDeps } from './navigationPolicy';
 import { PageLoading } from './PageLoading';
@@ -122,10 +123,13 @@ export function Webview({ navigation, route }: Props) {
     [platform, signIn],
   );
 
-  useEffect(() => {
+  const [createdFailed, setCreatedFailed] = useState(false);
+  const runCreatedHandler = () => {
     onWebViewCreated(controller, {
       preferences: platform.preferences,
       console: platform.console,
+      wait,
+      startUrl: route.params?.startUrl ?? null,
       setController: (c) => {
         controllerRef.current = c;
       },
@@ -140,8 +144,15 @@ export function Webview({ navigation, route }: Props) {
         showDialog,
         refresh,
       }),
-    }).catch(print);
-    // The web view is created once per screen.
+    }).catch((error: unknown) => {
+      print(error);
+      setCreatedFailed(true);
+    });
+  };
+
+  useEffect(() => {
+    runCreatedHandler();
+    // The web view is created once per screen; later runs come from the retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -241,8 +252,18 @@ export function Webview({ navigation, route }: Props) {
                 }}
               />
             )}
-            {firstPage.loading && !gaveUp ? <PageLoading /> : null}
-            {recovery.failed && !gaveUp ? (
+            {firstPage.loading && !gaveUp && !createdFailed ? <PageLoading /> : null}
+            {createdFailed && !gaveUp ? (
+              <LoadFailure
+                onRetry={() => {
+                  setCreatedFailed(false);
+                  runCreatedHandler();
+                }}
+                message={START_FAILURE_MESSAGE}
+                coversPage
+              />
+            ) : null}
+            {recovery.failed && !gaveUp && !createdFailed ? (
               <LoadFailure
                 onRetry={recovery.retry}
                 {...(recovery.failure === 'http'
