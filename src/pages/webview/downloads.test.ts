@@ -37,6 +37,7 @@ function memoryFiles(dirs: { external?: string | null; documents?: string | null
     writeBase64: jest.fn(async (path: string, base64: string) => {
       disk.set(path, Buffer.from(base64, 'base64'));
     }),
+    removeLeftovers: jest.fn(async () => []),
     startPart: jest.fn(async () => {
       throw new Error('whole-content saves write no part');
     }),
@@ -388,6 +389,7 @@ describe('_createFileFromBase64', () => {
         externalAppDirectory: async () => EXTERNAL,
         documentsDirectory: async () => DOCUMENTS,
         startPart: async () => Promise.reject(new Error('unused')),
+        removeLeftovers: async () => [],
         writeBase64: async (path, base64) => {
           disk.set(path, '');
           const bytes = Buffer.from(base64, 'base64').toString('latin1');
@@ -442,6 +444,7 @@ describe('_createFileFromBase64', () => {
         externalAppDirectory: async () => EXTERNAL,
         documentsDirectory: async () => DOCUMENTS,
         startPart: async () => Promise.reject(new Error('unused')),
+        removeLeftovers: async () => [],
         writeBase64: async (path) => {
           if (path.endsWith('.pdf')) await new Promise<void>((resolve) => (releasePdf = resolve));
           order.push(path);
