@@ -34,11 +34,6 @@ export interface FileStore {
   removeLeftovers(directory: string): Promise<string[]>;
 }
 
-/** Whether a file error says the device has no room left. */
-export function isNoRoom(error: unknown): boolean {
-  return /ENOSPC|no space left|not enough space|out of space/i.test(errorText(error));
-}
-
 /** The calls of @dr.pogodin/react-native-fs that the store uses. */
 export interface FileSystem {
   writeFile(path: string, content: string, encoding: 'base64'): Promise<void>;

@@ -172,6 +172,7 @@ describe('download dialog', () => {
       console: platform.console,
       showDialog: (path) => get()?.showDialog(path),
       refresh: () => undefined,
+      showFailure: () => undefined,
       writeQueue: createPathQueue(),
     });
 

@@ -3,29 +3,43 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 export const DOWNLOAD_FAILED_TITLE = 'Falha no download';
 export const DOWNLOAD_FAILED_MESSAGE = 'Não foi possível baixar o arquivo. Tente novamente.';
+export const NO_ROOM_MESSAGE =
+  'Não há espaço livre no celular para salvar o arquivo. Libere espaço e tente novamente.';
+
+/** Why a download failed, as far as the user can act on it. */
+export type DownloadFailureReason = 'failed' | 'noRoom';
+
+/** Tells the user that a download failed; returns at once. */
+export type ShowDownloadFailure = (reason?: DownloadFailureReason) => void;
 
 export interface DownloadFailureNotice {
   /** Tells the user that a download failed; returns at once. One notice stands for several. */
-  showFailure(): void;
+  showFailure: ShowDownloadFailure;
   /** The notice when it is on screen; render once in the screen (it draws in a Portal). */
   notice: ReactElement;
 }
 
 /** "Falha no download": a download the page started did not reach the device. */
 export function useDownloadFailureNotice(): DownloadFailureNotice {
-  const [visible, setVisible] = useState(false);
-  const showFailure = useCallback(() => setVisible(true), []);
+  const [reason, setReason] = useState<DownloadFailureReason | null>(null);
+  // A full phone is the more useful news: a plain failure does not replace it.
+  const showFailure = useCallback<ShowDownloadFailure>(
+    (next = 'failed') => setReason((shown) => (shown === 'noRoom' ? shown : next)),
+    [],
+  );
   const notice = useMemo(
     () => (
       <Portal>
-        {visible ? (
-          <Dialog visible onDismiss={() => setVisible(false)}>
+        {reason !== null ? (
+          <Dialog visible onDismiss={() => setReason(null)}>
             <Dialog.Title>{DOWNLOAD_FAILED_TITLE}</Dialog.Title>
             <Dialog.Content>
-              <Text variant="bodyMedium">{DOWNLOAD_FAILED_MESSAGE}</Text>
+              <Text variant="bodyMedium">
+                {reason === 'noRoom' ? NO_ROOM_MESSAGE : DOWNLOAD_FAILED_MESSAGE}
+              </Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button mode="text" onPress={() => setVisible(false)}>
+              <Button mode="text" onPress={() => setReason(null)}>
                 Fechar
               </Button>
             </Dialog.Actions>
@@ -33,7 +47,7 @@ export function useDownloadFailureNotice(): DownloadFailureNotice {
         ) : null}
       </Portal>
     ),
-    [visible],
+    [reason],
   );
   return { showFailure, notice };
 }

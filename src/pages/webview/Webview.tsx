@@ -31,6 +31,7 @@ import {
   createDownloadInBrowserHandler,
   DOWNLOAD_IN_BROWSER_HANDLER,
   onDownloadStart,
+  removeDownloadLeftovers,
 } from './downloads';
 import { handleNavigationRequest } from './frameNavigation';
 import { KeyboardFollowing } from './KeyboardFollowing';
@@ -143,6 +144,7 @@ export function Webview({ navigation, route }: Props) {
         console: platform.console,
         showDialog,
         refresh,
+        showFailure,
       }),
     }).catch((error: unknown) => {
       print(error);
@@ -170,18 +172,29 @@ export function Webview({ navigation, route }: Props) {
 
   useEffect(
     () =>
-      registerDownloadPieceHandlers(controller, {
-        os: platform.os,
-        files: platform.files,
-        console: platform.console,
-        showDialog,
-        refresh,
-        showFailure,
-      }),
+      registerDownloadPieceHandlers(
+        controller,
+        {
+          os: platform.os,
+          files: platform.files,
+          console: platform.console,
+          showDialog,
+          refresh,
+          showFailure,
+        },
+        platform.lifecycle,
+      ),
     // Registered once per screen; the clean-up gives up downloads still under way.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+
+  useEffect(() => {
+    // Only the first screen of a run: a later one would take the parts of downloads under way.
+    if (attempt === 1) removeDownloadLeftovers(platform).catch(print);
+    // Once per run of the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const startDownload = (url: string) => onDownloadStart(controller, url).catch(print);
 

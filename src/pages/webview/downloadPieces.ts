@@ -1,12 +1,15 @@
+import { type AppLifecycle } from '../../platform/appLifecycle';
 import { errorText, type DebugConsole } from '../../platform/debugConsole';
 import { type PartFile } from '../../platform/files';
 
 import { type WebViewController } from './controller';
+import { type ShowDownloadFailure } from './DownloadFailure';
 import {
   _mapMimeTypeToYourExtension,
   announceSaved,
   type DownloadSaveDeps,
   normalizeBase64,
+  reportFailure,
   saveDirectory,
   savedFilePath,
   writeQueueOf,
@@ -80,7 +83,7 @@ export function decodedLength(base64: string): number {
 
 export interface PieceDeps extends DownloadSaveDeps {
   /** Tells the user that the download failed; returns at once. */
-  showFailure(): void;
+  showFailure: ShowDownloadFailure;
 }
 
 interface ActiveDownload {
@@ -102,6 +105,10 @@ export interface DownloadPieceHandler {
   handle(args: unknown[]): Promise<typeof PIECE_TAKEN>;
   /** Gives up every download still in progress (the screen goes away). */
   abandonAll(): Promise<void>;
+  /** Stops the wait for the next piece: a page in the background sends nothing. */
+  pause(): void;
+  /** Starts each download's wait for its next piece anew. */
+  resume(): void;
 }
 
 /**
@@ -113,6 +120,7 @@ export interface DownloadPieceHandler {
  */
 export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandler {
   const active = new Map<string, ActiveDownload>();
+  let paused = false;
 
   async function drop(download: ActiveDownload): Promise<void> {
     download.dropped = true;
@@ -129,19 +137,24 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
       (cleanupError: unknown) => cleanupError,
     );
     if (cleanup !== null) deps.console.print(errorText(cleanup));
-    deps.showFailure();
+    reportFailure(error, deps.showFailure);
     throw error;
   }
 
   function waitForNext(download: ActiveDownload): void {
     if (download.timer !== null) clearTimeout(download.timer);
+    download.timer = null;
+    if (paused) return;
     download.timer = setTimeout(() => {
       download.timer = null;
       deps.console.print(`Download given up: no piece for ${PIECE_WAIT_MS / 1000} s`);
-      drop(download).then(deps.showFailure, (error: unknown) => {
-        deps.console.print(errorText(error));
-        deps.showFailure();
-      });
+      drop(download).then(
+        () => deps.showFailure(),
+        (error: unknown) => {
+          deps.console.print(errorText(error));
+          deps.showFailure();
+        },
+      );
     }, PIECE_WAIT_MS);
   }
 
@@ -237,6 +250,17 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
       const all = [...active.values()];
       await Promise.all(all.map((download) => drop(download)));
     },
+    pause() {
+      paused = true;
+      for (const download of active.values()) {
+        if (download.timer !== null) clearTimeout(download.timer);
+        download.timer = null;
+      }
+    },
+    resume() {
+      paused = false;
+      for (const download of active.values()) if (!download.busy) waitForNext(download);
+    },
   };
 }
 
@@ -252,7 +276,7 @@ function withoutQuery(address: string): string {
  */
 export function createDownloadFailedHandler(deps: {
   console: DebugConsole;
-  showFailure(): void;
+  showFailure: ShowDownloadFailure;
 }): (args: unknown[]) => Promise<null> {
   return async ([address]) => {
     if (typeof address !== 'string') {
@@ -266,16 +290,22 @@ export function createDownloadFailedHandler(deps: {
 
 /**
  * Registers the piece and failure handlers with the web view's bridge; answers the clean-up that
- * gives up the downloads still in progress (for the screen's unmount).
+ * gives up the downloads still in progress (for the screen's unmount). While the app is in the
+ * background the wait for the next piece stands still: its timers would fire at once on return.
  */
 export function registerDownloadPieceHandlers(
   controller: Pick<WebViewController, 'addJavaScriptHandler'>,
   deps: PieceDeps,
+  lifecycle: AppLifecycle,
 ): () => void {
   const pieces = createDownloadPieceHandler(deps);
   controller.addJavaScriptHandler(DOWNLOAD_PIECE_HANDLER, pieces.handle);
   controller.addJavaScriptHandler(DOWNLOAD_FAILED_HANDLER, createDownloadFailedHandler(deps));
+  const stopPausing = lifecycle.onEnterBackground(() => pieces.pause());
+  const stopResuming = lifecycle.onReturnToForeground(() => pieces.resume());
   return () => {
+    stopPausing();
+    stopResuming();
     pieces.abandonAll().catch((error: unknown) => deps.console.print(errorText(error)));
   };
 }

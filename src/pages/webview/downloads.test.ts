@@ -47,7 +47,8 @@ function memoryFiles(dirs: { external?: string | null; documents?: string | null
 
 function saveDeps(os: OperatingSystem, files: FileStore, extra: Partial<DownloadSaveDeps> = {}) {
   const steps: string[] = [];
-  const deps: DownloadSaveDeps = {
+  const deps: DownloadSaveDeps & { showFailure: (reason?: string) => void } = {
+    showFailure: jest.fn((reason?: string) => void steps.push(`failure:${reason}`)),
     os,
     files,
     console: { print: (line) => void steps.push(`print:${line}`) },
