@@ -26,6 +26,7 @@ import { onWebViewCreated } from './createdHandler';
 import { useDownloadDialogs } from './DownloadDialog';
 import { useDownloadFailureNotice } from './DownloadFailure';
 import { registerDownloadPieceHandlers } from './downloadPieces';
+import { useDownloadProgressNotice } from './DownloadProgress';
 import {
   createBlobToBase64Handler,
   createDownloadInBrowserHandler,
@@ -74,6 +75,7 @@ export function Webview({ navigation, route }: Props) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const { showDialog, dialogs } = useDownloadDialogs(platform);
   const { showFailure, notice: downloadFailure } = useDownloadFailureNotice();
+  const { progress, notice: downloadProgress } = useDownloadProgressNotice();
   const viewRef = useRef<(WebViewInstance & { reload(): void }) | null>(null);
   const recovery = useLoadRecovery({
     os: platform.os,
@@ -181,6 +183,7 @@ export function Webview({ navigation, route }: Props) {
           showDialog,
           refresh,
           showFailure,
+          progress,
         },
         platform.lifecycle,
       ),
@@ -290,6 +293,7 @@ export function Webview({ navigation, route }: Props) {
       </DoubleBackToCloseApp>
       <MapsSheetHost ref={sheetHost} />
       {dialogs}
+      {downloadProgress}
       {downloadFailure}
     </View>
   );

@@ -81,9 +81,20 @@ export function decodedLength(base64: string): number {
   return (base64.length / 4) * 3 - padding;
 }
 
+/** Where a download in pieces stands, for the progress notice. */
+export interface DownloadProgressListener {
+  /** A download has begun, with the size its first piece announced. */
+  started(id: string, size: number): void;
+  /** So many bytes of it have reached the temporary file. */
+  received(id: string, bytes: number): void;
+  /** It is saved, failed or given up. */
+  ended(id: string): void;
+}
+
 export interface PieceDeps extends DownloadSaveDeps {
   /** Tells the user that the download failed; returns at once. */
   showFailure: ShowDownloadFailure;
+  progress: DownloadProgressListener;
 }
 
 interface ActiveDownload {
@@ -123,6 +134,7 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
   let paused = false;
 
   async function drop(download: ActiveDownload): Promise<void> {
+    if (!download.dropped) deps.progress.ended(download.id);
     download.dropped = true;
     if (download.timer !== null) clearTimeout(download.timer);
     download.timer = null;
@@ -172,6 +184,7 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     };
     // Taken before the first await, so that a second start under the same name is seen.
     active.set(download.id, download);
+    deps.progress.started(download.id, download.size);
     try {
       const extension = _mapMimeTypeToYourExtension(piece.type!);
       download.path = savedFilePath(await saveDirectory(deps.os, deps.files), extension);
@@ -194,6 +207,7 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     }
     await download.part!.appendBase64(base64);
     download.received += bytes;
+    deps.progress.received(download.id, download.received);
     download.nextIndex += 1;
     if (!piece.last) return;
     if (download.received !== download.size) {
@@ -240,6 +254,7 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
       }
       if (piece.last) {
         active.delete(download.id);
+        deps.progress.ended(download.id);
         announceSaved(download.path, deps);
       } else {
         waitForNext(download);
