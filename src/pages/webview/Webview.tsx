@@ -25,8 +25,9 @@ import { type WebViewController } from './controller';
 import { onWebViewCreated } from './createdHandler';
 import { useDownloadDialogs } from './DownloadDialog';
 import { useDownloadFailureNotice } from './DownloadFailure';
-import { registerDownloadPieceHandlers } from './downloadPieces';
+import { registerDownloadPieceHandlers, type DownloadProgressListener } from './downloadPieces';
 import { useDownloadProgressNotice } from './DownloadProgress';
+import { createDownloadQueue } from './downloadQueue';
 import {
   createBlobToBase64Handler,
   createDownloadInBrowserHandler,
@@ -75,7 +76,25 @@ export function Webview({ navigation, route }: Props) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const { showDialog, dialogs } = useDownloadDialogs(platform);
   const { showFailure, notice: downloadFailure } = useDownloadFailureNotice();
-  const { progress, notice: downloadProgress } = useDownloadProgressNotice();
+  const { progress: progressNotice, notice: downloadProgress } = useDownloadProgressNotice();
+  const [downloadQueue] = useState(() =>
+    createDownloadQueue({
+      console: platform.console,
+      run: (url) => onDownloadStart(controller, url),
+    }),
+  );
+  useEffect(() => () => downloadQueue.dispose(), [downloadQueue]);
+  const [progress] = useState<DownloadProgressListener>(() => ({
+    started(id, size) {
+      downloadQueue.piecesBegun();
+      progressNotice.started(id, size);
+    },
+    received: (id, bytes) => progressNotice.received(id, bytes),
+    ended(id) {
+      progressNotice.ended(id);
+      downloadQueue.piecesEnded();
+    },
+  }));
   const viewRef = useRef<(WebViewInstance & { reload(): void }) | null>(null);
   const recovery = useLoadRecovery({
     os: platform.os,
@@ -161,13 +180,15 @@ export function Webview({ navigation, route }: Props) {
   }, []);
 
   useEffect(() => {
-    controller.addJavaScriptHandler(
-      DOWNLOAD_IN_BROWSER_HANDLER,
-      createDownloadInBrowserHandler({
-        addressLauncher: platform.addressLauncher,
-        console: platform.console,
-      }),
-    );
+    const inBrowser = createDownloadInBrowserHandler({
+      addressLauncher: platform.addressLauncher,
+      console: platform.console,
+    });
+    controller.addJavaScriptHandler(DOWNLOAD_IN_BROWSER_HANDLER, (args) => {
+      // The browser takes it from here: the next download may start.
+      downloadQueue.endedWithoutPieces();
+      return inBrowser(args);
+    });
     // Registered once per screen, like the bridge itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -182,7 +203,11 @@ export function Webview({ navigation, route }: Props) {
           console: platform.console,
           showDialog,
           refresh,
-          showFailure,
+          showFailure: (reason) => {
+            // The page could not read the download it was given: the next may start.
+            downloadQueue.endedWithoutPieces();
+            showFailure(reason);
+          },
           progress,
         },
         platform.lifecycle,
@@ -199,7 +224,7 @@ export function Webview({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const startDownload = (url: string) => onDownloadStart(controller, url).catch(print);
+  const startDownload = (url: string) => downloadQueue.start(url);
 
   const onMessage = (event: WebViewMessageEvent) => {
     const message = acceptPageMessage(event.nativeEvent, settings.siteDomain, platform.console);
