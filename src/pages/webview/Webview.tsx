@@ -42,6 +42,7 @@ import { createNativeDownloadHandler } from './nativeDownloads';
 import { type NavigationDeps } from './navigationPolicy';
 import { PageLoading } from './PageLoading';
 import { sitePageScripts } from './pageScripts';
+import { useTapNotice } from './TapNotice';
 import { useCookieFlush } from './useCookieFlush';
 import { useFirstPage } from './useFirstPage';
 import { useLoadRecovery } from './useLoadRecovery';
@@ -116,6 +117,7 @@ export function Webview({ navigation, route }: Props) {
     failed: recovery.failed,
     giveUp: recovery.giveUp,
   });
+  const { tellTapFailed, notice: tapNotice } = useTapNotice();
   const signIn = useSignIn(platform, controller);
   const notificationOpening = useNotificationOpening(platform, controller);
   useCookieFlush(platform);
@@ -132,17 +134,22 @@ export function Webview({ navigation, route }: Props) {
       addressLauncher: platform.addressLauncher,
       console: platform.console,
       openSignIn: (url) => signIn.openFromNavigation(url),
-      openMaps: (latitude, longitude) =>
-        ChooseMap.openMapsSheet(
-          mapsSheetContext(platform, sheetHost),
-          directionsCallback(latitude, longitude, {
-            os: platform.os,
-            mapLauncher: platform.mapLauncher,
-            maps: settings.maps,
+      tellTapFailed,
+      openMaps: (latitude, longitude) => {
+        const showDirections = directionsCallback(latitude, longitude, {
+          os: platform.os,
+          mapLauncher: platform.mapLauncher,
+          maps: settings.maps,
+        });
+        return ChooseMap.openMapsSheet(mapsSheetContext(platform, sheetHost), (app) =>
+          showDirections(app).catch((error: unknown) => {
+            tellTapFailed('mapApp');
+            throw error;
           }),
-        ),
+        );
+      },
     }),
-    [platform, signIn],
+    [platform, signIn, tellTapFailed],
   );
 
   const [createdFailed, setCreatedFailed] = useState(false);
@@ -318,6 +325,7 @@ export function Webview({ navigation, route }: Props) {
       </DoubleBackToCloseApp>
       <MapsSheetHost ref={sheetHost} />
       {dialogs}
+      {tapNotice}
       {downloadProgress}
       {downloadFailure}
     </View>
