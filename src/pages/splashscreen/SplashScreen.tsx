@@ -33,6 +33,7 @@ export function SplashScreen() {
       wait,
       connectivity: platform.connectivity,
       permissions: platform.permissions,
+      lifecycle: platform.lifecycle,
       console: platform.console,
       showOfflineDialog: () => setOffline(true),
       registerPush: () => {

@@ -14,6 +14,7 @@ function deps(connection: ConnectionKind | Error) {
       },
     },
     permissions: { request: async (p) => void log.push(`permissions ${p.join(',')}`) },
+    lifecycle: { onReturnToForeground: () => () => undefined },
     console: { print: (line) => void log.push(`print ${line}`) },
     showOfflineDialog: () => void log.push('offline dialog'),
     registerPush: async () => {

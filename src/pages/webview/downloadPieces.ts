@@ -313,14 +313,40 @@ export function registerDownloadPieceHandlers(
   deps: PieceDeps,
   lifecycle: AppLifecycle,
 ): () => void {
-  const pieces = createDownloadPieceHandler(deps);
+  // The app's comings and goings are followed only while a download is under way.
+  const running = new Set<string>();
+  let stopFollowing: (() => void) | null = null;
+  const progress: DownloadProgressListener = {
+    started(id, size) {
+      running.add(id);
+      if (stopFollowing === null) {
+        const stopPausing = lifecycle.onEnterBackground(() => pieces.pause());
+        const stopResuming = lifecycle.onReturnToForeground(() => pieces.resume());
+        stopFollowing = () => {
+          stopPausing();
+          stopResuming();
+        };
+      }
+      deps.progress.started(id, size);
+    },
+    received: (id, bytes) => deps.progress.received(id, bytes),
+    ended(id) {
+      running.delete(id);
+      if (running.size === 0) {
+        stopFollowing?.();
+        stopFollowing = null;
+        // Nothing waits now; the next download starts its wait as usual.
+        pieces.resume();
+      }
+      deps.progress.ended(id);
+    },
+  };
+  const pieces = createDownloadPieceHandler({ ...deps, progress });
   controller.addJavaScriptHandler(DOWNLOAD_PIECE_HANDLER, pieces.handle);
   controller.addJavaScriptHandler(DOWNLOAD_FAILED_HANDLER, createDownloadFailedHandler(deps));
-  const stopPausing = lifecycle.onEnterBackground(() => pieces.pause());
-  const stopResuming = lifecycle.onReturnToForeground(() => pieces.resume());
   return () => {
-    stopPausing();
-    stopResuming();
     pieces.abandonAll().catch((error: unknown) => deps.console.print(errorText(error)));
+    stopFollowing?.();
+    stopFollowing = null;
   };
 }
