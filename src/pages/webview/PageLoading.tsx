@@ -14,7 +14,7 @@ export function PageLoading() {
       accessibilityLabel={PAGE_LOADING_TEXT}
       accessibilityLiveRegion="polite"
     >
-      <ActivityIndicator color="#FFFFFF" size="large" />
+      <ActivityIndicator testID="page-loading-spinner" color="#FFFFFF" size="large" />
       <Text variant="bodyLarge" style={styles.text}>
         {PAGE_LOADING_TEXT}
       </Text>
