@@ -157,6 +157,7 @@ async function openInShell({ detection = true, installDetectionTwice = false } =
     showDialog: (file) => shell.dialogs.push(file),
     refresh: () => undefined,
     showFailure: () => (shell.failures += 1),
+    progress: { started: () => undefined, received: () => undefined, ended: () => undefined },
     writeQueue: createPathQueue(),
   };
   const save = createBlobToBase64Handler(saveDeps);
@@ -182,6 +183,8 @@ async function openInShell({ detection = true, installDetectionTwice = false } =
         ),
     },
     saveDeps,
+    // The app stays in the foreground.
+    { onEnterBackground: () => () => undefined, onReturnToForeground: () => () => undefined },
   );
   page.on('close', giveUp);
 

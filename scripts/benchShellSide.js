@@ -117,6 +117,7 @@
       showFailure: function () {
         failed = true;
       },
+      progress: { started: noop, received: noop, ended: noop },
       writeQueue: downloadsModule.createPathQueue(),
     });
     bridge.register(piecesModule.DOWNLOAD_PIECE_HANDLER, handler.handle);
