@@ -104,6 +104,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // permission buttons) are Portuguese too.
       CFBundleDevelopmentRegion: 'pt-BR',
       CFBundleLocalizations: ['pt-BR'],
+      // OneSignal's prompt towards the settings, for someone who turned notifications off; its
+      // title and buttons come from plugins/withIosSystemTexts.
+      Onesignal_settings_fallback_message:
+        'As notificações do Brinzel Mobile estão desativadas. Você pode ativá-las em Ajustes.',
       // Only the system's TLS: no upload needs the export-compliance answer.
       ITSAppUsesNonExemptEncryption: false,
       NSLocationWhenInUseUsageDescription:
@@ -150,6 +154,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withUprightPortrait',
     // iOS speaks Portuguese around the page as well.
     './plugins/withPortugueseRegion',
+    './plugins/withIosSystemTexts',
     // What Linking.canOpenURL may ask about: outside-address and map-app schemes.
     './plugins/withMapQueries',
     // Which pages the web view lets use the camera, microphone and location.

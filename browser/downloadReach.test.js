@@ -117,8 +117,11 @@ async function openSite() {
       showDialog: () => undefined,
       refresh: () => undefined,
       showFailure: () => (shell.failures += 1),
+      progress: { started: () => undefined, received: () => undefined, ended: () => undefined },
       writeQueue: createPathQueue(),
     },
+    // The app stays in the foreground.
+    { onEnterBackground: () => () => undefined, onReturnToForeground: () => () => undefined },
   );
   page.on('close', giveUp);
   bridge.register(

@@ -176,6 +176,7 @@ async function openInShell({ detection = true, installDetectionTwice = false, en
     showDialog: (file) => shell.dialogs.push(file),
     refresh: () => undefined,
     showFailure: () => (shell.failures += 1),
+    progress: { started: () => undefined, received: () => undefined, ended: () => undefined },
     writeQueue: createPathQueue(),
   };
   const save = createBlobToBase64Handler(saveDeps);
@@ -201,6 +202,8 @@ async function openInShell({ detection = true, installDetectionTwice = false, en
         ),
     },
     saveDeps,
+    // The app stays in the foreground.
+    { onEnterBackground: () => () => undefined, onReturnToForeground: () => () => undefined },
   );
   page.on('close', giveUp);
 

@@ -144,12 +144,15 @@ async function openSite() {
     showDialog: () => undefined,
     refresh: () => undefined,
     showFailure: () => print('download failed'),
+    progress: { started: () => undefined, received: () => undefined, ended: () => undefined },
     writeQueue: createPathQueue(),
   };
   bridge.register('blobToBase64Handler', createBlobToBase64Handler(saveDeps));
   const giveUp = registerDownloadPieceHandlers(
     { addJavaScriptHandler: (name, handler) => bridge.register(name, handler) },
     saveDeps,
+    // The app stays in the foreground.
+    { onEnterBackground: () => () => undefined, onReturnToForeground: () => () => undefined },
   );
   page.on('close', giveUp);
   shell.saved = writes;

@@ -105,6 +105,27 @@ const STATES = [
     ],
   },
   { name: 'return-to-app', texts: ['Saia do aplicativo e volte a ele para tentar novamente.'] },
+  { name: 'page-loading', texts: ['Carregando a página, aguarde...'] },
+  {
+    name: 'server-error',
+    texts: [
+      'ERRO',
+      'O servidor está indisponível no momento.',
+      'Aguarde alguns instantes e toque em TENTAR NOVAMENTE.',
+      'TENTAR NOVAMENTE',
+    ],
+  },
+  { name: 'download-progress', texts: ['Baixando o arquivo... 0%'] },
+  {
+    name: 'no-room',
+    // The download script says on the page's console that the app refused the piece.
+    pageReports: 'Download failed: ',
+    texts: [
+      'Falha no download',
+      'Não há espaço livre no celular para salvar o arquivo. Libere espaço e tente novamente.',
+      'Fechar',
+    ],
+  },
 ];
 
 const CONTENT_TYPES = {
@@ -185,7 +206,9 @@ async function openState(browser, origin, state, then) {
   const logs = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    // A state may expect the page's own report of what it shows (a refused download).
+    const expected = state.pageReports && message.text().startsWith(state.pageReports);
+    if (message.type() === 'error' && !expected) errors.push(`console: ${message.text()}`);
     if (message.type() === 'log') logs.push(message.text());
   });
   try {
@@ -203,8 +226,11 @@ async function openState(browser, origin, state, then) {
       );
     }, `the texts of "${state.name}"`);
     const progress = page.getByTestId('splash-progress');
-    const still = (await progress.count()) ? [progress] : [];
-    const box = still.length ? await progress.boundingBox() : null;
+    const box = (await progress.count()) ? await progress.boundingBox() : null;
+    // What keeps moving: the start-up bar and the first page's spinner.
+    const moving = [progress, page.getByTestId('page-loading-spinner')];
+    const still = [];
+    for (const locator of moving) if (await locator.count()) still.push(locator);
     const png = await settledScreenshot(page, { still });
     const texts = await visibleTexts(page);
     const after = then ? await then(page, logs) : undefined;

@@ -151,6 +151,10 @@ describe('the browser preview', () => {
         'Nenhum aplicativo de mapas',
         'Arquivo que nenhum aplicativo abre',
         'Depois de CANCELAR (iOS)',
+        'Primeira página carregando',
+        'Servidor fora do ar (503)',
+        'Download em andamento',
+        'Celular sem espaço livre',
       ]);
     } finally {
       await page.close();

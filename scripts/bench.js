@@ -22,7 +22,7 @@
 // Goals: page side at most 1.0 times its floor, shell side at most 1.2 times JSON.parse alone, the
 // shell's added memory flat in the file's size and at most four times one piece's base64 text at
 // 200 MB, and a 200 MB file saved. The figures are printed; a missed goal never fails the run.
-// `npm run bench -- page`, `-- shell` or `-- decision` runs one part only.
+// `npm run bench -- page`, `-- shell`, `-- several` or `-- decision` runs one part only.
 const { spawnSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
@@ -47,8 +47,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const MEMORY_ROUNDS = 5;
 const GOALS = { page: 1.0, shell: 1.2, memoryPieces: 4 };
 const ONLY = process.argv[2];
-if (ONLY && ONLY !== 'page' && ONLY !== 'shell') {
-  console.error(`Unknown side "${ONLY}": page, shell or nothing for both`);
+if (ONLY && ONLY !== 'page' && ONLY !== 'shell' && ONLY !== 'several') {
+  console.error(`Unknown side "${ONLY}": page, shell, several or nothing for all`);
   process.exit(2);
 }
 // HERMES_BIN names the Hermes VM to run (the phone's own, built for this machine); by default
@@ -402,6 +402,7 @@ function benchShell() {
     'src/pages/webview/downloads.ts',
     'src/pages/webview/downloadPieces.ts',
     'src/pages/webview/bridge.ts',
+    'src/pages/webview/downloadQueue.ts',
   ]);
   SHELL_SIDE = fs.readFileSync(path.join(__dirname, 'benchShellSide.js'), 'utf8');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-bench-'));
@@ -459,7 +460,57 @@ function benchShell() {
   return results;
 }
 
+// Several downloads at once, on Hermes: the process's peak resident memory when 4 and 8 files of
+// 100 MB reach the piece handler together (no bound), and when they go through the app's download
+// queue, one at a time; against one that only builds one file's messages.
+const SEVERAL = { mb: 100, counts: [4, 8] };
+
+function benchSeveral() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-bench-several-'));
+  try {
+    const config = { mb: SEVERAL.mb, pieceBytes: PIECE_BYTES, rounds: 1 };
+    const rss = (extra) => runEngine('hermes', { ...config, ...extra }, dir).rss;
+    const rows = [];
+    for (const downloads of SEVERAL.counts) {
+      const runs = { parallel: [], queued: [], messages: [] };
+      for (let round = 0; round < 3; round += 1) {
+        runs.messages.push(rss({ mode: 'messages' }));
+        runs.parallel.push(rss({ mode: 'several', downloads, queued: false }));
+        runs.queued.push(rss({ mode: 'several', downloads, queued: true }));
+      }
+      const base = median(runs.messages);
+      rows.push([
+        `${downloads} × ${SEVERAL.mb}`,
+        mb(median(runs.parallel) - base),
+        mb(median(runs.queued) - base),
+      ]);
+    }
+    printTable(
+      `(c) Hermes CLI ${hermesVersion()}, several downloads at once`,
+      ['files × MB', 'at once MB*', 'one at a time MB*'],
+      rows,
+      [
+        "* peak resident memory, median of 3, less that of a process that only builds one file's messages.",
+        '  One at a time: through the download queue, as the web page screen starts them.',
+      ],
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
+  if (ONLY === 'several') {
+    SHELL_BUNDLE = bundle([
+      'src/pages/webview/downloads.ts',
+      'src/pages/webview/downloadPieces.ts',
+      'src/pages/webview/bridge.ts',
+      'src/pages/webview/downloadQueue.ts',
+    ]);
+    SHELL_SIDE = fs.readFileSync(path.join(__dirname, 'benchShellSide.js'), 'utf8');
+    benchSeveral();
+    return;
+  }
   console.log(`${ROUNDS} rounds per size, order rotated; median (min–max) over the rounds.`);
   console.log(`Piece: ${mb(PIECE_BYTES)} MB of bytes, ${mb(PIECE_TEXT)} M characters of base64.`);
 
@@ -582,6 +633,7 @@ async function main() {
       console.log(`Largest file saved on ${ENGINES[engine].label}: ${mb(saved)} MB`);
     }
   }
+  if (!ONLY) benchSeveral();
   const { maxRSS } = process.resourceUsage();
   console.log(`\nNode (driver) peak resident memory: ${(maxRSS / 1024).toFixed(0)} MB`);
   if (!ONLY) require('./benchDecision').run();

@@ -42,10 +42,10 @@
     );
   }
 
-  function message(index) {
+  function message(index, download) {
     let bytes = Math.min(pieceBytes, size - index * pieceBytes);
     let piece = {
-      download: 'bench',
+      download: download || 'bench',
       index: index,
       content: contentOf(bytes),
       last: index === count - 1,
@@ -116,6 +116,7 @@
       showFailure: function () {
         failed = true;
       },
+      progress: { started: noop, received: noop, ended: noop },
       writeQueue: downloadsModule.createPathQueue(),
     });
     bridge.register(piecesModule.DOWNLOAD_PIECE_HANDLER, handler.handle);
@@ -150,6 +151,108 @@
         peak: before === null ? null : peak - before,
         retained: before === null ? null : after - before,
       };
+    });
+  }
+
+  // Several downloads of `mb` MiB at once (BENCH.downloads of them). "parallel": every download's
+  // next piece reaches the handler together, as pages without a bound would send them; "queued":
+  // they start through the app's download queue (src/pages/webview/downloadQueue.ts), each once
+  // the one before has ended. Answers the bytes saved; the process's peak memory is the figure.
+  function runSeveral(queued) {
+    let queueModule = __entries[3];
+    let n = BENCH.downloads;
+    let written = 0;
+    let moved = 0;
+    let queue = null;
+    let files = {
+      externalAppDirectory: function () {
+        return Promise.resolve('/storage/emulated/0/Android/data/br.com.brinzel.mobile/files');
+      },
+      documentsDirectory: function () {
+        return Promise.resolve('/data/user/0/br.com.brinzel.mobile/files');
+      },
+      writeBase64: function () {
+        return Promise.reject(new Error('not used'));
+      },
+      startPart: function (path) {
+        let own = 0;
+        return Promise.resolve({
+          path: path + '.part',
+          appendBase64: function (base64) {
+            let pad = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+            own += (base64.length / 4) * 3 - pad;
+            written += (base64.length / 4) * 3 - pad;
+            return Promise.resolve();
+          },
+          size: function () {
+            return Promise.resolve(own);
+          },
+          moveIntoPlace: function () {
+            moved += 1;
+            return Promise.resolve();
+          },
+          discard: function () {
+            return Promise.resolve();
+          },
+        });
+      },
+    };
+    let bridge = bridgeModule.createBridge({ console: { print: noop }, inject: noop });
+    let handler = piecesModule.createDownloadPieceHandler({
+      os: 'android',
+      files: files,
+      console: { print: noop },
+      showDialog: noop,
+      refresh: noop,
+      showFailure: noop,
+      progress: {
+        started: function () {
+          if (queue) queue.piecesBegun();
+        },
+        received: noop,
+        ended: function () {
+          if (queue) queue.piecesEnded();
+        },
+      },
+      writeQueue: downloadsModule.createPathQueue(),
+    });
+    bridge.register(piecesModule.DOWNLOAD_PIECE_HANDLER, handler.handle);
+    function sendAll(d) {
+      function step(index) {
+        if (index === count) return Promise.resolve();
+        let call = bridgeModule.parsePageMessage(message(index, 'bench-' + d));
+        return bridge.handleCall(call).then(function () {
+          call = null;
+          return step(index + 1);
+        });
+      }
+      return step(0);
+    }
+    let all = [];
+    for (let d = 0; d < n; d += 1) all.push(d);
+    let done = queued
+      ? new Promise(function (resolve) {
+          let ended = 0;
+          queue = queueModule.createDownloadQueue({
+            console: { print: noop },
+            run: function (url) {
+              sendAll(Number(url.slice('bench:'.length))).then(function () {
+                ended += 1;
+                if (ended === n) resolve();
+              });
+              return Promise.resolve();
+            },
+          });
+          all.forEach(function (d) {
+            queue.start('bench:' + d);
+          });
+        })
+      : Promise.all(all.map(sendAll));
+    return done.then(function () {
+      if (written !== n * size || moved !== n) {
+        throw new Error('Not every download was saved: ' + written + ' of ' + n * size);
+      }
+      return { saved: written };
     });
   }
 
@@ -214,7 +317,11 @@
   }
 
   let done;
-  if (BENCH.mode === 'time' || BENCH.mode === 'cpu') done = round(0);
+  if (BENCH.mode === 'several') {
+    done = runSeveral(BENCH.queued).then(function (value) {
+      result.several = value;
+    });
+  } else if (BENCH.mode === 'time' || BENCH.mode === 'cpu') done = round(0);
   else if (BENCH.mode === 'shell') {
     done = runShell().then(function (value) {
       result.shell.push(value);

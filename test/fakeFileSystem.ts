@@ -65,6 +65,12 @@ export function fakeFileSystem(os: OperatingSystem, initial: Record<string, Buff
       if (check('stat')) throw new Error('stat failed');
       return { size: bytes.length };
     }),
+    readDir: jest.fn(async (directory: string) =>
+      [...disk.keys()]
+        .filter((path) => path.startsWith(`${directory}/`))
+        .map((path) => path.slice(directory.length + 1))
+        .filter((name) => !name.includes('/')),
+    ),
   };
   return {
     fs,

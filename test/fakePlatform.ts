@@ -266,6 +266,7 @@ export function createFakePlatform(
       ),
       documentsDirectory: jest.fn(async () => '/data/user/0/br.com.brinzel.mobile/files'),
       writeBase64: jest.fn(async () => undefined),
+      removeLeftovers: jest.fn(async () => []),
       startPart: jest.fn(async (path: string) => ({
         path: `${path}.part`,
         appendBase64: jest.fn(async () => undefined),

@@ -10,6 +10,7 @@ export function fakeNavigationDeps(os: OperatingSystem) {
   const platform = createFakePlatform({ os });
   const openMaps = jest.fn<Promise<void>, [number, number]>(async () => undefined);
   const openSignIn = jest.fn<Promise<void>, [string]>(async () => undefined);
+  const tellTapFailed = jest.fn<void, ['noApp' | 'location']>();
   const deps: NavigationDeps = {
     settings: NAVIGATION_SETTINGS,
     os,
@@ -17,6 +18,7 @@ export function fakeNavigationDeps(os: OperatingSystem) {
     openMaps,
     openSignIn,
     console: platform.console,
+    tellTapFailed,
   };
-  return { platform, openMaps, openSignIn, deps };
+  return { platform, openMaps, openSignIn, tellTapFailed, deps };
 }

@@ -47,6 +47,18 @@ jest.mock(
         return true;
       }),
       exists: record('exists', (path: string) => fake.disk.has(path)),
+      readDir: record('readDir', (directory: string) =>
+        [...fake.disk.entries()]
+          .filter(([path]) => path.startsWith(`${directory}/`))
+          .map(([path, bytes]) => ({
+            name: path.slice(directory.length + 1),
+            path,
+            size: bytes.length,
+            type: 'regular',
+            ctime: 0,
+            mtime: 0,
+          })),
+      ),
       unlink: record('unlink', (path: string) => {
         if (!fake.disk.delete(path)) throw new Error(`ENOENT: ${path}`);
       }),
@@ -120,16 +132,28 @@ it('fills a part with base64 pieces, measures it and moves it into place', async
   expect(new Map(native.disk)).toEqual(new Map([[PATH, Buffer.concat(PIECES)]]));
 });
 
-it('on iOS removes the earlier file just before the move', async () => {
+it('on iOS moves the earlier file aside, the new one in, and only then removes the earlier one', async () => {
   const part = await store('ios').startPart(PATH);
   await part.appendBase64(PIECES[0]!.toString('base64'));
   await part.moveIntoPlace();
+  const aside = native.calls[3]![2] as string;
+  expect(aside).toMatch(/\/\.fileName\.pdf\.[0-9a-z]+-\d+\.aside$/);
   expect(native.calls.slice(2)).toEqual([
     ['exists', PATH],
-    ['unlink', PATH],
+    ['moveFile', PATH, aside, {}],
     ['moveFile', part.path, PATH, {}],
+    ['unlink', aside],
   ]);
-  expect(native.disk.get(PATH)).toEqual(PIECES[0]);
+  expect(new Map(native.disk)).toEqual(new Map([[PATH, PIECES[0]]]));
+});
+
+it("lists a directory by its entries' names for the clean-up of leftovers", async () => {
+  native.disk.set(`${DIR}/.fileName.pdf.m1-1.part`, OLD);
+  await expect(store('android').removeLeftovers(DIR)).resolves.toEqual(['.fileName.pdf.m1-1.part']);
+  expect(native.calls).toEqual([
+    ['readDir', DIR],
+    ['unlink', `${DIR}/.fileName.pdf.m1-1.part`],
+  ]);
 });
 
 it('discards a part with exists and unlink of its own path only', async () => {

@@ -9,7 +9,17 @@ const PATH = `${DIR}/fileName.pdf`;
 const OLD = Buffer.from('%PDF-1.4 the earlier download');
 const NEW = Buffer.from('%PDF-1.7 a new download, longer than the earlier one');
 
-type Failure = 'none' | 'half-way' | 'before-any-byte' | 'move' | 'append' | 'stat';
+type Failure =
+  | 'none'
+  | 'half-way'
+  | 'before-any-byte'
+  | 'move'
+  | 'append'
+  | 'stat'
+  // Only the move of the new file into place fails (the earlier one can step aside and back).
+  | 'move-in'
+  // The move into place fails, and so does the way back of the earlier file.
+  | 'move-in-and-back';
 
 /**
  * A file system that behaves like the native module: writeFile opens (truncating) the file and
@@ -46,6 +56,12 @@ function fakeFileSystem(os: OperatingSystem, initial: Record<string, Buffer> = {
       const bytes = disk.get(from);
       if (!bytes) throw new Error(`No such file: ${from}`);
       if (state.fail === 'move') throw new Error('Rename failed');
+      if (state.fail !== 'none' && state.fail.startsWith('move-in') && from.endsWith('.part')) {
+        throw new Error('Rename failed');
+      }
+      if (state.fail === 'move-in-and-back' && from.endsWith('.aside')) {
+        throw new Error('Rename back failed');
+      }
       if (disk.has(to) && os === 'ios') throw new Error(`"${to}" couldn't be moved: file exists`);
       disk.delete(from);
       disk.set(to, bytes);
@@ -54,6 +70,12 @@ function fakeFileSystem(os: OperatingSystem, initial: Record<string, Buffer> = {
     unlink: jest.fn(async (path: string) => {
       if (!disk.delete(path)) throw new Error(`No such file: ${path}`);
     }),
+    readDir: jest.fn(async (directory: string) =>
+      [...disk.keys()]
+        .filter((path) => path.startsWith(`${directory}/`))
+        .map((path) => path.slice(directory.length + 1))
+        .filter((name) => !name.includes('/')),
+    ),
   };
   return { fs, disk, state };
 }
@@ -182,6 +204,92 @@ describe('startPart', () => {
     const files = store(fs, 'android');
     const [a, b] = await Promise.all([files.startPart(PATH), files.startPart(PATH)]);
     expect(a.path).not.toBe(b.path);
+  });
+});
+
+describe('the move into place on iOS, whose move refuses an existing target', () => {
+  const moves = {
+    whole: async (files: ReturnType<typeof store>) =>
+      files.writeBase64(PATH, NEW.toString('base64')),
+    pieces: async (files: ReturnType<typeof store>) => {
+      const part = await files.startPart(PATH);
+      await part.appendBase64(NEW.toString('base64'));
+      await part.moveIntoPlace();
+    },
+  };
+
+  it.each(Object.keys(moves) as (keyof typeof moves)[])(
+    'saving the %s content: a failed move keeps the earlier file and leaves nothing else',
+    async (kind) => {
+      const { fs, disk, state } = fakeFileSystem('ios', { [PATH]: OLD });
+      state.fail = 'move-in';
+      await expect(moves[kind](store(fs, 'ios'))).rejects.toThrow('Rename failed');
+      expect(new Map(disk)).toEqual(new Map([[PATH, OLD]]));
+    },
+  );
+
+  it.each(Object.keys(moves) as (keyof typeof moves)[])(
+    'saving the %s content: when the earlier file cannot come back, the error says where it is',
+    async (kind) => {
+      const { fs, disk, state } = fakeFileSystem('ios', { [PATH]: OLD });
+      state.fail = 'move-in-and-back';
+      const failed = moves[kind](store(fs, 'ios'));
+      await expect(failed).rejects.toThrow(
+        /^Rename failed \(and the earlier file stays at .*\/\.fileName\.pdf\.[0-9a-z]+-\d+\.aside: Rename back failed\)$/,
+      );
+      expect([...disk.values()]).toEqual([OLD]);
+    },
+  );
+
+  it.each(Object.keys(moves) as (keyof typeof moves)[])(
+    'saving the %s content: the earlier file steps aside, the new one moves in, the aside goes',
+    async (kind) => {
+      const { fs, disk } = fakeFileSystem('ios', { [PATH]: OLD });
+      await moves[kind](store(fs, 'ios'));
+      expect(new Map(disk)).toEqual(new Map([[PATH, NEW]]));
+      expect(fs.unlink).not.toHaveBeenCalledWith(PATH);
+    },
+  );
+});
+
+describe('leftovers of an app killed half way', () => {
+  it('removes the temporary files of the directory, puts back an earlier file set aside, and leaves other files', async () => {
+    const { fs, disk } = fakeFileSystem('ios', {
+      [`${DIR}/.fileName.pdf.m1x2y3-1.part`]: NEW,
+      [`${DIR}/.fileName.xlsx.m1x2y3-2.part`]: NEW,
+      // Set aside, and its place empty: it is the only copy.
+      [`${DIR}/.fileName.jpg.m1x2y3-3.aside`]: OLD,
+      // Set aside, and the new file already in: the earlier one goes.
+      [`${DIR}/.fileName.png.m1x2y3-4.aside`]: OLD,
+      [`${DIR}/fileName.png`]: NEW,
+      [PATH]: OLD,
+      [`${DIR}/notes.part`]: OLD,
+      [`${DIR}/sub/.fileName.pdf.m1x2y3-5.part`]: NEW,
+    });
+    const removed = await store(fs, 'ios').removeLeftovers(DIR);
+    expect(removed.sort()).toEqual([
+      '.fileName.pdf.m1x2y3-1.part',
+      '.fileName.png.m1x2y3-4.aside',
+      '.fileName.xlsx.m1x2y3-2.part',
+    ]);
+    expect(new Map(disk)).toEqual(
+      new Map([
+        [`${DIR}/fileName.png`, NEW],
+        [PATH, OLD],
+        [`${DIR}/notes.part`, OLD],
+        [`${DIR}/sub/.fileName.pdf.m1x2y3-5.part`, NEW],
+        [`${DIR}/fileName.jpg`, OLD],
+      ]),
+    );
+  });
+
+  it('matches the names the store gives its temporary files', async () => {
+    const { fs, disk } = fakeFileSystem('android', { [PATH]: OLD });
+    const files = store(fs, 'android');
+    await files.startPart(PATH);
+    await files.startPart(`${DIR}/fileName.xlsx`);
+    await files.removeLeftovers(DIR);
+    expect([...disk.keys()]).toEqual([PATH]);
   });
 });
 

@@ -1,6 +1,6 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
 
-import { errorText } from './debugConsole';
+import { debugConsole, errorText } from './debugConsole';
 import { currentOS, type OperatingSystem } from './os';
 
 /** A temporary file beside a download's target, filled piece by piece, then moved into place. */
@@ -27,6 +27,11 @@ export interface FileStore {
   writeBase64(path: string, base64: string): Promise<void>;
   /** Creates an empty temporary file beside `path`, for content that arrives in pieces. */
   startPart(path: string): Promise<PartFile>;
+  /**
+   * Clears what an app killed half way left in `directory`: temporary files are removed, an
+   * earlier file set aside for a move goes back when its place is empty. Answers the names removed.
+   */
+  removeLeftovers(directory: string): Promise<string[]>;
 }
 
 /** The calls of @dr.pogodin/react-native-fs that the store uses. */
@@ -37,26 +42,71 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   unlink(path: string): Promise<void>;
   stat(path: string): Promise<{ size: number }>;
+  /** The names of the directory's entries. */
+  readDir(path: string): Promise<string[]>;
 }
 
 let temporaryCount = 0;
 
+const PART_SUFFIX = '.part';
+const ASIDE_SUFFIX = '.aside';
+/** ".fileName.pdf.<unique>.part": the target's name between a dot and a unique tail. */
+const LEFTOVER = /^\.(.+)\.[0-9a-z]+-\d+\.(part|aside)$/;
+
 /** A name beside the target, in the same directory, that no other write uses. */
-function temporaryPathFor(path: string): string {
+function siblingPathFor(path: string, suffix: string): string {
   const slash = path.lastIndexOf('/');
   temporaryCount += 1;
   const unique = `${Date.now().toString(36)}-${temporaryCount}`;
-  return `${path.slice(0, slash + 1)}.${path.slice(slash + 1)}.${unique}.part`;
+  return `${path.slice(0, slash + 1)}.${path.slice(slash + 1)}.${unique}${suffix}`;
 }
+
+const temporaryPathFor = (path: string) => siblingPathFor(path, PART_SUFFIX);
 
 /**
  * Android's rename replaces the target in one step. iOS's refuses an existing target, so the
- * earlier file is removed just before the move: only a crash between the two would leave the new
- * content under the temporary name alone.
+ * earlier file steps aside first and comes back when the move fails: one of the two is always in
+ * place. An app killed in between leaves the aside file for the next start's clean-up.
  */
 async function moveOver(fs: FileSystem, os: OperatingSystem, from: string, to: string) {
-  if (os !== 'android' && (await fs.exists(to))) await fs.unlink(to);
-  await fs.moveFile(from, to);
+  if (os === 'android' || !(await fs.exists(to))) {
+    await fs.moveFile(from, to);
+    return;
+  }
+  const aside = siblingPathFor(to, ASIDE_SUFFIX);
+  await fs.moveFile(to, aside);
+  try {
+    await fs.moveFile(from, to);
+  } catch (error) {
+    const restore = await fs.moveFile(aside, to).then(
+      () => null,
+      (restoreError: unknown) => restoreError,
+    );
+    if (restore === null) throw error;
+    throw new Error(
+      `${errorText(error)} (and the earlier file stays at ${aside}: ${errorText(restore)})`,
+    );
+  }
+  // The new file is in place; an aside file that will not go is cleared at the next start.
+  await fs.unlink(aside).catch((error: unknown) => debugConsole.print(errorText(error)));
+}
+
+/** Removes temporary files and puts back earlier files left aside, in one directory. */
+async function removeLeftoversIn(fs: FileSystem, directory: string): Promise<string[]> {
+  const removed: string[] = [];
+  for (const name of await fs.readDir(directory)) {
+    const match = LEFTOVER.exec(name);
+    if (!match) continue;
+    const path = `${directory}/${name}`;
+    const target = `${directory}/${match[1]!}`;
+    if (match[2] === 'aside' && !(await fs.exists(target))) {
+      await fs.moveFile(path, target);
+      continue;
+    }
+    await fs.unlink(path);
+    removed.push(name);
+  }
+  return removed;
 }
 
 async function removeIfPresent(fs: FileSystem, path: string): Promise<void> {
@@ -130,6 +180,7 @@ export function createFileStore(
     documentsDirectory: async () => dirs.documents() || null,
     writeBase64: (path, base64) => writeBase64Atomically(fs, os, path, base64),
     startPart: (path) => startPartFile(fs, os, path),
+    removeLeftovers: (directory) => removeLeftoversIn(fs, directory),
   };
 }
 
@@ -142,6 +193,7 @@ export function nativeFileSystem(fs: typeof RNFS): FileSystem {
     exists: (path) => fs.exists(path),
     unlink: (path) => fs.unlink(path),
     stat: async (path) => ({ size: (await fs.stat(path)).size }),
+    readDir: async (path) => (await fs.readDir(path)).map((item) => item.name),
   };
 }
 

@@ -10,6 +10,13 @@ export const fileStore: FileStore = {
   async writeBase64(path, base64) {
     browserFiles.set(path, [bytesOfBase64(base64)]);
   },
+  async removeLeftovers(directory) {
+    const leftovers = [...browserFiles.keys()].filter(
+      (path) => path.startsWith(`${directory}/`) && path.endsWith('.part'),
+    );
+    for (const path of leftovers) browserFiles.delete(path);
+    return leftovers.map((path) => path.slice(directory.length + 1));
+  },
   async startPart(path) {
     partCount += 1;
     const part = `${path}.${partCount}.part`;

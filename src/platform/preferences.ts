@@ -13,6 +13,24 @@ export interface Preferences {
   getInstance(): Promise<PreferencesStore>;
 }
 
+/**
+ * How long an opening of the store may take. AsyncStorage answers in milliseconds; a storage
+ * that never answers would otherwise hold whoever waits on it for good.
+ */
+export const PREFERENCES_OPEN_LIMIT_MS = 5000;
+
+/** Opens the store, or fails once the time limit has passed without an answer. */
+export async function openWithinLimit(
+  preferences: Preferences,
+  wait: (ms: number) => Promise<void>,
+  limitMs: number = PREFERENCES_OPEN_LIMIT_MS,
+): Promise<PreferencesStore> {
+  const late = wait(limitMs).then(() => {
+    throw new Error(`The preferences store did not open in ${limitMs / 1000} s`);
+  });
+  return Promise.race([preferences.getInstance(), late]);
+}
+
 /** What the cached store needs from the device's storage. */
 export interface KeyValueBackend {
   loadAll(): Promise<readonly (readonly [string, unknown])[]>;

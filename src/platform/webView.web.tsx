@@ -54,6 +54,7 @@ export function WebView({
   onShouldStartLoadWithRequest,
   onLoad,
   onError,
+  onHttpError,
   style,
   testID,
 }: Props) {
@@ -66,6 +67,7 @@ export function WebView({
   // Every reload is a new attempt, with a frame of its own.
   const [attempt, setAttempt] = useState(0);
   const reachable = browserSite.reachable;
+  const { answers, status } = browserSite;
 
   const reportFailure = useEffectEvent((url: string) =>
     onError?.({
@@ -86,6 +88,16 @@ export function WebView({
   useEffect(() => {
     if (current !== undefined && !reachable) reportFailure(current);
   }, [current, attempt, reachable]);
+
+  const reportStatus = useEffectEvent((url: string) =>
+    onHttpError?.({
+      nativeEvent: { url, statusCode: status, description: 'Service Unavailable' },
+    } as never),
+  );
+  // A server error comes with the response, before the page's load event.
+  useEffect(() => {
+    if (current !== undefined && reachable && answers && status >= 400) reportStatus(current);
+  }, [current, attempt, reachable, answers, status]);
 
   const pageWindow = () => frame.current?.contentWindow as PageWindow | null | undefined;
 
@@ -154,7 +166,7 @@ export function WebView({
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      {current === undefined || !reachable ? null : (
+      {current === undefined || !reachable || !answers ? null : (
         <iframe
           key={`${attempt}:${history.index}:${current}`}
           ref={frame}

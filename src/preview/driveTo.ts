@@ -41,6 +41,8 @@ export function driveTo(state: PreviewState): () => void {
     case 'no-maps':
       return whenReady(demoPage, (page) => page.getElementById('rota')?.click());
     case 'download':
+    case 'download-progress':
+    case 'no-room':
       return whenReady(downloadLink, (link) => link.click());
     case 'file-not-opened': {
       let stopFechar: () => void = () => undefined;

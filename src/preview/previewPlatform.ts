@@ -26,6 +26,8 @@ function memoryBackend(): KeyValueBackend {
 export function previewPlatform(state: PreviewState): AppPlatform {
   const browser = createAppPlatform();
   browserSite.reachable = state !== 'load-failure' && state !== 'load-failure-android';
+  browserSite.answers = state !== 'page-loading';
+  browserSite.status = state === 'server-error' ? 503 : 200;
   const offline = state === 'offline' || state === 'return-to-app';
   return {
     ...browser,
@@ -56,6 +58,23 @@ export function previewPlatform(state: PreviewState): AppPlatform {
     files: {
       ...browser.files,
       externalAppDirectory: async () => PREVIEW_DIRECTORY,
+      startPart: async (path) => {
+        const part = await browser.files.startPart(path);
+        if (state === 'download-progress') {
+          // A slow connection: the piece is still on its way, so the notice stays.
+          return { ...part, appendBase64: () => new Promise<void>(() => undefined) };
+        }
+        if (state === 'no-room') {
+          return {
+            ...part,
+            appendBase64: async () => {
+              // What Android's file stream says when the phone is full.
+              throw new Error('write failed: ENOSPC (No space left on device)');
+            },
+          };
+        }
+        return part;
+      },
     },
     fileOpener:
       state === 'file-not-opened'

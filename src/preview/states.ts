@@ -11,6 +11,10 @@ export const PREVIEW_STATES = [
   'no-maps',
   'file-not-opened',
   'return-to-app',
+  'page-loading',
+  'server-error',
+  'download-progress',
+  'no-room',
 ] as const;
 
 export type PreviewState = (typeof PREVIEW_STATES)[number];
@@ -27,6 +31,10 @@ export const STATE_TITLES: Record<PreviewState, string> = {
   'no-maps': 'Nenhum aplicativo de mapas',
   'file-not-opened': 'Arquivo que nenhum aplicativo abre',
   'return-to-app': 'Depois de CANCELAR (iOS)',
+  'page-loading': 'Primeira página carregando',
+  'server-error': 'Servidor fora do ar (503)',
+  'download-progress': 'Download em andamento',
+  'no-room': 'Celular sem espaço livre',
 };
 
 /** The state named in a query string such as "?state=maps", or null for none or an unknown one. */

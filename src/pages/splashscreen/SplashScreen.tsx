@@ -48,6 +48,7 @@ export function SplashScreen() {
       wait,
       connectivity: platform.connectivity,
       permissions: platform.permissions,
+      lifecycle: platform.lifecycle,
       console: platform.console,
       showOfflineDialog: () => setOffline(true),
       registerPush: () => {
@@ -63,7 +64,11 @@ export function SplashScreen() {
         const oneSignal = new ZantiroOneSignal(registration);
         return registerWithinLimit(() => oneSignal.init(), { ...registration, wait });
       },
-      openWebview: () => navigation.reset({ index: 0, routes: [{ name: 'Webview' }] }),
+      openWebview: (startUrl) =>
+        navigation.reset({
+          index: 0,
+          routes: [{ name: 'Webview', params: startUrl ? { startUrl } : undefined }],
+        }),
     }).catch((error: unknown) => platform.console.print(errorText(error)));
   }, [navigation, platform]);
 

@@ -14,10 +14,14 @@ function deps(connection: ConnectionKind | Error) {
       },
     },
     permissions: { request: async (p) => void log.push(`permissions ${p.join(',')}`) },
+    lifecycle: { onReturnToForeground: () => () => undefined },
     console: { print: (line) => void log.push(`print ${line}`) },
     showOfflineDialog: () => void log.push('offline dialog'),
-    registerPush: async () => void log.push('push'),
-    openWebview: () => void log.push('webview'),
+    registerPush: async () => {
+      log.push('push');
+      return null;
+    },
+    openWebview: (startUrl) => void log.push(startUrl ? `webview ${startUrl}` : 'webview'),
   };
   return { d, log };
 }
@@ -42,17 +46,21 @@ describe('_startApp', () => {
 
   it('opens the web page only after push registration has finished', async () => {
     const { d, log } = deps('wifi');
-    let finish: () => void = () => undefined;
+    let finish: (startUrl: string | null) => void = () => undefined;
     d.registerPush = () => {
       log.push('push started');
-      return new Promise<void>((resolve) => (finish = resolve));
+      return new Promise<string | null>((resolve) => (finish = resolve));
     };
     const run = _startApp(d);
     for (let i = 0; i < 20; i++) await Promise.resolve();
     expect(log.slice(-2)).toEqual([PERMISSIONS, 'push started']);
-    finish();
+    finish('https://app.brinzel.com.br/login?plataforma=android');
     await run;
-    expect(log.slice(-2)).toEqual(['push started', 'webview']);
+    // The composed address goes with the screen, whether or not the store took it.
+    expect(log.slice(-2)).toEqual([
+      'push started',
+      'webview https://app.brinzel.com.br/login?plataforma=android',
+    ]);
   });
 
   it('a failed connectivity query is printed and the start goes on as online', async () => {

@@ -5,33 +5,45 @@ import { AppDialog } from '../../main/AppDialog';
 
 export const DOWNLOAD_FAILED_TITLE = 'Falha no download';
 export const DOWNLOAD_FAILED_MESSAGE = 'Não foi possível baixar o arquivo. Tente novamente.';
+export const NO_ROOM_MESSAGE =
+  'Não há espaço livre no celular para salvar o arquivo. Libere espaço e tente novamente.';
+
+/** Why a download failed, as far as the user can act on it. */
+export type DownloadFailureReason = 'failed' | 'noRoom';
+
+/** Tells the user that a download failed; returns at once. */
+export type ShowDownloadFailure = (reason?: DownloadFailureReason) => void;
 
 export interface DownloadFailureNotice {
   /** Tells the user that a download failed; returns at once. One notice stands for several. */
-  showFailure(): void;
+  showFailure: ShowDownloadFailure;
   /** The notice when it is on screen; render once in the screen (it draws in a Portal). */
   notice: ReactElement;
 }
 
 /** "Falha no download": a download the page started did not reach the device. */
 export function useDownloadFailureNotice(): DownloadFailureNotice {
-  const [visible, setVisible] = useState(false);
-  const showFailure = useCallback(() => setVisible(true), []);
+  const [reason, setReason] = useState<DownloadFailureReason | null>(null);
+  // A full phone is the more useful news: a plain failure does not replace it.
+  const showFailure = useCallback<ShowDownloadFailure>(
+    (next = 'failed') => setReason((shown) => (shown === 'noRoom' ? shown : next)),
+    [],
+  );
   const notice = useMemo(
     () => (
       <Portal>
-        {visible ? (
+        {reason !== null ? (
           <AppDialog
             visible
-            onDismiss={() => setVisible(false)}
+            onDismiss={() => setReason(null)}
             title={DOWNLOAD_FAILED_TITLE}
-            message={DOWNLOAD_FAILED_MESSAGE}
-            actions={[{ label: 'Fechar', onPress: () => setVisible(false) }]}
+            message={reason === 'noRoom' ? NO_ROOM_MESSAGE : DOWNLOAD_FAILED_MESSAGE}
+            actions={[{ label: 'Fechar', onPress: () => setReason(null) }]}
           />
         ) : null}
       </Portal>
     ),
-    [visible],
+    [reason],
   );
   return { showFailure, notice };
 }

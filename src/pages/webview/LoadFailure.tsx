@@ -12,8 +12,17 @@ export const LOAD_FAILURE_RETRY_LABEL = 'TENTAR NOVAMENTE';
 export const LOAD_FAILURE_MESSAGE =
   'Não foi possível carregar a página.\nVerifique sua conexão e toque em TENTAR NOVAMENTE.';
 
+/** A server error of the page (a deploy, an outage): the connection is fine. */
+export const SERVER_ERROR_MESSAGE =
+  'O servidor está indisponível no momento.\nAguarde alguns instantes e toque em TENTAR NOVAMENTE.';
+
+/** The page could not even be started: the app's own data did not open. */
+export const START_FAILURE_MESSAGE =
+  'Não foi possível abrir a página inicial.\nToque em TENTAR NOVAMENTE.';
+
 interface Props {
   onRetry: () => void;
+  message?: string;
   /** Hides the page beneath: Android's own error page shows the failed address. */
   coversPage?: boolean;
 }
@@ -23,7 +32,11 @@ interface Props {
  * not modal: the screen edges stay free, so iOS's back swipe still walks the page history, and the
  * back button follows its own rules.
  */
-export function LoadFailure({ onRetry, coversPage = false }: Props) {
+export function LoadFailure({
+  onRetry,
+  message = LOAD_FAILURE_MESSAGE,
+  coversPage = false,
+}: Props) {
   const { colors } = useTheme();
   // Neither reader announces the alert role by itself.
   useEffect(
@@ -48,7 +61,7 @@ export function LoadFailure({ onRetry, coversPage = false }: Props) {
           {LOAD_FAILURE_TITLE}
         </Text>
         <Text variant="bodyMedium" style={[styles.message, { color: colors.onSurfaceVariant }]}>
-          {LOAD_FAILURE_MESSAGE}
+          {message}
         </Text>
         <View style={styles.actions}>
           <DialogButton label={LOAD_FAILURE_RETRY_LABEL} onPress={onRetry} />

@@ -17,6 +17,7 @@ import {
   mapsSheetContext,
   type MapsSheetHostHandle,
 } from '../../services/choose_map/MapsSheet';
+import { wait } from '../splashscreen/startApp';
 
 import { acceptPageMessage } from './bridge';
 import { _canGoBack } from './canGoBack';
@@ -24,20 +25,26 @@ import { type WebViewController } from './controller';
 import { onWebViewCreated } from './createdHandler';
 import { useDownloadDialogs } from './DownloadDialog';
 import { useDownloadFailureNotice } from './DownloadFailure';
-import { registerDownloadPieceHandlers } from './downloadPieces';
+import { registerDownloadPieceHandlers, type DownloadProgressListener } from './downloadPieces';
+import { useDownloadProgressNotice } from './DownloadProgress';
+import { createDownloadQueue } from './downloadQueue';
 import {
   createBlobToBase64Handler,
   createDownloadInBrowserHandler,
   DOWNLOAD_IN_BROWSER_HANDLER,
   onDownloadStart,
+  removeDownloadLeftovers,
 } from './downloads';
 import { handleNavigationRequest } from './frameNavigation';
 import { KeyboardFollowing } from './KeyboardFollowing';
-import { LoadFailure } from './LoadFailure';
+import { LoadFailure, SERVER_ERROR_MESSAGE, START_FAILURE_MESSAGE } from './LoadFailure';
 import { createMainFrameNavigations, createNativeDownloadHandler } from './nativeDownloads';
 import { type NavigationDeps } from './navigationPolicy';
+import { PageLoading } from './PageLoading';
 import { sitePageScripts } from './pageScripts';
+import { useTapNotice } from './TapNotice';
 import { useCookieFlush } from './useCookieFlush';
+import { useFirstPage } from './useFirstPage';
 import { useLoadRecovery } from './useLoadRecovery';
 import { useNotificationOpening } from './useNotificationOpening';
 import { useSignIn } from './useSignIn';
@@ -75,6 +82,25 @@ export function Webview({ navigation, route }: Props) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const { showDialog, dialogs } = useDownloadDialogs(platform);
   const { showFailure, notice: downloadFailure } = useDownloadFailureNotice();
+  const { progress: progressNotice, notice: downloadProgress } = useDownloadProgressNotice();
+  const [downloadQueue] = useState(() =>
+    createDownloadQueue({
+      console: platform.console,
+      run: (url) => onDownloadStart(controller, url),
+    }),
+  );
+  useEffect(() => () => downloadQueue.dispose(), [downloadQueue]);
+  const [progress] = useState<DownloadProgressListener>(() => ({
+    started(id, size) {
+      downloadQueue.piecesBegun();
+      progressNotice.started(id, size);
+    },
+    received: (id, bytes) => progressNotice.received(id, bytes),
+    ended(id) {
+      progressNotice.ended(id);
+      downloadQueue.piecesEnded();
+    },
+  }));
   const viewRef = useRef<(WebViewInstance & { reload(): void }) | null>(null);
   const recovery = useLoadRecovery({
     os: platform.os,
@@ -90,6 +116,13 @@ export function Webview({ navigation, route }: Props) {
       setSource({ uri });
     },
   });
+  const firstPage = useFirstPage({
+    os: platform.os,
+    started: source !== undefined,
+    failed: recovery.failed,
+    giveUp: recovery.giveUp,
+  });
+  const { tellTapFailed, notice: tapNotice } = useTapNotice();
   const signIn = useSignIn(platform, controller);
   const notificationOpening = useNotificationOpening(platform, controller);
   useCookieFlush(platform);
@@ -106,23 +139,31 @@ export function Webview({ navigation, route }: Props) {
       addressLauncher: platform.addressLauncher,
       console: platform.console,
       openSignIn: (url) => signIn.openFromNavigation(url),
-      openMaps: (latitude, longitude) =>
-        ChooseMap.openMapsSheet(
-          mapsSheetContext(platform, sheetHost),
-          directionsCallback(latitude, longitude, {
-            os: platform.os,
-            mapLauncher: platform.mapLauncher,
-            maps: settings.maps,
+      tellTapFailed,
+      openMaps: (latitude, longitude) => {
+        const showDirections = directionsCallback(latitude, longitude, {
+          os: platform.os,
+          mapLauncher: platform.mapLauncher,
+          maps: settings.maps,
+        });
+        return ChooseMap.openMapsSheet(mapsSheetContext(platform, sheetHost), (app) =>
+          showDirections(app).catch((error: unknown) => {
+            tellTapFailed('mapApp');
+            throw error;
           }),
-        ),
+        );
+      },
     }),
-    [platform, signIn],
+    [platform, signIn, tellTapFailed],
   );
 
-  useEffect(() => {
+  const [createdFailed, setCreatedFailed] = useState(false);
+  const runCreatedHandler = () => {
     onWebViewCreated(controller, {
       preferences: platform.preferences,
       console: platform.console,
+      wait,
+      startUrl: route.params?.startUrl ?? null,
       setController: (c) => {
         controllerRef.current = c;
       },
@@ -138,39 +179,64 @@ export function Webview({ navigation, route }: Props) {
         refresh,
         showFailure,
       }),
-    }).catch(print);
-    // The web view is created once per screen.
+    }).catch((error: unknown) => {
+      print(error);
+      setCreatedFailed(true);
+    });
+  };
+
+  useEffect(() => {
+    runCreatedHandler();
+    // The web view is created once per screen; later runs come from the retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
-    controller.addJavaScriptHandler(
-      DOWNLOAD_IN_BROWSER_HANDLER,
-      createDownloadInBrowserHandler({
-        addressLauncher: platform.addressLauncher,
-        console: platform.console,
-      }),
-    );
+    const inBrowser = createDownloadInBrowserHandler({
+      addressLauncher: platform.addressLauncher,
+      console: platform.console,
+    });
+    controller.addJavaScriptHandler(DOWNLOAD_IN_BROWSER_HANDLER, (args) => {
+      // The browser takes it from here: the next download may start.
+      downloadQueue.endedWithoutPieces();
+      return inBrowser(args);
+    });
     // Registered once per screen, like the bridge itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(
     () =>
-      registerDownloadPieceHandlers(controller, {
-        os: platform.os,
-        files: platform.files,
-        console: platform.console,
-        showDialog,
-        refresh,
-        showFailure,
-      }),
+      registerDownloadPieceHandlers(
+        controller,
+        {
+          os: platform.os,
+          files: platform.files,
+          console: platform.console,
+          showDialog,
+          refresh,
+          showFailure: (reason) => {
+            // The page could not read the download it was given: the next may start.
+            downloadQueue.endedWithoutPieces();
+            showFailure(reason);
+          },
+          progress,
+        },
+        platform.lifecycle,
+      ),
     // Registered once per screen; the clean-up gives up downloads still under way.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
-  const startDownload = (url: string) => onDownloadStart(controller, url).catch(print);
+  useEffect(() => {
+    // Only the first screen of a run: a later one would take the parts of downloads under way.
+    if (attempt === 1) removeDownloadLeftovers(platform).catch(print);
+    // Once per run of the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const startDownload = (url: string) => downloadQueue.start(url);
 
   const onMessage = (event: WebViewMessageEvent) => {
     const message = acceptPageMessage(event.nativeEvent, settings.siteDomain, platform.console);
@@ -185,6 +251,7 @@ export function Webview({ navigation, route }: Props) {
   const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) => {
     const load = handleNavigationRequest(request, navigationDeps);
     if (load && request.isTopFrame !== false) mainFrameNavigations.loaded(request.url);
+    firstPage.navigationAnswered(request, load);
     return load;
   };
 
@@ -235,19 +302,40 @@ export function Webview({ navigation, route }: Props) {
                 {...recovery.webViewProps}
                 onLoad={(event) => {
                   recovery.webViewProps.onLoad?.(event);
+                  if (recovery.isServerErrorPage(event.nativeEvent.url)) return;
+                  firstPage.pageLoaded(event.nativeEvent.url);
                   notificationOpening.pageLoaded(event.nativeEvent.url);
                   signIn.pageLoaded(event.nativeEvent.url);
                 }}
               />
             )}
-            {recovery.failed && !gaveUp ? (
-              <LoadFailure onRetry={recovery.retry} coversPage={platform.os === 'android'} />
+            {firstPage.loading && !gaveUp && !createdFailed ? <PageLoading /> : null}
+            {createdFailed && !gaveUp ? (
+              <LoadFailure
+                onRetry={() => {
+                  setCreatedFailed(false);
+                  runCreatedHandler();
+                }}
+                message={START_FAILURE_MESSAGE}
+                coversPage
+              />
+            ) : null}
+            {recovery.failed && !gaveUp && !createdFailed ? (
+              <LoadFailure
+                onRetry={recovery.retry}
+                {...(recovery.failure === 'http'
+                  ? // The server's own error page, often in English, stays hidden.
+                    { message: SERVER_ERROR_MESSAGE, coversPage: true }
+                  : { coversPage: platform.os === 'android' })}
+              />
             ) : null}
           </KeyboardFollowing>
         </SafeAreaView>
       </DoubleBackToCloseApp>
       <MapsSheetHost ref={sheetHost} />
       {dialogs}
+      {tapNotice}
+      {downloadProgress}
       {downloadFailure}
     </View>
   );

@@ -24,6 +24,8 @@ function run(prefs: Record<string, unknown>) {
   const deps = {
     preferences: platform.preferences,
     console: platform.console,
+    wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+    startUrl: null as string | null,
     setController: jest.fn(),
     openAnotherWebview: jest.fn(),
     blobToBase64Handler: jest.fn(),
@@ -88,5 +90,38 @@ describe('web view created', () => {
   ])('parseAddress(%s) accepts: %s', (text, ok) => {
     if (ok) expect(parseAddress(text)).toBe(text);
     else expect(() => parseAddress(text)).toThrow();
+  });
+});
+
+describe('web view created with a store that does not open', () => {
+  function runBroken(prefs: Record<string, unknown>, startUrl: string | null) {
+    const platform = createFakePlatform({ prefs });
+    platform.prefs.failOpen = new Error('storage gone');
+    const controller = fakeController();
+    const deps = {
+      preferences: platform.preferences,
+      console: platform.console,
+      wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+      startUrl,
+      setController: jest.fn(),
+      openAnotherWebview: jest.fn(),
+      blobToBase64Handler: jest.fn(),
+    };
+    return { platform, controller, deps, done: onWebViewCreated(controller, deps) };
+  }
+
+  it('loads the address handed over by start-up, and prints why the store was not read', async () => {
+    const { platform, controller, done } = runBroken({}, 'https://app.x.com/login?b=2');
+    await done;
+    expect(controller.loaded).toEqual(['https://app.x.com/login?b=2']);
+    expect(controller.handlers).toEqual(['blobToBase64Handler']);
+    expect(platform.printed).toEqual(['storage gone', 'null']);
+  });
+
+  it('fails, loading nothing, when no address was handed over', async () => {
+    const { controller, deps, done } = runBroken({ url: 'https://app.x.com/login' }, null);
+    await expect(done).rejects.toThrow('storage gone');
+    expect(controller.loaded).toEqual([]);
+    expect(deps.openAnotherWebview).not.toHaveBeenCalled();
   });
 });

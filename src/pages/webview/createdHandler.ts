@@ -1,5 +1,9 @@
-import { type DebugConsole } from '../../platform/debugConsole';
-import { type Preferences } from '../../platform/preferences';
+import { errorText, type DebugConsole } from '../../platform/debugConsole';
+import {
+  openWithinLimit,
+  type Preferences,
+  type PreferencesStore,
+} from '../../platform/preferences';
 import { PLAYER_ID_KEY, URL_KEY } from '../../services/onesignal/ZantiroOneSignal';
 
 import { type BridgeHandler, type WebViewController } from './controller';
@@ -8,6 +12,9 @@ import { BLOB_TO_BASE64_HANDLER } from './downloads';
 export interface CreatedHandlerDeps {
   preferences: Preferences;
   console: DebugConsole;
+  wait(ms: number): Promise<void>;
+  /** The start address that start-up composed, loaded even when storing it failed. */
+  startUrl: string | null;
   setController(controller: WebViewController): void;
   /** Opens another web page screen on top of this one (the start address is not stored yet). */
   openAnotherWebview(): void;
@@ -24,12 +31,22 @@ export function parseAddress(text: string): string {
   return text;
 }
 
-/** Runs once the web view exists: loads the stored start address and registers the bridge. */
+/**
+ * Runs once the web view exists: loads the start address (the one handed over, else the stored
+ * one) and registers the bridge. Fails when the store does not open and no address was handed
+ * over, or when the address cannot be read; the screen then offers a retry.
+ */
 export async function onWebViewCreated(controller: WebViewController, deps: CreatedHandlerDeps) {
-  const store = await deps.preferences.getInstance();
+  let store: PreferencesStore | null = null;
+  try {
+    store = await openWithinLimit(deps.preferences, deps.wait);
+  } catch (error) {
+    if (!deps.startUrl) throw error;
+    deps.console.print(errorText(error));
+  }
   deps.setController(controller);
-  const url = store.getString(URL_KEY);
-  deps.console.print(store.getString(PLAYER_ID_KEY) ?? 'null');
+  const url = deps.startUrl ?? store?.getString(URL_KEY) ?? null;
+  deps.console.print(store?.getString(PLAYER_ID_KEY) ?? 'null');
   if (!url) {
     deps.openAnotherWebview();
     return;

@@ -47,6 +47,7 @@ function setup(
 ) {
   const disk = fakeFileSystem(os, initial);
   const steps: string[] = [];
+  const progress: string[] = [];
   const deps: PieceDeps = {
     os,
     // One directory on both systems, so that only the move differs between them.
@@ -55,6 +56,11 @@ function setup(
     showDialog: (path) => void steps.push(`dialog:${path}`),
     refresh: () => void steps.push('refresh'),
     showFailure: () => void steps.push('failure'),
+    progress: {
+      started: (id, size) => void progress.push(`started:${id}:${size}`),
+      received: (id, bytes) => void progress.push(`received:${id}:${bytes}`),
+      ended: (id) => void progress.push(`ended:${id}`),
+    },
     writeQueue: createPathQueue(),
   };
   const pieces = createDownloadPieceHandler(deps);
@@ -66,7 +72,7 @@ function setup(
     });
   const files = () => new Map(disk.disk);
   const parts = () => [...disk.disk.keys()].filter((path) => path.endsWith('.part'));
-  return { ...disk, deps, pieces, send, steps, files, parts };
+  return { ...disk, deps, pieces, send, steps, progress, files, parts };
 }
 
 describe('parsePiece', () => {

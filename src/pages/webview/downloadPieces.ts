@@ -1,12 +1,15 @@
+import { type AppLifecycle } from '../../platform/appLifecycle';
 import { errorText, type DebugConsole } from '../../platform/debugConsole';
 import { type PartFile } from '../../platform/files';
 
 import { type WebViewController } from './controller';
+import { type ShowDownloadFailure } from './DownloadFailure';
 import {
   _mapMimeTypeToYourExtension,
   announceSaved,
   createWholeContentRefusedHandler,
   type DownloadSaveDeps,
+  reportFailure,
   saveDirectory,
   savedFilePath,
   writeQueueOf,
@@ -103,9 +106,20 @@ export function checkPieceBase64(text: string, last: boolean): void {
   }
 }
 
+/** Where a download in pieces stands, for the progress notice. */
+export interface DownloadProgressListener {
+  /** A download has begun, with the size its first piece announced. */
+  started(id: string, size: number): void;
+  /** So many bytes of it have reached the temporary file. */
+  received(id: string, bytes: number): void;
+  /** It is saved, failed or given up. */
+  ended(id: string): void;
+}
+
 export interface PieceDeps extends DownloadSaveDeps {
   /** Tells the user that the download failed; returns at once. */
-  showFailure(): void;
+  showFailure: ShowDownloadFailure;
+  progress: DownloadProgressListener;
 }
 
 interface ActiveDownload {
@@ -127,6 +141,10 @@ export interface DownloadPieceHandler {
   handle(args: unknown[]): Promise<typeof PIECE_TAKEN>;
   /** Gives up every download still in progress (the screen goes away). */
   abandonAll(): Promise<void>;
+  /** Stops the wait for the next piece: a page in the background sends nothing. */
+  pause(): void;
+  /** Starts each download's wait for its next piece anew. */
+  resume(): void;
 }
 
 /**
@@ -138,8 +156,10 @@ export interface DownloadPieceHandler {
  */
 export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandler {
   const active = new Map<string, ActiveDownload>();
+  let paused = false;
 
   async function drop(download: ActiveDownload): Promise<void> {
+    if (!download.dropped) deps.progress.ended(download.id);
     download.dropped = true;
     if (download.timer !== null) clearTimeout(download.timer);
     download.timer = null;
@@ -154,19 +174,24 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
       (cleanupError: unknown) => cleanupError,
     );
     if (cleanup !== null) deps.console.print(errorText(cleanup));
-    deps.showFailure();
+    reportFailure(error, deps.showFailure);
     throw error;
   }
 
   function waitForNext(download: ActiveDownload): void {
     if (download.timer !== null) clearTimeout(download.timer);
+    download.timer = null;
+    if (paused) return;
     download.timer = setTimeout(() => {
       download.timer = null;
       deps.console.print(`Download given up: no piece for ${PIECE_WAIT_MS / 1000} s`);
-      drop(download).then(deps.showFailure, (error: unknown) => {
-        deps.console.print(errorText(error));
-        deps.showFailure();
-      });
+      drop(download).then(
+        () => deps.showFailure(),
+        (error: unknown) => {
+          deps.console.print(errorText(error));
+          deps.showFailure();
+        },
+      );
     }, PIECE_WAIT_MS);
   }
 
@@ -184,6 +209,7 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     };
     // Taken before the first await, so that a second start under the same name is seen.
     active.set(download.id, download);
+    deps.progress.started(download.id, download.size);
     try {
       const extension = _mapMimeTypeToYourExtension(piece.type!);
       download.path = savedFilePath(await saveDirectory(deps.os, deps.files), extension);
@@ -206,6 +232,7 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     }
     await download.part!.appendBase64(base64);
     download.received += bytes;
+    deps.progress.received(download.id, download.received);
     download.nextIndex += 1;
     if (!piece.last) return;
     if (download.received !== download.size) {
@@ -252,6 +279,7 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
       }
       if (piece.last) {
         active.delete(download.id);
+        deps.progress.ended(download.id);
         announceSaved(download.path, deps);
       } else {
         waitForNext(download);
@@ -261,6 +289,17 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     async abandonAll() {
       const all = [...active.values()];
       await Promise.all(all.map((download) => drop(download)));
+    },
+    pause() {
+      paused = true;
+      for (const download of active.values()) {
+        if (download.timer !== null) clearTimeout(download.timer);
+        download.timer = null;
+      }
+    },
+    resume() {
+      paused = false;
+      for (const download of active.values()) if (!download.busy) waitForNext(download);
     },
   };
 }
@@ -277,7 +316,7 @@ function withoutQuery(address: string): string {
  */
 export function createDownloadFailedHandler(deps: {
   console: DebugConsole;
-  showFailure(): void;
+  showFailure: ShowDownloadFailure;
 }): (args: unknown[]) => Promise<null> {
   return async ([address]) => {
     if (typeof address !== 'string') {
@@ -292,13 +331,43 @@ export function createDownloadFailedHandler(deps: {
 /**
  * Registers the piece and failure handlers (a whole-content call refused included) with the web
  * view's bridge; answers the clean-up that gives up the downloads still in progress (for the
- * screen's unmount).
+ * screen's unmount). While the app is in the background the wait for the next piece stands still:
+ * its timers would fire at once on return.
  */
 export function registerDownloadPieceHandlers(
   controller: Pick<WebViewController, 'addJavaScriptHandler'>,
   deps: PieceDeps,
+  lifecycle: AppLifecycle,
 ): () => void {
-  const pieces = createDownloadPieceHandler(deps);
+  // The app's comings and goings are followed only while a download is under way.
+  const running = new Set<string>();
+  let stopFollowing: (() => void) | null = null;
+  const progress: DownloadProgressListener = {
+    started(id, size) {
+      running.add(id);
+      if (stopFollowing === null) {
+        const stopPausing = lifecycle.onEnterBackground(() => pieces.pause());
+        const stopResuming = lifecycle.onReturnToForeground(() => pieces.resume());
+        stopFollowing = () => {
+          stopPausing();
+          stopResuming();
+        };
+      }
+      deps.progress.started(id, size);
+    },
+    received: (id, bytes) => deps.progress.received(id, bytes),
+    ended(id) {
+      running.delete(id);
+      if (running.size === 0) {
+        stopFollowing?.();
+        stopFollowing = null;
+        // Nothing waits now; the next download starts its wait as usual.
+        pieces.resume();
+      }
+      deps.progress.ended(id);
+    },
+  };
+  const pieces = createDownloadPieceHandler({ ...deps, progress });
   controller.addJavaScriptHandler(DOWNLOAD_PIECE_HANDLER, pieces.handle);
   controller.addJavaScriptHandler(DOWNLOAD_FAILED_HANDLER, createDownloadFailedHandler(deps));
   controller.addJavaScriptHandler(
@@ -307,5 +376,7 @@ export function registerDownloadPieceHandlers(
   );
   return () => {
     pieces.abandonAll().catch((error: unknown) => deps.console.print(errorText(error)));
+    stopFollowing?.();
+    stopFollowing = null;
   };
 }

@@ -39,6 +39,7 @@ function memoryFiles(dirs: { external?: string | null; documents?: string | null
     writeBase64: jest.fn(async (path: string, base64: string) => {
       disk.set(path, Buffer.from(base64, 'base64'));
     }),
+    removeLeftovers: jest.fn(async () => []),
     startPart: jest.fn(async () => {
       throw new Error('whole-content saves write no part');
     }),
@@ -48,13 +49,15 @@ function memoryFiles(dirs: { external?: string | null; documents?: string | null
 
 function saveDeps(os: OperatingSystem, files: FileStore, extra: Partial<DownloadSaveDeps> = {}) {
   const steps: string[] = [];
-  const deps: DownloadSaveDeps & { showFailure(): void } = {
+  const deps: DownloadSaveDeps & { showFailure: (reason?: string) => void } = {
+    showFailure: jest.fn(
+      (reason?: string) => void steps.push(reason ? `failure:${reason}` : 'failure'),
+    ),
     os,
     files,
     console: { print: (line) => void steps.push(`print:${line}`) },
     showDialog: jest.fn((path: string) => void steps.push(`dialog:${path}`)),
     refresh: jest.fn(() => void steps.push('refresh')),
-    showFailure: jest.fn(() => void steps.push('failure')),
     writeQueue: createPathQueue(),
     ...extra,
   };
@@ -391,6 +394,7 @@ describe('_createFileFromBase64', () => {
         externalAppDirectory: async () => EXTERNAL,
         documentsDirectory: async () => DOCUMENTS,
         startPart: async () => Promise.reject(new Error('unused')),
+        removeLeftovers: async () => [],
         writeBase64: async (path, base64) => {
           disk.set(path, '');
           const bytes = Buffer.from(base64, 'base64').toString('latin1');
@@ -445,6 +449,7 @@ describe('_createFileFromBase64', () => {
         externalAppDirectory: async () => EXTERNAL,
         documentsDirectory: async () => DOCUMENTS,
         startPart: async () => Promise.reject(new Error('unused')),
+        removeLeftovers: async () => [],
         writeBase64: async (path) => {
           if (path.endsWith('.pdf')) await new Promise<void>((resolve) => (releasePdf = resolve));
           order.push(path);

@@ -1,10 +1,12 @@
 import downloadScriptText from '../../../assets/js/base64';
 import { type AddressLauncher } from '../../platform/addressLauncher';
 import { type DebugConsole } from '../../platform/debugConsole';
+import { isNoRoom } from '../../platform/fileErrors';
 import { type FileStore } from '../../platform/files';
 import { type OperatingSystem } from '../../platform/os';
 
 import { type WebViewController } from './controller';
+import { type ShowDownloadFailure } from './DownloadFailure';
 import { tooLargeMessage, WHOLE_CONTENT_MAX_CHARS } from './wholeContent';
 
 /** The text in the download script that stands for the download address. */
@@ -136,6 +138,16 @@ export async function saveDirectory(os: OperatingSystem, files: FileStore): Prom
   return documents;
 }
 
+/** Clears what downloads cut short by a killed app left in the save directory. */
+export async function removeDownloadLeftovers(deps: {
+  os: OperatingSystem;
+  files: FileStore;
+  console: DebugConsole;
+}): Promise<void> {
+  const removed = await deps.files.removeLeftovers(await saveDirectory(deps.os, deps.files));
+  if (removed.length > 0) deps.console.print(`Removed unfinished downloads: ${removed.join(', ')}`);
+}
+
 export function savedFilePath(directory: string, extension: string): string {
   return `${directory}/${SAVED_FILE_BASE_NAME}.${extension}`;
 }
@@ -215,13 +227,18 @@ export function announceSaved(path: string, deps: DownloadSaveDeps): void {
   deps.refresh();
 }
 
+/** Tells the user why a save failed: a full phone in its own words. */
+export function reportFailure(error: unknown, showFailure: ShowDownloadFailure): void {
+  showFailure(isNoRoom(error) ? 'noRoom' : 'failed');
+}
+
 /**
- * The bridge handler for "blobToBase64Handler"; errors go to the bridge, which answers null.
- * Content above WHOLE_CONTENT_MAX_CHARS is refused before anything is written (the bridge script
- * refuses it first; this is for a page without it) and the user told.
+ * The bridge handler for "blobToBase64Handler"; a save that fails is told to the user, and its
+ * error goes to the bridge, which answers null. Content above WHOLE_CONTENT_MAX_CHARS is refused
+ * before anything is written (the bridge script refuses it first; this is for a page without it).
  */
 export function createBlobToBase64Handler(
-  deps: DownloadSaveDeps & { showFailure(): void },
+  deps: DownloadSaveDeps & { showFailure: ShowDownloadFailure },
 ): (args: unknown[]) => Promise<null> {
   return async (args) => {
     if (args.length === 0) return null;
@@ -230,7 +247,12 @@ export function createBlobToBase64Handler(
       deps.showFailure();
       throw new Error(tooLargeMessage(content.length));
     }
-    await _createFileFromBase64(args, deps);
+    try {
+      await _createFileFromBase64(args, deps);
+    } catch (error) {
+      reportFailure(error, deps.showFailure);
+      throw error;
+    }
     return null;
   };
 }

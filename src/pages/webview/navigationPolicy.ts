@@ -164,6 +164,8 @@ export interface NavigationDeps {
   /** Opens Google's OAuth page in the system's sign-in session; not waited for. */
   openSignIn(url: string): Promise<void> | void;
   console: DebugConsole;
+  /** Tells the user that a tap opened nothing; returns at once. */
+  tellTapFailed(failure: 'noApp' | 'location'): void;
 }
 
 async function startDetached(work: () => Promise<unknown> | unknown): Promise<void> {
@@ -184,13 +186,20 @@ export function handleNavigation(url: string | undefined, deps: NavigationDeps):
       startDetached(() => deps.openMaps(next.latitude, next.longitude)).catch(print);
       break;
     case 'launch':
-      startDetached(() => launchURL(next.url, deps.os, deps.addressLauncher)).catch(print);
+      startDetached(() => launchURL(next.url, deps.os, deps.addressLauncher)).catch(
+        (error: unknown) => {
+          print(error);
+          deps.tellTapFailed('noApp');
+        },
+      );
       break;
     case 'signIn':
       startDetached(() => deps.openSignIn(next.url)).catch(print);
       break;
     case 'none':
       deps.console.print(next.error);
+      // Only a location link comes here with an address: one the app could not read.
+      if (url !== undefined) deps.tellTapFailed('location');
       break;
   }
   return false;

@@ -36,7 +36,13 @@ export interface LoadRecoveryDeps {
   load(url: string): void;
 }
 
-type Failure = 'load' | 'process';
+/** What the load-failure screen stands for: a failed load, a server error, a content process gone. */
+export type Failure = 'load' | 'http' | 'process';
+
+/** Server errors of the page itself take the failure screen; the site's own 4xx pages are shown. */
+export function isServerError(statusCode: number): boolean {
+  return statusCode >= 500 && statusCode <= 599;
+}
 
 // The library draws a full-screen white view while it thinks a load is under way, and a failed
 // load whose error we take over (preventDefault) never ends that state. Nothing is drawn instead.
@@ -58,6 +64,8 @@ export function useLoadRecovery(deps: LoadRecoveryDeps) {
   // The key of the view on screen, for events that come from a view already replaced.
   const currentKey = useRef(0);
   const recreatedAt = useRef<number[]>([]);
+  // The page that answered with a server error: its own load event must not hide the failure.
+  const serverErrorUrl = useRef<string | null>(null);
 
   const recreate = useCallback(async () => {
     const { currentUrl, startUrl, load } = latest.current;
@@ -69,6 +77,7 @@ export function useLoadRecovery(deps: LoadRecoveryDeps) {
   }, []);
 
   const reload = useCallback(() => {
+    serverErrorUrl.current = null;
     setFailure(null);
     latest.current.reload();
   }, []);
@@ -112,7 +121,7 @@ export function useLoadRecovery(deps: LoadRecoveryDeps) {
   // While a load failure is up, a connection that comes back (or another network) reloads.
   // The same kind reported again does not: Android reports every change of a network's details.
   useEffect(() => {
-    if (failure !== 'load') return undefined;
+    if (failure !== 'load' && failure !== 'http') return undefined;
     const { connectivity, console } = latest.current;
     let last: ConnectionKind | null = null;
     let heard = false;
@@ -138,15 +147,48 @@ export function useLoadRecovery(deps: LoadRecoveryDeps) {
     setFailure('load');
   };
 
+  const onHttpError: NonNullable<WebViewProps['onHttpError']> = (event) => {
+    const { url, statusCode } = event.nativeEvent;
+    if (!isServerError(statusCode)) return;
+    latest.current.console.print(`Server error: ${printableAddress(url)} (${statusCode})`);
+    serverErrorUrl.current = url;
+    setFailure('http');
+  };
+
+  /** Shows the load-failure screen for a page that will not come (a time limit, say). */
+  const giveUp = useCallback((reason: string) => {
+    latest.current.console.print(reason);
+    setFailure('load');
+  }, []);
+
+  /** Whether this page answered with the server error that the failure screen stands for. */
+  const isServerErrorPage = useCallback(
+    (url: string | undefined) => url !== undefined && url === serverErrorUrl.current,
+    [],
+  );
+
   const key = viewKey;
   const webViewProps: Partial<WebViewProps> = {
     onError,
-    onLoad: () => setFailure(null),
+    onHttpError,
+    onLoad: (event) => {
+      if (event.nativeEvent.url === serverErrorUrl.current) return;
+      serverErrorUrl.current = null;
+      setFailure(null);
+    },
     renderLoading: noLoadingView,
     ...(deps.os === 'android'
       ? { onRenderProcessGone: () => processGone(key) }
       : { onContentProcessDidTerminate: () => processGone(key) }),
   };
 
-  return { failed: failure !== null, retry, viewKey, webViewProps };
+  return {
+    failure,
+    failed: failure !== null,
+    retry,
+    giveUp,
+    isServerErrorPage,
+    viewKey,
+    webViewProps,
+  };
 }

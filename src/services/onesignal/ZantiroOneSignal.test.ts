@@ -209,30 +209,43 @@ describe('ZantiroOneSignal.init', () => {
     expect(platform.printed).toEqual(['disk full']);
   });
 
-  it.each([
+  it.each<[string, (p: FakePlatform) => void, string | null]>([
     [
       'the store cannot be opened',
       (p: FakePlatform) => void (p.prefs.failOpen = new Error('no store')),
+      null,
     ],
     [
       'the push client throws',
       (p: FakePlatform) =>
         void (p.pushFake.fail = { step: `setAppId:${APP_ID}`, error: new Error('push down') }),
+      null,
     ],
     [
       'the device state cannot be read',
       (p: FakePlatform) =>
         void (p.pushFake.fail = { step: 'getDeviceState', error: new Error('state?') }),
+      null,
     ],
     [
       'the "url" write fails',
       (p: FakePlatform) =>
         void (p.prefs.failWrite = (key) => (key === 'url' ? new Error('write failed') : null)),
+      // Composed before the write: start-up hands it to the web page screen all the same.
+      `${ORIGIN}/login?plataforma=android&empresa=brinzel`,
     ],
-  ])('when %s: prints two lines, completes, and keeps "url"', async (_name, breakIt) => {
+    [
+      'every write fails (a full storage)',
+      (p: FakePlatform) => {
+        p.pushFake.deviceState = { playerId: 'p-1', pushToken: 't-1' };
+        p.prefs.failWrite = () => new Error('write failed');
+      },
+      `${ORIGIN}/login?plataforma=android&empresa=brinzel&playerId=p-1&pushToken=t-1`,
+    ],
+  ])('when %s: prints two lines, completes, and keeps "url"', async (_name, breakIt, composed) => {
     const { platform, registration } = setup('android', { url: 'https://old.example.com/login' });
     breakIt(platform);
-    await expect(registration.init()).resolves.toBeUndefined();
+    await expect(registration.init()).resolves.toBe(composed);
     expect(platform.printed).toHaveLength(2);
     expect(platform.printed[0]).toBe('Erro ao iniciar OneSignal');
     expect(platform.printed[1]).toMatch(/no store|push down|state\?|write failed/);

@@ -53,9 +53,13 @@ export function subscriptionObserver(store: PreferencesStore) {
 export class ZantiroOneSignal {
   constructor(private readonly deps: PushRegistrationDeps) {}
 
-  /** Never fails: every error is printed and swallowed, and "url" keeps its earlier value. */
-  async init(): Promise<void> {
+  /**
+   * Never fails: every error is printed and swallowed, and "url" keeps its earlier value. Resolves
+   * with the start address it composed, also when storing it failed, or null.
+   */
+  async init(): Promise<string | null> {
     const { deps } = this;
+    let composed: string | null = null;
     try {
       const store = await deps.preferences.getInstance();
       const login = loginAddress(deps.siteOrigin, deps.os, deps.companyCode);
@@ -69,8 +73,9 @@ export class ZantiroOneSignal {
       }
 
       if (storedPlayerId && storedToken) {
-        await store.setString(URL_KEY, startAddress(login, storedPlayerId, storedToken));
-        return;
+        composed = startAddress(login, storedPlayerId, storedToken);
+        await store.setString(URL_KEY, composed);
+        return composed;
       }
 
       const observe = subscriptionObserver(store);
@@ -79,19 +84,22 @@ export class ZantiroOneSignal {
         observe(change).catch((error: unknown) => deps.console.print(errorText(error)));
       });
       const state = await deps.push.getDeviceState();
-      if (state?.playerId && state.pushToken) {
-        await store.setString(PLAYER_ID_KEY, state.playerId);
-        await store.setString(PUSH_TOKEN_KEY, state.pushToken);
-      }
-      const address = startAddress(
+      const known = state?.playerId && state.pushToken ? state : null;
+      // Composed before anything is written, so that a full storage still lets the page start.
+      composed = startAddress(
         login,
-        storedId(store, PLAYER_ID_KEY),
-        storedId(store, PUSH_TOKEN_KEY),
+        known?.playerId ?? storedId(store, PLAYER_ID_KEY),
+        known?.pushToken ?? storedId(store, PUSH_TOKEN_KEY),
       );
-      await store.setString(URL_KEY, address);
+      if (known?.playerId && known.pushToken) {
+        await store.setString(PLAYER_ID_KEY, known.playerId);
+        await store.setString(PUSH_TOKEN_KEY, known.pushToken);
+      }
+      await store.setString(URL_KEY, composed);
     } catch (error) {
       deps.console.print('Erro ao iniciar OneSignal');
       deps.console.print(errorText(error));
     }
+    return composed;
   }
 }

@@ -19,7 +19,7 @@ function deps(prefs: FakePreferences) {
   };
 }
 
-const never = () => new Promise<void>(() => undefined);
+const never = () => new Promise<string | null>(() => undefined);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -28,7 +28,7 @@ describe('push registration with a time limit', () => {
   it('an answer in time is all there is: nothing more is written or printed', async () => {
     const prefs = new FakePreferences();
     const { deps: d, printed } = deps(prefs);
-    const run = registerWithinLimit(async () => undefined, d, 1000);
+    const run = registerWithinLimit(async () => null, d, 1000);
     await jest.advanceTimersByTimeAsync(1000);
     await run;
     expect(prefs.writes).toEqual([]);
@@ -52,8 +52,25 @@ describe('push registration with a time limit', () => {
     await jest.advanceTimersByTimeAsync(999);
     expect(prefs.writes).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    await run;
+    await expect(run).resolves.toBe(url);
     expect(prefs.writes).toEqual([['url', url]]);
+  });
+
+  it('no answer and a store whose opening never answers: the address is composed after the store limit', async () => {
+    const prefs = new FakePreferences();
+    prefs.getInstance.mockImplementation(() => new Promise(() => undefined));
+    const { deps: d, printed } = deps(prefs);
+    const run = registerWithinLimit(never, d, 1000);
+    await jest.advanceTimersByTimeAsync(1000 + 4999);
+    expect(printed).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(run).resolves.toBe(
+      'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel',
+    );
+    expect(printed.slice(1)).toEqual([
+      'Erro ao iniciar OneSignal',
+      'The preferences store did not open in 5 s',
+    ]);
   });
 
   it('no answer and a store that cannot be opened: printed as the registration prints, and it ends', async () => {
@@ -62,7 +79,10 @@ describe('push registration with a time limit', () => {
     const { deps: d, printed } = deps(prefs);
     const run = registerWithinLimit(never, d, 1000);
     await jest.advanceTimersByTimeAsync(1000);
-    await expect(run).resolves.toBeUndefined();
+    // The address is composed all the same, for the web page screen.
+    await expect(run).resolves.toBe(
+      'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel',
+    );
     expect(printed).toEqual([
       'Push registration did not finish in 1 s: the stored identifiers are used',
       'Erro ao iniciar OneSignal',

@@ -1,4 +1,5 @@
 import { errorText } from '../../platform/debugConsole';
+import { openWithinLimit, type PreferencesStore } from '../../platform/preferences';
 
 import {
   loginAddress,
@@ -23,32 +24,41 @@ export interface TimeLimitDeps extends PushRegistrationDeps {
 /**
  * Waits for `init` up to the time limit. Past it, the start address is composed from what the
  * store holds and written under "url", and start-up goes on; `init` keeps running, so a late
- * answer (and the subscription observer it installs) still updates the store.
+ * answer (and the subscription observer it installs) still updates the store. Resolves with the
+ * start address composed (also when storing it failed; without identifiers when the store does
+ * not open), which start-up hands to the web page screen.
  */
 export async function registerWithinLimit(
-  init: () => Promise<void>,
+  init: () => Promise<string | null>,
   deps: TimeLimitDeps,
   limitMs: number = PUSH_REGISTRATION_LIMIT_MS,
-): Promise<void> {
+): Promise<string | null> {
   const outcome = await Promise.race([
-    init().then(() => 'registered' as const),
+    init().then((address) => ({ address })),
     deps.wait(limitMs).then(() => 'late' as const),
   ]);
-  if (outcome === 'registered') return;
+  if (outcome !== 'late') return outcome.address;
   deps.console.print(
     `Push registration did not finish in ${limitMs / 1000} s: the stored identifiers are used`,
   );
+  const login = loginAddress(deps.siteOrigin, deps.os, deps.companyCode);
+  let store: PreferencesStore | null = null;
   try {
-    const store = await deps.preferences.getInstance();
-    const login = loginAddress(deps.siteOrigin, deps.os, deps.companyCode);
-    const address = startAddress(
-      login,
-      store.getString(PLAYER_ID_KEY) || null,
-      store.getString(PUSH_TOKEN_KEY) || null,
-    );
-    await store.setString(URL_KEY, address);
+    store = await openWithinLimit(deps.preferences, deps.wait);
   } catch (error) {
     deps.console.print('Erro ao iniciar OneSignal');
     deps.console.print(errorText(error));
   }
+  const address = startAddress(
+    login,
+    store?.getString(PLAYER_ID_KEY) || null,
+    store?.getString(PUSH_TOKEN_KEY) || null,
+  );
+  try {
+    await store?.setString(URL_KEY, address);
+  } catch (error) {
+    deps.console.print('Erro ao iniciar OneSignal');
+    deps.console.print(errorText(error));
+  }
+  return address;
 }

@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+export const PAGE_LOADING_TEXT = 'Carregando a página, aguarde...';
+
+/** Drawn over the web view until its first page has loaded, which otherwise shows black. */
+export function PageLoading() {
+  return (
+    <View
+      testID="page-loading"
+      style={styles.layer}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={PAGE_LOADING_TEXT}
+      accessibilityLiveRegion="polite"
+    >
+      <ActivityIndicator testID="page-loading-spinner" color="#FFFFFF" size="large" />
+      <Text variant="bodyLarge" style={styles.text}>
+        {PAGE_LOADING_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#000000',
+    paddingHorizontal: 32,
+  },
+  text: { color: '#FFFFFF', textAlign: 'center', marginTop: 16 },
+});
