@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Writes a phone-sized screenshot of every preview state to docs/screenshots/ (shown in the
-// README and compared by browser/preview.test.js). Run after changing how a screen looks:
+// docs/preview.md and compared by browser/preview.test.js). Run after changing how a screen looks:
 //   npm run screenshots
 const fs = require('fs');
 const os = require('os');
