@@ -5,20 +5,23 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
-const { createBridge, parsePageMessage } = require('../src/pages/webview/bridge');
-const { BRIDGE_SCRIPT } = require('../src/pages/webview/bridgeScript');
-const { DOWNLOAD_DETECTION_SCRIPT } = require('../src/pages/webview/downloadDetection');
+const { createBridge, parsePageMessage } = require('../src/pages/webview/bridge/bridge');
+const { BRIDGE_SCRIPT } = require('../src/pages/webview/bridge/bridgeScript');
+const { DOWNLOAD_DETECTION_SCRIPT } = require('../src/pages/webview/bridge/downloadDetection');
+const {
+  tooLargeMessage,
+  WHOLE_CONTENT_MAX_CHARS,
+} = require('../src/pages/webview/bridge/wholeContent');
 const {
   DOWNLOAD_PIECE_HANDLER,
   registerDownloadPieceHandlers,
-} = require('../src/pages/webview/downloadPieces');
+} = require('../src/pages/webview/downloads/downloadPieces');
 const {
   buildDownloadScript,
   createBlobToBase64Handler,
   createPathQueue,
   onDownloadStart,
-} = require('../src/pages/webview/downloads');
-const { tooLargeMessage, WHOLE_CONTENT_MAX_CHARS } = require('../src/pages/webview/wholeContent');
+} = require('../src/pages/webview/downloads/downloads');
 
 const { launchChromium, recordingFiles, startServer, waitFor } = require('./harness');
 

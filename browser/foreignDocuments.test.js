@@ -9,14 +9,14 @@ const fs = require('fs');
 const path = require('path');
 
 const { WEBVIEW_JAVA_DIR } = require('../checks/native/tools');
-const { acceptPageMessage } = require('../src/pages/webview/bridge');
-const { handleNavigationRequest } = require('../src/pages/webview/frameNavigation');
-const { staysInWebView } = require('../src/pages/webview/navigationPolicy');
-const { openInPage } = require('../src/pages/webview/openInPage');
-const { sitePageScripts } = require('../src/pages/webview/pageScripts');
-const { createSignIn, SIGN_IN_HANDLER } = require('../src/pages/webview/signIn');
-const { isSiteAddress, originOf } = require('../src/pages/webview/siteRule');
-const { createWebViewHandle } = require('../src/pages/webview/webViewHandle');
+const { acceptPageMessage } = require('../src/pages/webview/bridge/bridge');
+const { sitePageScripts } = require('../src/pages/webview/bridge/pageScripts');
+const { createWebViewHandle } = require('../src/pages/webview/bridge/webViewHandle');
+const { handleNavigationRequest } = require('../src/pages/webview/navigation/frameNavigation');
+const { staysInWebView } = require('../src/pages/webview/navigation/navigationPolicy');
+const { isSiteAddress, originOf } = require('../src/pages/webview/navigation/siteRule');
+const { openInPage } = require('../src/pages/webview/session/openInPage');
+const { createSignIn, SIGN_IN_HANDLER } = require('../src/pages/webview/session/signIn');
 
 const { launchChromium, startServer, waitFor } = require('./harness');
 

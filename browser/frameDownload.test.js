@@ -5,20 +5,20 @@
 const crypto = require('crypto');
 const http = require('http');
 
-const { createBridge, parsePageMessage } = require('../src/pages/webview/bridge');
-const { BRIDGE_SCRIPT } = require('../src/pages/webview/bridgeScript');
-const { DOWNLOAD_DETECTION_SCRIPT } = require('../src/pages/webview/downloadDetection');
-const { registerDownloadPieceHandlers } = require('../src/pages/webview/downloadPieces');
+const { createBridge, parsePageMessage } = require('../src/pages/webview/bridge/bridge');
+const { BRIDGE_SCRIPT } = require('../src/pages/webview/bridge/bridgeScript');
+const { DOWNLOAD_DETECTION_SCRIPT } = require('../src/pages/webview/bridge/downloadDetection');
+const { registerDownloadPieceHandlers } = require('../src/pages/webview/downloads/downloadPieces');
 const {
   createBlobToBase64Handler,
   createDownloadInBrowserHandler,
   createPathQueue,
   onDownloadStart,
-} = require('../src/pages/webview/downloads');
+} = require('../src/pages/webview/downloads/downloads');
 const {
   createMainFrameNavigations,
   createNativeDownloadHandler,
-} = require('../src/pages/webview/nativeDownloads');
+} = require('../src/pages/webview/downloads/nativeDownloads');
 
 const { launchChromium, recordingFiles, waitFor } = require('./harness');
 

@@ -1,7 +1,7 @@
 // The address reader beside Chromium's own URL parser (the Android web view's) for hosts where
 // Node's parser, the reference of addressAuthority.test.ts, reads otherwise: labels in Punycode
 // form that are not valid Punycode, which Chromium, like the reader, takes as written.
-const { readWebAuthority } = require('../src/pages/webview/addressAuthority');
+const { readWebAuthority } = require('../src/pages/webview/navigation/addressAuthority');
 
 const { launchChromium } = require('./harness');
 

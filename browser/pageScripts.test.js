@@ -2,8 +2,8 @@
 // loopback (a host-resolver rule sends every *.test name to 127.0.0.1): they install only in the
 // site's own documents, and what a frame of another origin posts by itself is refused by the
 // app's message check.
-const { acceptPageMessage, createBridge } = require('../src/pages/webview/bridge');
-const { sitePageScripts } = require('../src/pages/webview/pageScripts');
+const { acceptPageMessage, createBridge } = require('../src/pages/webview/bridge/bridge');
+const { sitePageScripts } = require('../src/pages/webview/bridge/pageScripts');
 
 const { launchChromium, startServer, waitFor } = require('./harness');
 

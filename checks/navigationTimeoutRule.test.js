@@ -7,8 +7,8 @@ const path = require('path');
 
 const { ANDROID_SIGN_IN_HOST_KEY } = require('../plugins/withSiteDomain');
 const { googleSignInHost } = require('../src/config/buildSettings');
-const { handleNavigationRequest } = require('../src/pages/webview/frameNavigation');
-const { decideNavigation } = require('../src/pages/webview/navigationPolicy');
+const { handleNavigationRequest } = require('../src/pages/webview/navigation/frameNavigation');
+const { decideNavigation } = require('../src/pages/webview/navigation/navigationPolicy');
 
 const { WEBVIEW_JAVA_DIR, run } = require('./native/tools');
 

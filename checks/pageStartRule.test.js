@@ -8,7 +8,7 @@ const os = require('os');
 const path = require('path');
 
 const { googleSignInHost } = require('../src/config/buildSettings');
-const { staysInWebView } = require('../src/pages/webview/navigationPolicy');
+const { staysInWebView } = require('../src/pages/webview/navigation/navigationPolicy');
 
 const { WEBVIEW_JAVA_DIR, run } = require('./native/tools');
 

@@ -6,7 +6,7 @@ const os = require('os');
 const path = require('path');
 
 const { ANDROID_META_DATA_KEY, IOS_INFO_PLIST_KEY } = require('../plugins/withSiteDomain');
-const table = require('../src/pages/webview/pagePermissionCases.json');
+const table = require('../src/pages/webview/navigation/pagePermissionCases.json');
 
 const { WEBVIEW_JAVA_DIR, run } = require('./native/tools');
 

@@ -95,10 +95,10 @@ function loadTs(file) {
   return mod.exports;
 }
 
-const downloads = loadTs(path.join(ROOT, 'src/pages/webview/downloads.ts'));
-const { BRIDGE_SCRIPT } = loadTs(path.join(ROOT, 'src/pages/webview/bridgeScript.ts'));
+const downloads = loadTs(path.join(ROOT, 'src/pages/webview/downloads/downloads.ts'));
+const { BRIDGE_SCRIPT } = loadTs(path.join(ROOT, 'src/pages/webview/bridge/bridgeScript.ts'));
 const { DOWNLOAD_DETECTION_SCRIPT } = loadTs(
-  path.join(ROOT, 'src/pages/webview/downloadDetection.ts'),
+  path.join(ROOT, 'src/pages/webview/bridge/downloadDetection.ts'),
 );
 
 // --- Helpers ---
@@ -399,10 +399,10 @@ let SHELL_SIDE = '';
 
 function benchShell() {
   SHELL_BUNDLE = bundle([
-    'src/pages/webview/downloads.ts',
-    'src/pages/webview/downloadPieces.ts',
-    'src/pages/webview/bridge.ts',
-    'src/pages/webview/downloadQueue.ts',
+    'src/pages/webview/downloads/downloads.ts',
+    'src/pages/webview/downloads/downloadPieces.ts',
+    'src/pages/webview/bridge/bridge.ts',
+    'src/pages/webview/downloads/downloadQueue.ts',
   ]);
   SHELL_SIDE = fs.readFileSync(path.join(__dirname, 'benchShellSide.js'), 'utf8');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-bench-'));
@@ -502,10 +502,10 @@ function benchSeveral() {
 async function main() {
   if (ONLY === 'several') {
     SHELL_BUNDLE = bundle([
-      'src/pages/webview/downloads.ts',
-      'src/pages/webview/downloadPieces.ts',
-      'src/pages/webview/bridge.ts',
-      'src/pages/webview/downloadQueue.ts',
+      'src/pages/webview/downloads/downloads.ts',
+      'src/pages/webview/downloads/downloadPieces.ts',
+      'src/pages/webview/bridge/bridge.ts',
+      'src/pages/webview/downloads/downloadQueue.ts',
     ]);
     SHELL_SIDE = fs.readFileSync(path.join(__dirname, 'benchShellSide.js'), 'utf8');
     benchSeveral();

@@ -16,9 +16,9 @@ const path = require('path');
 const ts = require('typescript');
 
 const ROOT = path.resolve(__dirname, '..');
-const ENTRY = path.join(ROOT, 'src/pages/webview/navigationPolicy.ts');
+const ENTRY = path.join(ROOT, 'src/pages/webview/navigation/navigationPolicy.ts');
 // What the app reads of an intent: address after the decision, before it starts anything.
-const LAUNCH = path.join(ROOT, 'src/pages/webview/launchURL.ts');
+const LAUNCH = path.join(ROOT, 'src/pages/webview/navigation/launchURL.ts');
 // HERMES_BIN: another Hermes command-line VM, such as the one that ships with a newer React Native.
 const HERMES =
   process.env.HERMES_BIN || path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');

@@ -156,7 +156,7 @@
 
   // Several downloads of `mb` MiB at once (BENCH.downloads of them). "parallel": every download's
   // next piece reaches the handler together, as pages without a bound would send them; "queued":
-  // they start through the app's download queue (src/pages/webview/downloadQueue.ts), each once
+  // they start through the app's download queue (src/pages/webview/downloads/downloadQueue.ts), each once
   // the one before has ended. Answers the bytes saved; the process's peak memory is the figure.
   function runSeveral(queued) {
     let queueModule = __entries[3];

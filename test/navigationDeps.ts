@@ -1,4 +1,4 @@
-import { type NavigationDeps } from '../src/pages/webview/navigationPolicy';
+import { type NavigationDeps } from '../src/pages/webview/navigation/navigationPolicy';
 import { type OperatingSystem } from '../src/platform/os';
 
 import { createFakePlatform } from './fakePlatform';

@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installFakeBackHandler, type FakeBackHandler } from '../../test/fakeBackHandler';
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { dragDown } from '../../test/panGesture';
+import { type WebViewController } from '../pages/webview/bridge/controller';
 import { _canGoBack } from '../pages/webview/canGoBack';
-import { type WebViewController } from '../pages/webview/controller';
 import { type OperatingSystem } from '../platform/os';
 import { PlatformProvider } from '../platform/PlatformContext';
 

@@ -10,8 +10,8 @@ import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
 import { EXIT_MESSAGE } from '../double_back_close_app/doubleBack';
 import { DoubleBackToCloseApp } from '../double_back_close_app/DoubleBackToCloseApp';
-import { useDownloadDialogs } from '../pages/webview/DownloadDialog';
-import { useDownloadFailureNotice } from '../pages/webview/DownloadFailure';
+import { useDownloadDialogs } from '../pages/webview/downloads/DownloadDialog';
+import { useDownloadFailureNotice } from '../pages/webview/downloads/DownloadFailure';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { ChooseMap } from '../services/choose_map/ChooseMap';
 import {

@@ -2,7 +2,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import type * as BrowsableIntentWrapper from '../../modules/browsable-intent';
-import { launchURL } from '../pages/webview/launchURL';
+import { launchURL } from '../pages/webview/navigation/launchURL';
 
 import { addressLauncher } from './addressLauncher';
 import { currentOS } from './os';

@@ -11,9 +11,9 @@ import {
 } from '../../../test/webviewSettingsTable';
 import { type OperatingSystem } from '../../platform/os';
 
-import { answerScript } from './bridge';
-import { onlyInSitePages } from './pageScripts';
-import { WHOLE_CONTENT_MAX_CHARS, WHOLE_CONTENT_REFUSED_HANDLER } from './wholeContent';
+import { answerScript } from './bridge/bridge';
+import { onlyInSitePages } from './bridge/pageScripts';
+import { WHOLE_CONTENT_MAX_CHARS, WHOLE_CONTENT_REFUSED_HANDLER } from './bridge/wholeContent';
 
 // A call of a page's bridge, and a script as the screen runs it in the page.
 const callId = (n: number) => `${'0'.repeat(32)}:${n}`;

@@ -19,36 +19,42 @@ import {
 } from '../../services/choose_map/MapsSheet';
 import { wait } from '../splashscreen/startApp';
 
-import { acceptPageMessage } from './bridge';
+import { acceptPageMessage } from './bridge/bridge';
+import { type WebViewController } from './bridge/controller';
+import { sitePageScripts } from './bridge/pageScripts';
+import { createWebViewHandle, type WebViewInstance } from './bridge/webViewHandle';
 import { _canGoBack } from './canGoBack';
-import { type WebViewController } from './controller';
 import { onWebViewCreated } from './createdHandler';
-import { useDownloadDialogs } from './DownloadDialog';
-import { useDownloadFailureNotice } from './DownloadFailure';
-import { registerDownloadPieceHandlers, type DownloadProgressListener } from './downloadPieces';
-import { useDownloadProgressNotice } from './DownloadProgress';
-import { createDownloadQueue } from './downloadQueue';
+import { useDownloadDialogs } from './downloads/DownloadDialog';
+import { useDownloadFailureNotice } from './downloads/DownloadFailure';
+import {
+  registerDownloadPieceHandlers,
+  type DownloadProgressListener,
+} from './downloads/downloadPieces';
+import { useDownloadProgressNotice } from './downloads/DownloadProgress';
+import { createDownloadQueue } from './downloads/downloadQueue';
 import {
   createBlobToBase64Handler,
   createDownloadInBrowserHandler,
   DOWNLOAD_IN_BROWSER_HANDLER,
   onDownloadStart,
   removeDownloadLeftovers,
-} from './downloads';
-import { handleNavigationRequest } from './frameNavigation';
+} from './downloads/downloads';
+import {
+  createMainFrameNavigations,
+  createNativeDownloadHandler,
+} from './downloads/nativeDownloads';
 import { KeyboardFollowing } from './KeyboardFollowing';
-import { LoadFailure, SERVER_ERROR_MESSAGE, START_FAILURE_MESSAGE } from './LoadFailure';
-import { createMainFrameNavigations, createNativeDownloadHandler } from './nativeDownloads';
-import { type NavigationDeps } from './navigationPolicy';
-import { PageLoading } from './PageLoading';
-import { sitePageScripts } from './pageScripts';
-import { useTapNotice } from './TapNotice';
-import { useCookieFlush } from './useCookieFlush';
-import { useFirstPage } from './useFirstPage';
-import { useLoadRecovery } from './useLoadRecovery';
-import { useNotificationOpening } from './useNotificationOpening';
-import { useSignIn } from './useSignIn';
-import { createWebViewHandle, type WebViewInstance } from './webViewHandle';
+import { handleNavigationRequest } from './navigation/frameNavigation';
+import { type NavigationDeps } from './navigation/navigationPolicy';
+import { useTapNotice } from './navigation/TapNotice';
+import { LoadFailure, SERVER_ERROR_MESSAGE, START_FAILURE_MESSAGE } from './recovery/LoadFailure';
+import { PageLoading } from './recovery/PageLoading';
+import { useFirstPage } from './recovery/useFirstPage';
+import { useLoadRecovery } from './recovery/useLoadRecovery';
+import { useCookieFlush } from './session/useCookieFlush';
+import { useNotificationOpening } from './session/useNotificationOpening';
+import { useSignIn } from './session/useSignIn';
 import { webviewSettings } from './webviewSettings';
 
 export const PAGE_FRAME_COLOR = '#222222';

@@ -1,5 +1,5 @@
+import { type WebViewController } from './bridge/controller';
 import { _canGoBack } from './canGoBack';
-import { type WebViewController } from './controller';
 
 function controllerAt(url: string | null, canGoBack: boolean) {
   const calls: string[] = [];

@@ -1,4 +1,4 @@
-import { type WebViewController } from './controller';
+import { type WebViewController } from './bridge/controller';
 
 /**
  * The web page screen's history callback for the back button: false when the web view went back

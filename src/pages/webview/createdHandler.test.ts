@@ -1,6 +1,6 @@
 import { createFakePlatform } from '../../../test/fakePlatform';
 
-import { type WebViewController } from './controller';
+import { type WebViewController } from './bridge/controller';
 import { onWebViewCreated, parseAddress } from './createdHandler';
 
 function fakeController(): WebViewController & { loaded: string[]; handlers: string[] } {

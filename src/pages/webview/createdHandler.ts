@@ -6,8 +6,8 @@ import {
 } from '../../platform/preferences';
 import { PLAYER_ID_KEY, URL_KEY } from '../../services/onesignal/ZantiroOneSignal';
 
-import { type BridgeHandler, type WebViewController } from './controller';
-import { BLOB_TO_BASE64_HANDLER } from './downloads';
+import { type BridgeHandler, type WebViewController } from './bridge/controller';
+import { BLOB_TO_BASE64_HANDLER } from './downloads/downloads';
 
 export interface CreatedHandlerDeps {
   preferences: Preferences;

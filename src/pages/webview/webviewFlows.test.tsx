@@ -12,10 +12,10 @@ import {
 } from '../../../test/rootViewKeyboard';
 import { type OperatingSystem } from '../../platform/os';
 
-import { answerScript } from './bridge';
+import { answerScript } from './bridge/bridge';
+import { onlyInSitePages } from './bridge/pageScripts';
 import { type MeasureInWindow } from './keyboardCover';
-import { navigationScript } from './openInPage';
-import { onlyInSitePages } from './pageScripts';
+import { navigationScript } from './session/openInPage';
 
 // A call of a page's bridge, and a script as the screen runs it in the page.
 const callId = (n: number) => `${'0'.repeat(32)}:${n}`;

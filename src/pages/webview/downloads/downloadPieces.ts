@@ -1,0 +1,382 @@
+import { type AppLifecycle } from '../../../platform/appLifecycle';
+import { errorText, type DebugConsole } from '../../../platform/debugConsole';
+import { type PartFile } from '../../../platform/files';
+import { type WebViewController } from '../bridge/controller';
+import { WHOLE_CONTENT_REFUSED_HANDLER } from '../bridge/wholeContent';
+
+import { type ShowDownloadFailure } from './DownloadFailure';
+import {
+  _mapMimeTypeToYourExtension,
+  announceSaved,
+  createWholeContentRefusedHandler,
+  type DownloadSaveDeps,
+  reportFailure,
+  saveDirectory,
+  savedFilePath,
+  writeQueueOf,
+} from './downloads';
+
+/** Bridge handler name through which the download script hands over the content, piece by piece. */
+export const DOWNLOAD_PIECE_HANDLER = 'downloadPieceHandler';
+
+/** Bridge handler name through which the download script says that it could not read a download. */
+export const DOWNLOAD_FAILED_HANDLER = 'downloadFailedHandler';
+
+/** How long a download waits for its next piece before it is given up (the page went away). */
+export const PIECE_WAIT_MS = 30_000;
+
+/** The page's answer to a piece that was taken; anything else (the bridge's null) stops it. */
+export const PIECE_TAKEN = true;
+
+/**
+ * One piece as the download script sends it. The first piece (index 0) also carries the MIME type
+ * and the content's whole size in bytes; the last one says so.
+ */
+export interface DownloadPiece {
+  download: string;
+  index: number;
+  content: string;
+  last: boolean;
+  type?: string;
+  size?: number;
+}
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** The download a piece belongs to, when it names one. */
+function downloadIdOf(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { download } = value as Record<string, unknown>;
+  return typeof download === 'string' && download.length > 0 && download.length <= 100
+    ? download
+    : null;
+}
+
+/** The piece, checked field by field; anything else is an error. */
+export function parsePiece(value: unknown): DownloadPiece {
+  const download = downloadIdOf(value);
+  const piece = (value ?? {}) as Record<string, unknown>;
+  const { index, content, last, type, size } = piece;
+  if (
+    download === null ||
+    !isCount(index) ||
+    typeof content !== 'string' ||
+    typeof last !== 'boolean' ||
+    (index === 0 && (typeof type !== 'string' || !isCount(size)))
+  ) {
+    throw new TypeError(
+      `${DOWNLOAD_PIECE_HANDLER} needs { download, index, content, last } (type and size first)`,
+    );
+  }
+  return index === 0
+    ? { download, index, content, last, type: type as string, size: size as number }
+    : { download, index, content, last };
+}
+
+/** How many bytes base64 text with no line feeds encodes. */
+export function decodedLength(base64: string): number {
+  let padding = 0;
+  if (base64.endsWith('==')) padding = 2;
+  else if (base64.endsWith('=')) padding = 1;
+  return (base64.length / 4) * 3 - padding;
+}
+
+const EQUALS = 61;
+
+/**
+ * The checks a piece's base64 gets, none of them per character: a length of whole groups of four,
+ * and "=" only as the padding of the last piece. They are enough with the byte counts: both native
+ * decoders (Android's android.util.Base64, iOS's NSData skipping unknown characters) make at most
+ * six bits of each alphabet character and skip or refuse anything else, so any other character
+ * leaves the piece shorter than its length promises, and the file's size on disk refuses the
+ * download after the last piece.
+ */
+export function checkPieceBase64(text: string, last: boolean): void {
+  const n = text.length;
+  if (n % 4 !== 0) throw new Error('Download content is not valid base64');
+  if (n === 0) return;
+  const padded = text.charCodeAt(n - 1) === EQUALS;
+  if (
+    (padded && !last) ||
+    text.charCodeAt(n - 3) === EQUALS ||
+    (text.charCodeAt(n - 2) === EQUALS && !padded)
+  ) {
+    throw new Error('Download content is not valid base64');
+  }
+}
+
+/** Where a download in pieces stands, for the progress notice. */
+export interface DownloadProgressListener {
+  /** A download has begun, with the size its first piece announced. */
+  started(id: string, size: number): void;
+  /** So many bytes of it have reached the temporary file. */
+  received(id: string, bytes: number): void;
+  /** It is saved, failed or given up. */
+  ended(id: string): void;
+}
+
+export interface PieceDeps extends DownloadSaveDeps {
+  /** Tells the user that the download failed; returns at once. */
+  showFailure: ShowDownloadFailure;
+  progress: DownloadProgressListener;
+}
+
+interface ActiveDownload {
+  id: string;
+  path: string;
+  size: number;
+  /** Null until the temporary file exists. */
+  part: PartFile | null;
+  received: number;
+  nextIndex: number;
+  busy: boolean;
+  /** Given up while a piece was being written; that piece removes what it wrote. */
+  dropped: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+export interface DownloadPieceHandler {
+  /** The bridge handler: answers PIECE_TAKEN, or fails to the bridge, which answers null. */
+  handle(args: unknown[]): Promise<typeof PIECE_TAKEN>;
+  /** Gives up every download still in progress (the screen goes away). */
+  abandonAll(): Promise<void>;
+  /** Stops the wait for the next piece: a page in the background sends nothing. */
+  pause(): void;
+  /** Starts each download's wait for its next piece anew. */
+  resume(): void;
+}
+
+/**
+ * Saves content that arrives in pieces: each is checked (checkPieceBase64) and appended to the
+ * download's own temporary file; after the last, the byte counts and the size on disk are checked
+ * and the file moved into place. A failed piece, a count that does not match or a page that stops
+ * sending removes the temporary file, so the earlier saved file stays whole. Each download has its own temporary file, and the moves into
+ * place share the saves' queue, so two downloads of one type never mix.
+ */
+export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandler {
+  const active = new Map<string, ActiveDownload>();
+  let paused = false;
+
+  async function drop(download: ActiveDownload): Promise<void> {
+    if (!download.dropped) deps.progress.ended(download.id);
+    download.dropped = true;
+    if (download.timer !== null) clearTimeout(download.timer);
+    download.timer = null;
+    if (active.get(download.id) === download) active.delete(download.id);
+    await download.part?.discard();
+  }
+
+  /** Drops the download and tells the user; a failed clean-up is printed beside the error. */
+  async function fail(download: ActiveDownload, error: unknown): Promise<never> {
+    const cleanup = await drop(download).then(
+      () => null,
+      (cleanupError: unknown) => cleanupError,
+    );
+    if (cleanup !== null) deps.console.print(errorText(cleanup));
+    reportFailure(error, deps.showFailure);
+    throw error;
+  }
+
+  function waitForNext(download: ActiveDownload): void {
+    if (download.timer !== null) clearTimeout(download.timer);
+    download.timer = null;
+    if (paused) return;
+    download.timer = setTimeout(() => {
+      download.timer = null;
+      deps.console.print(`Download given up: no piece for ${PIECE_WAIT_MS / 1000} s`);
+      drop(download).then(
+        () => deps.showFailure(),
+        (error: unknown) => {
+          deps.console.print(errorText(error));
+          deps.showFailure();
+        },
+      );
+    }, PIECE_WAIT_MS);
+  }
+
+  async function begin(piece: DownloadPiece): Promise<ActiveDownload> {
+    const download: ActiveDownload = {
+      id: piece.download,
+      path: '',
+      size: piece.size!,
+      part: null,
+      received: 0,
+      nextIndex: 0,
+      busy: true,
+      dropped: false,
+      timer: null,
+    };
+    // Taken before the first await, so that a second start under the same name is seen.
+    active.set(download.id, download);
+    deps.progress.started(download.id, download.size);
+    try {
+      const extension = _mapMimeTypeToYourExtension(piece.type!);
+      download.path = savedFilePath(await saveDirectory(deps.os, deps.files), extension);
+      download.part = await deps.files.startPart(download.path);
+    } catch (error) {
+      return fail(download, error);
+    }
+    return download;
+  }
+
+  async function take(download: ActiveDownload, piece: DownloadPiece): Promise<void> {
+    if (piece.index !== download.nextIndex) {
+      throw new Error(`Piece ${piece.index} came where ${download.nextIndex} was expected`);
+    }
+    const base64 = piece.content;
+    checkPieceBase64(base64, piece.last);
+    const bytes = decodedLength(base64);
+    if (download.received + bytes > download.size) {
+      throw new Error(`More than the ${download.size} bytes announced`);
+    }
+    await download.part!.appendBase64(base64);
+    download.received += bytes;
+    deps.progress.received(download.id, download.received);
+    download.nextIndex += 1;
+    if (!piece.last) return;
+    if (download.received !== download.size) {
+      throw new Error(`${download.received} bytes came of the ${download.size} announced`);
+    }
+    const onDisk = await download.part!.size();
+    if (onDisk !== download.size) {
+      throw new Error(`The file holds ${onDisk} bytes of the ${download.size} sent`);
+    }
+    const part = download.part!;
+    await writeQueueOf(deps).run(download.path, () => part.moveIntoPlace());
+    download.part = null;
+  }
+
+  return {
+    async handle([value]) {
+      const id = downloadIdOf(value);
+      const known = id === null ? undefined : active.get(id);
+      let piece: DownloadPiece;
+      try {
+        piece = parsePiece(value);
+        if (piece.index === 0 && known) throw new Error(`Download ${id} started twice`);
+        if (piece.index > 0 && !known) throw new Error(`No download ${id} in progress`);
+        // The page waits for each answer before it sends the next piece.
+        if (known?.busy) throw new Error(`Piece ${piece.index} came before the last was answered`);
+      } catch (error) {
+        if (known) return fail(known, error);
+        throw error;
+      }
+      const download = known ?? (await begin(piece));
+      download.busy = true;
+      if (download.timer !== null) clearTimeout(download.timer);
+      download.timer = null;
+      try {
+        await take(download, piece);
+      } catch (error) {
+        if (!download.dropped) return fail(download, error);
+      }
+      download.busy = false;
+      if (download.dropped) {
+        // Appending to the removed part made it anew.
+        await download.part?.discard();
+        throw new Error(`Download ${download.id} was given up`);
+      }
+      if (piece.last) {
+        active.delete(download.id);
+        deps.progress.ended(download.id);
+        announceSaved(download.path, deps);
+      } else {
+        waitForNext(download);
+      }
+      return PIECE_TAKEN;
+    },
+    async abandonAll() {
+      const all = [...active.values()];
+      await Promise.all(all.map((download) => drop(download)));
+    },
+    pause() {
+      paused = true;
+      for (const download of active.values()) {
+        if (download.timer !== null) clearTimeout(download.timer);
+        download.timer = null;
+      }
+    },
+    resume() {
+      paused = false;
+      for (const download of active.values()) if (!download.busy) waitForNext(download);
+    },
+  };
+}
+
+/** The address without its query and fragment, which may carry a session's tokens. */
+function withoutQuery(address: string): string {
+  return address.split(/[?#]/, 1)[0]!;
+}
+
+/**
+ * The bridge handler for "downloadFailedHandler": the download script could not read a download of
+ * the page's own origin (an HTTP error, the network dropping half way, a blob gone). The system
+ * browser would not have the page's session, so the failure is printed and the user told.
+ */
+export function createDownloadFailedHandler(deps: {
+  console: DebugConsole;
+  showFailure: ShowDownloadFailure;
+}): (args: unknown[]) => Promise<null> {
+  return async ([address]) => {
+    if (typeof address !== 'string') {
+      throw new TypeError(`${DOWNLOAD_FAILED_HANDLER} needs the download's address`);
+    }
+    deps.console.print(`Download failed: ${withoutQuery(address)}`);
+    deps.showFailure();
+    return null;
+  };
+}
+
+/**
+ * Registers the piece and failure handlers (a whole-content call refused included) with the web
+ * view's bridge; answers the clean-up that gives up the downloads still in progress (for the
+ * screen's unmount). While the app is in the background the wait for the next piece stands still:
+ * its timers would fire at once on return.
+ */
+export function registerDownloadPieceHandlers(
+  controller: Pick<WebViewController, 'addJavaScriptHandler'>,
+  deps: PieceDeps,
+  lifecycle: AppLifecycle,
+): () => void {
+  // The app's comings and goings are followed only while a download is under way.
+  const running = new Set<string>();
+  let stopFollowing: (() => void) | null = null;
+  const progress: DownloadProgressListener = {
+    started(id, size) {
+      running.add(id);
+      if (stopFollowing === null) {
+        const stopPausing = lifecycle.onEnterBackground(() => pieces.pause());
+        const stopResuming = lifecycle.onReturnToForeground(() => pieces.resume());
+        stopFollowing = () => {
+          stopPausing();
+          stopResuming();
+        };
+      }
+      deps.progress.started(id, size);
+    },
+    received: (id, bytes) => deps.progress.received(id, bytes),
+    ended(id) {
+      running.delete(id);
+      if (running.size === 0) {
+        stopFollowing?.();
+        stopFollowing = null;
+        // Nothing waits now; the next download starts its wait as usual.
+        pieces.resume();
+      }
+      deps.progress.ended(id);
+    },
+  };
+  const pieces = createDownloadPieceHandler({ ...deps, progress });
+  controller.addJavaScriptHandler(DOWNLOAD_PIECE_HANDLER, pieces.handle);
+  controller.addJavaScriptHandler(DOWNLOAD_FAILED_HANDLER, createDownloadFailedHandler(deps));
+  controller.addJavaScriptHandler(
+    WHOLE_CONTENT_REFUSED_HANDLER,
+    createWholeContentRefusedHandler(deps),
+  );
+  return () => {
+    pieces.abandonAll().catch((error: unknown) => deps.console.print(errorText(error)));
+    stopFollowing?.();
+    stopFollowing = null;
+  };
+}

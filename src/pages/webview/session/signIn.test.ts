@@ -1,0 +1,354 @@
+import { createHash } from 'crypto';
+
+import { FakeAuthSession, FakePreferences, nodeCrypto } from '../../../../test/fakePlatform';
+import { isGoogleOAuthPage } from '../navigation/googleSignInPages';
+
+import {
+  createSignIn,
+  makeProof,
+  PENDING_SIGN_IN_KEY,
+  SIGN_IN_HANDLER,
+  SIGN_IN_WAIT_MS,
+} from './signIn';
+
+const SCHEME = 'br.com.brinzel.mobile';
+const SITE = 'https://app.brinzel.com.br';
+const SIGN_IN = `${SITE}/auth/app/sign-in`;
+const REDEEM = `${SITE}/auth/app/redeem`;
+const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x&redirect_uri=y';
+const START = Date.UTC(2026, 0, 1);
+
+const b64url = (text: string) => createHash('sha256').update(text).digest('base64url');
+
+/**
+ * The site's side of the contract: its sign-in page binds a one-time code to the challenge it was
+ * opened with; its redeem page signs the web view in only for the verifier of that challenge.
+ */
+function siteModel() {
+  const codes = new Map<string, string>();
+  let next = 0;
+  return {
+    /** The site's sign-in page, opened at `url`, finishes: the callback it redirects to. */
+    finishSignIn(url: string, extra = '') {
+      const challenge = new URL(url).searchParams.get('code_challenge') ?? '';
+      const code = `code-${++next}`;
+      codes.set(code, challenge);
+      return `${SCHEME}://auth?code=${code}${extra}`;
+    },
+    /** Whether the redeem address signs the web view in. */
+    redeem(url: string) {
+      const query = new URL(url).searchParams;
+      const challenge = codes.get(query.get('code') ?? '');
+      codes.delete(query.get('code') ?? '');
+      return challenge !== undefined && challenge === b64url(query.get('code_verifier') ?? '');
+    },
+  };
+}
+
+function setup(prefs = new FakePreferences()) {
+  const session = new FakeAuthSession();
+  const printed: string[] = [];
+  const opened: string[] = [];
+  let now = START;
+  const make = () =>
+    createSignIn({
+      authSession: session,
+      crypto: nodeCrypto,
+      preferences: { getInstance: async () => prefs.store },
+      now: () => now,
+      scheme: SCHEME,
+      siteDomain: 'brinzel.com.br',
+      signInAddress: SIGN_IN,
+      redeemAddress: REDEEM,
+      console: { print: (line) => void printed.push(line) },
+      openInWebView: (url) => void opened.push(url),
+    });
+  const signIn = make();
+  signIn.pageLoaded(`${SITE}/login`);
+  return {
+    session,
+    printed,
+    opened,
+    signIn,
+    prefs,
+    site: siteModel(),
+    later: (ms: number) => (now += ms),
+    /** The process dies and starts again: a new sign-in over the same preferences store. */
+    restart: () => make(),
+  };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+/** Until the session has been opened (the challenge is made and stored first). */
+async function opening(session: FakeAuthSession, count = 1) {
+  for (let i = 0; i < 20 && session.opened.length < count; i++) await flush();
+  return session.opened[count - 1]!.url;
+}
+
+describe("the site's own sign-in in the system's session", () => {
+  it('opens the sign-in address with a fresh S256 challenge and the callback address', async () => {
+    const { session, signIn, prefs } = setup();
+    void signIn.handler([]);
+    const url = new URL(await opening(session));
+    expect(`${url.origin}${url.pathname}`).toBe(SIGN_IN);
+    expect(url.searchParams.get('code_challenge_method')).toBe('S256');
+    expect(url.searchParams.get('redirect_uri')).toBe(`${SCHEME}://auth`);
+    expect(session.opened[0]!.callbackUrl).toBe(`${SCHEME}://auth`);
+    const { verifier } = JSON.parse(prefs.values.get(PENDING_SIGN_IN_KEY) as string);
+    expect(url.searchParams.get('code_challenge')).toBe(b64url(verifier));
+  });
+
+  it('completed: loads the redeem address with the code and its verifier, which the site accepts', async () => {
+    const { session, signIn, opened, printed, site } = setup();
+    const answer = signIn.handler([]);
+    session.finish(site.finishSignIn(await opening(session)));
+    await expect(answer).resolves.toBe(true);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]!.startsWith(`${REDEEM}?code=code-1&code_verifier=`)).toBe(true);
+    expect(site.redeem(opened[0]!)).toBe(true);
+    expect(printed).toEqual([]);
+  });
+
+  it('cancelled: answers null and loads nothing', async () => {
+    const { session, signIn, opened, printed } = setup();
+    const answer = signIn.handler([]);
+    await opening(session);
+    session.cancel();
+    await expect(answer).resolves.toBeNull();
+    expect(opened).toEqual([]);
+    expect(printed).toEqual([]);
+  });
+
+  it('returned through the launcher, then completed by the link listener', async () => {
+    const { session, signIn, opened, site } = setup();
+    const answer = signIn.handler([]);
+    const url = await opening(session);
+    // Android ends the session as "cancel" when the app is brought back while it is open.
+    session.cancel();
+    await expect(answer).resolves.toBeNull();
+    await signIn.receiveLink(site.finishSignIn(url));
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
+  it('a callback after a process death finds the verifier in the preferences store', async () => {
+    const { session, signIn, opened, site, restart } = setup();
+    void signIn.handler([]);
+    const url = await opening(session);
+    const afterDeath = restart();
+    await afterDeath.receiveLink(site.finishSignIn(url));
+    // The new process's web view first loads its start address.
+    expect(opened).toEqual([]);
+    afterDeath.pageLoaded(`${SITE}/login?plataforma=android&empresa=brinzel`);
+    await flush();
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
+  it('a code made for another verifier is refused by the site: the app sends only its own', async () => {
+    const { session, signIn, opened, site } = setup();
+    const answer = signIn.handler([]);
+    await opening(session);
+    // Another app's sign-in, with a challenge of its own, forced into this app's callback.
+    const other = await makeProof(nodeCrypto);
+    const forced = site.finishSignIn(`${SIGN_IN}?code_challenge=${other.challenge}`);
+    session.finish(forced);
+    await expect(answer).resolves.toBe(true);
+    expect(site.redeem(opened[0]!)).toBe(false);
+  });
+
+  it.each([
+    ['no sign-in of this app was started', 0],
+    ['the sign-in waited too long', SIGN_IN_WAIT_MS + 1],
+  ])('a callback when %s loads nothing', async (_case, wait) => {
+    const { session, signIn, opened, printed, site, later } = setup();
+    if (wait > 0) {
+      void signIn.handler([]);
+      await opening(session);
+      later(wait);
+    }
+    await signIn.receiveLink(site.finishSignIn(`${SIGN_IN}?code_challenge=x`));
+    expect(opened).toEqual([]);
+    expect(printed).toEqual(['Sign-in refused: no sign-in of this app waits for a callback']);
+  });
+
+  it('uses a verifier once: the same sign-in cannot be redeemed twice with another code', async () => {
+    const { session, signIn, opened, site } = setup();
+    const answer = signIn.handler([]);
+    const url = await opening(session);
+    session.finish(site.finishSignIn(url));
+    await answer;
+    await signIn.receiveLink(site.finishSignIn(url));
+    expect(opened).toHaveLength(1);
+  });
+
+  it("redeems once when Android hands the session's end to the link listener as well", async () => {
+    const { session, signIn, opened, printed, site } = setup();
+    const answer = signIn.handler([]);
+    const callback = site.finishSignIn(await opening(session));
+    await signIn.receiveLink(callback);
+    session.finish(callback);
+    await expect(answer).resolves.toBe(true);
+    expect(opened).toHaveLength(1);
+    expect(printed).toEqual([]);
+  });
+
+  it('passes a next address of the site along to the redeem address', async () => {
+    const { session, signIn, opened, site } = setup();
+    const answer = signIn.handler([]);
+    const next = `${SITE}/painel`;
+    session.finish(site.finishSignIn(await opening(session), `&next=${encodeURIComponent(next)}`));
+    await answer;
+    expect(new URL(opened[0]!).searchParams.get('next')).toBe(next);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example/steal', 'https://evil.example'],
+    [
+      'a look-alike host',
+      'https://app.brinzel.com.br.evil.example/x',
+      'https://app.brinzel.com.br.evil.example',
+    ],
+    ['a script address', 'javascript:alert(document.cookie)', 'null'],
+  ])('refuses a next address of %s and prints its origin only', async (_c, next, origin) => {
+    const { session, signIn, opened, printed, site } = setup();
+    const answer = signIn.handler([]);
+    session.finish(site.finishSignIn(await opening(session), `&next=${encodeURIComponent(next)}`));
+    await expect(answer).resolves.toBeNull();
+    expect(opened).toEqual([]);
+    expect(printed).toEqual([`Sign-in refused: next address ${origin} is not the site`]);
+  });
+
+  it.each([
+    [
+      'another scheme',
+      'com.example.other://auth?code=c',
+      "Sign-in ended at an address that is not the app's callback: null",
+    ],
+    [
+      'a web address',
+      `${SITE}/auth?code=c`,
+      `Sign-in ended at an address that is not the app's callback: ${SITE}`,
+    ],
+    [
+      "the site's failure, without a code",
+      `${SCHEME}://auth?error=access_denied`,
+      'Sign-in ended without a code',
+    ],
+  ])('loads nothing when the session ends at %s', async (_case, url, line) => {
+    const { session, signIn, opened, printed } = setup();
+    const answer = signIn.handler([]);
+    await opening(session);
+    session.finish(url);
+    await expect(answer).resolves.toBeNull();
+    expect(opened).toEqual([]);
+    expect(printed).toEqual([line]);
+  });
+
+  it('ignores links that are not sign-in callbacks', async () => {
+    const { signIn, opened, printed } = setup();
+    await signIn.receiveLink(`${SITE}/pedidos/1`);
+    await signIn.receiveLink(`${SCHEME}://outro`);
+    expect(opened).toEqual([]);
+    expect(printed).toEqual([]);
+  });
+
+  it.each([
+    ['a number', [42]],
+    ['an address of another site', ['https://evil.example/']],
+  ])('the bridge refuses %s as next, opening nothing', async (_case, args) => {
+    const { session, signIn } = setup();
+    await expect(signIn.handler(args)).rejects.toThrow(
+      `${SIGN_IN_HANDLER} takes no address or one of the site`,
+    );
+    expect(session.opened).toEqual([]);
+  });
+
+  it('opens one session at a time; the next may start once it has ended', async () => {
+    const { session, printed, signIn } = setup();
+    const first = signIn.handler([]);
+    await expect(signIn.handler([])).resolves.toBeNull();
+    expect(printed).toEqual(['Sign-in refused: a sign-in session is already open']);
+    await opening(session);
+    session.cancel();
+    await first;
+    void signIn.handler([]);
+    await opening(session, 2);
+    expect(session.opened[1]!.url).not.toBe(session.opened[0]!.url);
+  });
+
+  it('ends the session state when the platform fails, so the next sign-in still opens', async () => {
+    const { session, signIn } = setup();
+    session.open.mockRejectedValueOnce(new Error('no browser'));
+    await expect(signIn.handler([])).rejects.toThrow('no browser');
+    void signIn.handler([]);
+    await flush();
+    expect(session.open).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a navigation to Google's sign-in pages", () => {
+  it.each([
+    ['OAuth authorisation', GOOGLE],
+    [
+      'Identity Services in redirect mode',
+      'https://accounts.google.com/gsi/select?client_id=x&ux_mode=redirect',
+    ],
+    ['the account chooser', 'https://accounts.google.com/AccountChooser?continue=x'],
+    ['the v3 account chooser', 'https://accounts.google.com/v3/signin/accountchooser?flowName=x'],
+    [
+      'the identifier page',
+      'https://accounts.google.com/v3/signin/identifier?flowName=GlifWebSignIn',
+    ],
+    ['the OAuth consent step', 'https://accounts.google.com/signin/oauth/consent?x=1'],
+  ])("%s opens the site's sign-in in the session", async (_case, url) => {
+    expect(isGoogleOAuthPage(url, 'google.com')).toBe(true);
+    const { session, signIn } = setup();
+    void signIn.openFromNavigation(url);
+    expect(new URL(await opening(session)).pathname).toBe('/auth/app/sign-in');
+  });
+
+  it.each([
+    ['the sign-in host root', 'https://accounts.google.com/'],
+    ["Google's account settings", 'https://accounts.google.com/b/0/ManageAccount'],
+    ['a look-alike host', 'https://accounts.google.com.evil.example/o/oauth2/v2/auth'],
+    ['plain http', 'http://accounts.google.com/o/oauth2/v2/auth'],
+    ['another Google host', 'https://www.google.com/gsi/select'],
+  ])('%s is not a sign-in page', (_case, url) => {
+    expect(isGoogleOAuthPage(url, 'google.com')).toBe(false);
+  });
+
+  it('prints a failure of the session instead of leaving it unhandled', async () => {
+    const { session, printed, signIn } = setup();
+    session.open.mockRejectedValueOnce(new Error('no browser'));
+    await signIn.openFromNavigation(GOOGLE);
+    await flush();
+    expect(printed).toEqual(['no browser']);
+  });
+});
+
+describe('makeProof', () => {
+  it('makes a 43-character base64url verifier and its SHA-256, fresh each time', async () => {
+    const first = await makeProof(nodeCrypto);
+    const second = await makeProof(nodeCrypto);
+    expect(first.verifier).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(first.challenge).toBe(b64url(first.verifier));
+    expect(second.verifier).not.toBe(first.verifier);
+  });
+
+  it("matches RFC 7636's worked example", async () => {
+    // Appendix B: these 32 bytes give this verifier and this challenge.
+    const bytes = [
+      116, 24, 223, 180, 151, 153, 224, 37, 79, 250, 96, 125, 216, 173, 187, 186, 22, 212, 37, 77,
+      105, 214, 191, 240, 91, 88, 5, 88, 83, 132, 141, 121,
+    ];
+    const proof = await makeProof({
+      ...nodeCrypto,
+      randomBytes: async () => new Uint8Array(bytes),
+    });
+    expect(proof).toEqual({
+      verifier: 'dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk',
+      challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
+    });
+  });
+});
