@@ -1,0 +1,158 @@
+// Everything the screen does with downloads: the queue that runs them one at a time, the
+// handlers the page calls (whole content, pieces, download in the browser), the responses the
+// web view would download itself, the leftovers of an earlier run, and the dialogs and notices.
+import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import type { WebViewProps } from 'react-native-webview';
+
+import { settings } from '../../../config/settings';
+import { type AppPlatform } from '../../../platform';
+import { errorText } from '../../../platform/debugConsole';
+import { type BridgeHandler, type WebViewController } from '../bridge/controller';
+
+import { useDownloadDialogs } from './DownloadDialog';
+import { useDownloadFailureNotice } from './DownloadFailure';
+import { registerDownloadPieceHandlers, type DownloadProgressListener } from './downloadPieces';
+import { useDownloadProgressNotice } from './DownloadProgress';
+import { createDownloadQueue } from './downloadQueue';
+import {
+  createBlobToBase64Handler,
+  createDownloadInBrowserHandler,
+  DOWNLOAD_IN_BROWSER_HANDLER,
+  onDownloadStart,
+  removeDownloadLeftovers,
+} from './downloads';
+import { createMainFrameNavigations, createNativeDownloadHandler } from './nativeDownloads';
+
+export interface Downloads {
+  /** Queues a download the page script saw. */
+  start(url: string): void;
+  onFileDownload: NonNullable<WebViewProps['onFileDownload']>;
+  /** Records the navigations the web view loads in its main frame, to tell downloads apart. */
+  navigationAnswered(request: { url: string; isTopFrame?: boolean }, load: boolean): void;
+  /** A new whole-content handler, for the created handler to register. */
+  blobToBase64Handler(): BridgeHandler;
+  /** The saved-file dialogs (rendered before the tap notice, as they always were). */
+  dialogs: ReactElement;
+  /** The progress and failure notices. */
+  notices: ReactElement;
+}
+
+/**
+ * The download handlers are registered here, once per screen, before any page loads; `attempt`
+ * says whether this is the first screen of the run, the only one that may remove leftovers.
+ */
+export function useDownloads(
+  platform: AppPlatform,
+  controller: WebViewController,
+  attempt: number,
+): Downloads {
+  const [mainFrameNavigations] = useState(createMainFrameNavigations);
+  // After each save the screen is built again (see announceSaved).
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const { showDialog, dialogs } = useDownloadDialogs(platform);
+  const { showFailure, notice: downloadFailure } = useDownloadFailureNotice();
+  const { progress: progressNotice, notice: downloadProgress } = useDownloadProgressNotice();
+  const [downloadQueue] = useState(() =>
+    createDownloadQueue({
+      console: platform.console,
+      run: (url) => onDownloadStart(controller, url),
+    }),
+  );
+  useEffect(() => () => downloadQueue.dispose(), [downloadQueue]);
+  const [progress] = useState<DownloadProgressListener>(() => ({
+    started(id, size) {
+      downloadQueue.piecesBegun();
+      progressNotice.started(id, size);
+    },
+    received: (id, bytes) => progressNotice.received(id, bytes),
+    ended(id) {
+      progressNotice.ended(id);
+      downloadQueue.piecesEnded();
+    },
+  }));
+
+  useEffect(() => {
+    const inBrowser = createDownloadInBrowserHandler({
+      addressLauncher: platform.addressLauncher,
+      console: platform.console,
+    });
+    controller.addJavaScriptHandler(DOWNLOAD_IN_BROWSER_HANDLER, (args) => {
+      // The browser takes it from here: the next download may start.
+      downloadQueue.endedWithoutPieces();
+      return inBrowser(args);
+    });
+    // Registered once per screen, like the bridge itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      registerDownloadPieceHandlers(
+        controller,
+        {
+          os: platform.os,
+          files: platform.files,
+          console: platform.console,
+          showDialog,
+          refresh,
+          showFailure: (reason) => {
+            // The page could not read the download it was given: the next may start.
+            downloadQueue.endedWithoutPieces();
+            showFailure(reason);
+          },
+          progress,
+        },
+        platform.lifecycle,
+      ),
+    // Registered once per screen; the clean-up gives up downloads still under way.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  useEffect(() => {
+    // Only the first screen of a run: a later one would take the parts of downloads under way.
+    if (attempt === 1) {
+      removeDownloadLeftovers(platform).catch((error: unknown) =>
+        platform.console.print(errorText(error)),
+      );
+    }
+    // Once per run of the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const start = (url: string) => downloadQueue.start(url);
+
+  // Responses the web view would download itself: iOS reports them natively, Android through the
+  // library patch (instead of its DownloadManager). Downloads the page script sees come as messages.
+  const nativeDownload = createNativeDownloadHandler({
+    os: platform.os,
+    siteDomain: settings.siteDomain,
+    console: platform.console,
+    mainFrameNavigations,
+    start: (url) => void start(url),
+  });
+
+  return {
+    start,
+    onFileDownload: (event) => nativeDownload(event.nativeEvent.downloadUrl),
+    navigationAnswered(request, load) {
+      if (load && request.isTopFrame !== false) mainFrameNavigations.loaded(request.url);
+    },
+    blobToBase64Handler: () =>
+      createBlobToBase64Handler({
+        os: platform.os,
+        files: platform.files,
+        console: platform.console,
+        showDialog,
+        refresh,
+        showFailure,
+      }),
+    dialogs,
+    notices: (
+      <>
+        {downloadProgress}
+        {downloadFailure}
+      </>
+    ),
+  };
+}
