@@ -168,7 +168,10 @@ const MESSAGE_STAND_IN = `window.ReactNativeWebView = {
     if (bench.gcEach && window.gc) window.gc();
     var heap = performance.memory ? performance.memory.usedJSHeapSize : 0;
     if (heap > bench.peak) bench.peak = heap;
-    var id = Number(/"id":(\\d+)/.exec(text.slice(0, 80))[1]);
+    // Call ids carry the page's token ("<token>:<n>"); the page's announcement has none.
+    var call = /"id":"([^"]+)"/.exec(text.slice(0, 120));
+    if (!call) return;
+    var id = call[1];
     // Only the message's tail is read: a search of the whole text would cost the page's side.
     if (text.slice(-200).indexOf('"last":true') >= 0) {
       bench.end = performance.now();
@@ -272,7 +275,7 @@ async function benchChromium() {
           const message = JSON.stringify({
             brinzel: 1,
             type: 'call',
-            id: 1,
+            id: '0'.repeat(32) + ':1',
             name: 'blobToBase64Handler',
             args: [base64, 'application/pdf'],
           });

@@ -57,7 +57,8 @@
     return JSON.stringify({
       brinzel: 1,
       type: 'call',
-      id: index + 1,
+      // As a page's bridge numbers its calls: its token, then the call's number.
+      id: '0'.repeat(32) + ':' + (index + 1),
       name: piecesModule.DOWNLOAD_PIECE_HANDLER,
       args: [piece],
     });
