@@ -135,8 +135,49 @@ const COUNT_READS = `window.__reads = { toBase64: 0, dataUrl: 0 };
   };
 })();`;
 
+// A stand-in for the web message listener object that Android's web view gives the site's main
+// frame where it carries ArrayBuffers: it notes each message's header and bytes, and answers after
+// a pause as the native piece writer does ("written" or "refused", the index, the download).
+const bytesStandIn = (
+  refusedIndex = -1,
+) => `window.__bytes = { pieces: [], inFlight: 0, most: 0, kinds: [] };
+window.brinzelDownloadBytes = (function () {
+  var listeners = [];
+  return {
+    addEventListener: function (type, listener) {
+      if (type === 'message') listeners.push(listener);
+    },
+    removeEventListener: function (type, listener) {
+      listeners = listeners.filter(function (other) { return other !== listener; });
+    },
+    postMessage: function (data) {
+      var state = window.__bytes;
+      state.kinds.push(Object.prototype.toString.call(data));
+      var view = new Uint8Array(data);
+      var n = view[6];
+      var name = String.fromCharCode.apply(null, view.subarray(7, 7 + n));
+      var index = new DataView(data).getUint32(1);
+      state.pieces.push({ mark: view[0], index: index, flag: view[5], name: name, bytes: view.slice(7 + n) });
+      state.inFlight += 1;
+      state.most = Math.max(state.most, state.inFlight);
+      setTimeout(function () {
+        state.inFlight -= 1;
+        var word = index === ${refusedIndex} ? 'refused' : 'written';
+        listeners.slice().forEach(function (listener) {
+          listener({ data: word + ' ' + index + ' ' + name });
+        });
+      }, 20);
+    },
+  };
+})();`;
+
 /** The page in a web view of the app: bridge and detection injected before content loads. */
-async function openInShell({ detection = true, installDetectionTwice = false, engine = '' } = {}) {
+async function openInShell({
+  detection = true,
+  installDetectionTwice = false,
+  engine = '',
+  channel = '',
+} = {}) {
   const page = await browser.newPage();
   const shell = {
     page,
@@ -228,7 +269,7 @@ async function openInShell({ detection = true, installDetectionTwice = false, en
       'window.ReactNativeWebView = { postMessage: function (data) { window.__toShell(String(data)); } };',
   });
   // What the engine offers (a test takes features away), and which reads the download script used.
-  await page.addInitScript({ content: `${engine}\n${COUNT_READS}` });
+  await page.addInitScript({ content: `${engine}\n${COUNT_READS}\n${channel}` });
   await page.addInitScript({ content: BRIDGE_SCRIPT });
   if (detection) await page.addInitScript({ content: DOWNLOAD_DETECTION_SCRIPT });
   if (installDetectionTwice) await page.addInitScript({ content: DOWNLOAD_DETECTION_SCRIPT });
@@ -493,6 +534,128 @@ describe('content in pieces', () => {
     expect(shell.failures).toBe(0);
     expect(shell.writes).toEqual([]);
   }, 90000);
+});
+
+describe('content as bytes, where the web view carries ArrayBuffers', () => {
+  let shell;
+  afterEach(async () => {
+    await shell?.page.close();
+  });
+
+  async function offerBig(length) {
+    await shell.page.evaluate(async (n) => {
+      const bytes = await (await fetch('/bytes/big')).arrayBuffer();
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(new Blob([bytes.slice(0, n)], { type: 'application/pdf' }));
+      a.download = 'big.pdf';
+      a.click();
+    }, length);
+  }
+
+  /** The app's side of the announcement, answering as given; each announcement is noted. */
+  function announcements(answer) {
+    const seen = [];
+    shell.replaceHandler('downloadBytesHandler', async (args) => {
+      seen.push(args[0]);
+      return answer;
+    });
+    return seen;
+  }
+
+  const piecesSeen = () =>
+    shell.page.evaluate(() => {
+      const { pieces, most, kinds } = window.__bytes;
+      const all = new Uint8Array(pieces.reduce((n, p) => n + p.bytes.length, 0));
+      let at = 0;
+      for (const p of pieces) {
+        all.set(p.bytes, at);
+        at += p.bytes.length;
+      }
+      return {
+        heads: pieces.map((p) => [p.mark, p.index, p.flag, p.name, p.bytes.length]),
+        most,
+        kinds: [...new Set(kinds)],
+        content: all.toBase64(),
+      };
+    });
+
+  it.each([0, 1, 1001, 3 * 1024 * 1024, BIG.length])(
+    'a blob of %i bytes goes to the listener as ArrayBuffers of 3 MiB, in order, one at a time, byte for byte',
+    async (length) => {
+      shell = await openInShell({ channel: bytesStandIn() });
+      const seen = announcements(true);
+      await offerBig(length);
+      const count = Math.max(1, Math.ceil(length / (3 * 1024 * 1024)));
+      await waitFor(
+        () => shell.page.evaluate((n) => window.__bytes.pieces.length === n, count),
+        'the pieces',
+        60000,
+      );
+      const reads = await shell.page.evaluate(() => ({ ...window.__reads }));
+      const result = await piecesSeen();
+      expect(seen).toEqual([
+        { download: expect.any(String), type: 'application/pdf', size: length },
+      ]);
+      expect(result.heads).toEqual(
+        Array.from({ length: count }, (_, i) => [
+          66,
+          i,
+          i === count - 1 ? 1 : 0,
+          seen[0].download,
+          Math.min(3 * 1024 * 1024, length - i * 3 * 1024 * 1024),
+        ]),
+      );
+      expect(Buffer.from(result.content, 'base64').equals(BIG.subarray(0, length))).toBe(true);
+      expect(result.most).toBe(1);
+      expect(result.kinds).toEqual(['[object ArrayBuffer]']);
+      // No base64 in the page, and no piece through the bridge.
+      expect(reads).toEqual({ toBase64: 0, dataUrl: 0 });
+      expect(shell.calls).toEqual([]);
+      expect(shell.writes).toEqual([]);
+      expect(shell.pageErrors).toEqual([]);
+    },
+    90000,
+  );
+
+  it.each([
+    ['the native side refuses piece 1', true, 1, [0, 1]],
+    ['the app does not take the announcement', null, -1, []],
+  ])(
+    'stops sending when %s, and leaves the telling to the app',
+    async (_name, answer, refusedIndex, posted) => {
+      shell = await openInShell({ channel: bytesStandIn(refusedIndex) });
+      announcements(answer);
+      await offerBig(BIG.length);
+      await waitFor(
+        () => shell.pageErrors.some((e) => e.startsWith('Download failed: blob:')),
+        'the error',
+        60000,
+      );
+      const result = await piecesSeen();
+      expect(result.heads.map((h) => h[1])).toEqual(posted);
+      expect(shell.failures).toBe(0);
+      expect(shell.calls).toEqual([]);
+    },
+    90000,
+  );
+
+  it.each([
+    ['no listener object', ''],
+    ['an object without postMessage', 'window.brinzelDownloadBytes = { addEventListener() {} };'],
+    ['no Blob arrayBuffer()', `${bytesStandIn()}\ndelete Blob.prototype.arrayBuffer;`],
+  ])(
+    'with %s, the base64 pieces as before',
+    async (_name, channel) => {
+      shell = await openInShell({ channel });
+      const seen = announcements(true);
+      await offerBig(5000);
+      await waitFor(() => shell.writes.length === 1, 'the save', 60000);
+      expect(shell.writes[0].bytes.equals(BIG.subarray(0, 5000))).toBe(true);
+      expect(shell.calls.map((c) => [c.index, c.last, c.length])).toEqual([[0, true, 6668]]);
+      expect(seen).toEqual([]);
+    },
+    90000,
+  );
 });
 
 describe('what the detection script reports', () => {

@@ -91,6 +91,17 @@
     });
   }
 
+  // Android's web view, where it carries ArrayBuffers to the app's native side, gives the site's
+  // main frame this object (a web message listener): each slice's bytes then go to the download's
+  // part file as they are, with no base64 and nothing on the app's JavaScript thread. Elsewhere
+  // (no such object: iOS, older web views) the base64 pieces below.
+  let BYTES_CHANNEL = window.brinzelDownloadBytes;
+  let BYTES =
+    !!BYTES_CHANNEL &&
+    typeof BYTES_CHANNEL.postMessage === 'function' &&
+    typeof BYTES_CHANNEL.addEventListener === 'function' &&
+    typeof Blob.prototype.arrayBuffer === 'function';
+
   function refused(index) {
     let error = new Error('The app did not take piece ' + index);
     error.refused = true;
@@ -137,6 +148,75 @@
     });
   }
 
+  // The header before a piece's bytes: "B", the index (4 bytes, big-endian), 1 for the last
+  // piece, the length of the download's name and its ASCII characters.
+  function bytesMessage(download, index, last, buffer) {
+    let message = new Uint8Array(7 + download.length + buffer.byteLength);
+    message[0] = 66;
+    new DataView(message.buffer).setUint32(1, index);
+    message[5] = last ? 1 : 0;
+    message[6] = download.length;
+    for (let i = 0; i < download.length; i++) message[7 + i] = download.charCodeAt(i);
+    message.set(new Uint8Array(buffer), 7 + download.length);
+    return message.buffer;
+  }
+
+  // The app registers the download (type and size) and its part file with its native side, then
+  // each piece is posted as bytes and sent once the native side has answered the one before:
+  // "written <index> <download>", or "refused <index> <download>" after which the app tells the
+  // user.
+  function sendAsBytes(blob, mimeType) {
+    let size = blob.size;
+    let count = Math.max(1, Math.ceil(size / PIECE_BYTES));
+    let download = Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
+    let waiting = null;
+    function onAnswer(event) {
+      let words = typeof event.data === 'string' ? event.data.split(' ') : [];
+      if (!waiting || words[2] !== download || Number(words[1]) !== waiting.index) return;
+      let answer = waiting;
+      waiting = null;
+      if (words[0] === 'written') answer.resolve();
+      else answer.reject(refused(answer.index));
+    }
+    BYTES_CHANNEL.addEventListener('message', onAnswer);
+
+    function read(index) {
+      let start = index * PIECE_BYTES;
+      return blob.slice(start, Math.min(size, start + PIECE_BYTES)).arrayBuffer();
+    }
+
+    function send(index, buffer) {
+      return new Promise(function (resolve, reject) {
+        waiting = { index: index, resolve: resolve, reject: reject };
+        BYTES_CHANNEL.postMessage(bytesMessage(download, index, index === count - 1, buffer));
+      });
+    }
+
+    function from(index, buffer) {
+      let next = index + 1 < count ? read(index + 1) : null;
+      if (next) next.catch(function () {});
+      return send(index, buffer).then(function () {
+        if (!next) return undefined;
+        return next.then(function (following) {
+          return from(index + 1, following);
+        });
+      });
+    }
+
+    let announced = { download: download, type: mimeType, size: size };
+    return call('downloadBytesHandler', announced)
+      .then(function (answer) {
+        if (answer !== true) throw refused(0);
+        return read(0);
+      })
+      .then(function (buffer) {
+        return from(0, buffer);
+      })
+      .finally(function () {
+        BYTES_CHANNEL.removeEventListener('message', onAnswer);
+      });
+  }
+
   try {
     let web = webAddress(url);
     if (web && web.origin !== window.location.origin) {
@@ -148,7 +228,7 @@
       .then(function (content) {
         // The blob's own type (also what blob: and data: addresses report), else the header's.
         let mimeType = content.blob.type || content.headerType || 'application/octet-stream';
-        return sendInPieces(content.blob, mimeType);
+        return BYTES ? sendAsBytes(content.blob, mimeType) : sendInPieces(content.blob, mimeType);
       })
       .catch(function (error) {
         fail(error);

@@ -14,4 +14,9 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   /** Starts going back one step; not awaited. */
   goBack(): void;
+  /**
+   * Hands the native side a marked command as it is, never run in the page (the patched Android
+   * web view's download part registration); absent where there is no view to take it.
+   */
+  nativeCommand?(command: string): void;
 }

@@ -36,6 +36,19 @@ describe('the web view handle', () => {
     await expect(handle.controller.getUrl()).resolves.toBeNull();
   });
 
+  it('hands a native command to the view as it is, and a script never with the command first', async () => {
+    const { handle, view } = setup();
+    handle.controller.nativeCommand?.('/*mark*/{}');
+    expect(view.injectJavaScript).not.toHaveBeenCalled();
+    handle.attach(view);
+    handle.controller.nativeCommand?.('/*mark*/{"forget":"d"}');
+    await handle.controller.evaluateJavascript('/*mark*/{"forget":"d"}');
+    const [command, script] = view.injectJavaScript.mock.calls.map(([text]) => text as string);
+    expect(command).toBe('/*mark*/{"forget":"d"}');
+    expect(script).toContain('/*mark*/{"forget":"d"}');
+    expect(script!.startsWith('/*mark*/')).toBe(false);
+  });
+
   it('runs a script in the page, ending it in a value the native side can read', async () => {
     const { handle, view, printed } = setup();
     handle.attach(view);

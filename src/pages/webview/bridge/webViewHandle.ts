@@ -56,6 +56,8 @@ export function createWebViewHandle(deps: {
     getUrl: async () => current.url,
     canGoBack: async () => current.canGoBack,
     goBack: () => view?.goBack(),
+    // Not wrapped: the native side takes it by its mark, so it must come first.
+    nativeCommand: (command) => view?.injectJavaScript(command),
   };
   return {
     controller,

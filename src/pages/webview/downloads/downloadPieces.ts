@@ -22,6 +22,12 @@ export const DOWNLOAD_PIECE_HANDLER = 'downloadPieceHandler';
 /** Bridge handler name through which the download script says that it could not read a download. */
 export const DOWNLOAD_FAILED_HANDLER = 'downloadFailedHandler';
 
+/**
+ * Bridge handler name through which the download script announces a download whose pieces go to
+ * the native side as bytes (Android, where the web view carries ArrayBuffers).
+ */
+export const DOWNLOAD_BYTES_HANDLER = 'downloadBytesHandler';
+
 /** How long a download waits for its next piece before it is given up (the page went away). */
 export const PIECE_WAIT_MS = 30_000;
 
@@ -116,10 +122,48 @@ export interface DownloadProgressListener {
   ended(id: string): void;
 }
 
+/**
+ * The native side's bytes channel: the patched Android web view appends each piece the page posts
+ * as an ArrayBuffer to the part file registered here, and reports each piece it wrote (or refused)
+ * as an app event, which the page cannot send.
+ */
+export interface NativeBytes {
+  /** The part file the app created for the download, and its announced size. */
+  register(download: string, partPath: string, size: number): void;
+  /** The download ended here (saved, failed or given up): nothing more is written to it. */
+  forget(download: string): void;
+  /** Hears the native side's reports; answers the unsubscription. */
+  subscribe(listener: (report: unknown) => void): () => void;
+}
+
+/** What the native side reports of one piece: written (error null) or refused. */
+export interface BytesWritten {
+  download: string;
+  index: number;
+  bytes: number;
+  received: number;
+  last: boolean;
+  error: string | null;
+}
+
+/** The native report, checked field by field; null for anything else. */
+export function parseBytesWritten(value: unknown): BytesWritten | null {
+  const download = downloadIdOf(value);
+  if (download === null) return null;
+  const { index, bytes, received, last, error } = value as Record<string, unknown>;
+  if (!isCount(index) || !isCount(bytes) || !isCount(received) || typeof last !== 'boolean') {
+    return null;
+  }
+  if (error !== null && typeof error !== 'string') return null;
+  return { download, index, bytes, received, last, error };
+}
+
 export interface PieceDeps extends DownloadSaveDeps {
   /** Tells the user that the download failed; returns at once. */
   showFailure: ShowDownloadFailure;
   progress: DownloadProgressListener;
+  /** Where the web view carries bytes to the native side; absent elsewhere. */
+  nativeBytes?: NativeBytes;
 }
 
 interface ActiveDownload {
@@ -134,6 +178,10 @@ interface ActiveDownload {
   /** Given up while a piece was being written; that piece removes what it wrote. */
   dropped: boolean;
   timer: ReturnType<typeof setTimeout> | null;
+  /** Its pieces go to the native side as bytes; the app hears only what was written. */
+  bytes: boolean;
+  /** The native reports, taken one after the other. */
+  reports: Promise<void>;
 }
 
 export interface DownloadPieceHandler {
@@ -145,6 +193,10 @@ export interface DownloadPieceHandler {
   pause(): void;
   /** Starts each download's wait for its next piece anew. */
   resume(): void;
+  /** The bridge handler for a download in bytes: registers its part file with the native side. */
+  handleBytes(args: unknown[]): Promise<typeof PIECE_TAKEN>;
+  /** Takes one report of the native side; a report for no download in bytes is printed. */
+  written(report: unknown): Promise<void>;
 }
 
 /**
@@ -164,6 +216,7 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     if (download.timer !== null) clearTimeout(download.timer);
     download.timer = null;
     if (active.get(download.id) === download) active.delete(download.id);
+    if (download.bytes) deps.nativeBytes?.forget(download.id);
     await download.part?.discard();
   }
 
@@ -195,7 +248,9 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     }, PIECE_WAIT_MS);
   }
 
-  async function begin(piece: DownloadPiece): Promise<ActiveDownload> {
+  async function begin(
+    piece: Pick<DownloadPiece, 'download' | 'type' | 'size'>,
+  ): Promise<ActiveDownload> {
     const download: ActiveDownload = {
       id: piece.download,
       path: '',
@@ -206,6 +261,8 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
       busy: true,
       dropped: false,
       timer: null,
+      bytes: false,
+      reports: Promise.resolve(),
     };
     // Taken before the first await, so that a second start under the same name is seen.
     active.set(download.id, download);
@@ -235,6 +292,11 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     deps.progress.received(download.id, download.received);
     download.nextIndex += 1;
     if (!piece.last) return;
+    await finish(download);
+  }
+
+  /** After the last piece: the byte counts, the size on disk, and the move into place. */
+  async function finish(download: ActiveDownload): Promise<void> {
     if (download.received !== download.size) {
       throw new Error(`${download.received} bytes came of the ${download.size} announced`);
     }
@@ -247,7 +309,75 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     download.part = null;
   }
 
+  async function takeWritten(download: ActiveDownload, report: BytesWritten): Promise<void> {
+    if (report.error !== null)
+      throw new Error(`The native side refused piece ${report.index}: ${report.error}`);
+    if (report.index !== download.nextIndex) {
+      throw new Error(`Piece ${report.index} came where ${download.nextIndex} was expected`);
+    }
+    if (download.received + report.bytes !== report.received || report.received > download.size) {
+      throw new Error(`${report.received} bytes written of the ${download.size} announced`);
+    }
+    download.received = report.received;
+    deps.progress.received(download.id, download.received);
+    download.nextIndex += 1;
+    if (report.last) await finish(download);
+  }
+
+  async function written(value: unknown): Promise<void> {
+    const report = parseBytesWritten(value);
+    const download = report === null ? undefined : active.get(report.download);
+    if (!report || !download?.bytes) {
+      deps.console.print('A native bytes report for no download in bytes');
+      return;
+    }
+    if (download.timer !== null) clearTimeout(download.timer);
+    download.timer = null;
+    download.busy = true;
+    try {
+      await takeWritten(download, report);
+    } catch (error) {
+      // No bridge call carries this error back, so it is printed here.
+      if (!download.dropped) {
+        deps.console.print(errorText(error));
+        await fail(download, error).catch(() => undefined);
+      }
+      return;
+    }
+    download.busy = false;
+    if (download.dropped) return;
+    if (report.last) {
+      active.delete(download.id);
+      deps.progress.ended(download.id);
+      announceSaved(download.path, deps);
+    } else {
+      waitForNext(download);
+    }
+  }
+
   return {
+    async handleBytes([value]) {
+      const id = downloadIdOf(value);
+      const known = id === null ? undefined : active.get(id);
+      const { type, size } = (value ?? {}) as Record<string, unknown>;
+      if (!deps.nativeBytes || id === null || typeof type !== 'string' || !isCount(size)) {
+        throw new TypeError(`${DOWNLOAD_BYTES_HANDLER} needs { download, type, size }`);
+      }
+      if (known) return fail(known, new Error(`Download ${id} started twice`));
+      const download = await begin({ download: id, type, size });
+      download.bytes = true;
+      deps.nativeBytes.register(download.id, download.part!.path, download.size);
+      download.busy = false;
+      waitForNext(download);
+      return PIECE_TAKEN;
+    },
+    written(value) {
+      const id = downloadIdOf(value);
+      const download = id === null ? undefined : active.get(id);
+      if (!download) return written(value);
+      download.reports = download.reports.then(() => written(value));
+      return download.reports;
+    },
     async handle([value]) {
       const id = downloadIdOf(value);
       const known = id === null ? undefined : active.get(id);
@@ -369,6 +499,10 @@ export function registerDownloadPieceHandlers(
   };
   const pieces = createDownloadPieceHandler({ ...deps, progress });
   controller.addJavaScriptHandler(DOWNLOAD_PIECE_HANDLER, pieces.handle);
+  const stopHearing = deps.nativeBytes?.subscribe((report) => {
+    pieces.written(report).catch((error: unknown) => deps.console.print(errorText(error)));
+  });
+  if (deps.nativeBytes) controller.addJavaScriptHandler(DOWNLOAD_BYTES_HANDLER, pieces.handleBytes);
   controller.addJavaScriptHandler(DOWNLOAD_FAILED_HANDLER, createDownloadFailedHandler(deps));
   controller.addJavaScriptHandler(
     WHOLE_CONTENT_REFUSED_HANDLER,
@@ -376,6 +510,7 @@ export function registerDownloadPieceHandlers(
   );
   return () => {
     pieces.abandonAll().catch((error: unknown) => deps.console.print(errorText(error)));
+    stopHearing?.();
     stopFollowing?.();
     stopFollowing = null;
   };

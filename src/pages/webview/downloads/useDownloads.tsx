@@ -21,6 +21,7 @@ import {
   onDownloadStart,
   removeDownloadLeftovers,
 } from './downloads';
+import { createNativeBytes } from './nativeBytes';
 import { createMainFrameNavigations, createNativeDownloadHandler } from './nativeDownloads';
 
 export interface Downloads {
@@ -101,6 +102,10 @@ export function useDownloads(
             showFailure(reason);
           },
           progress,
+          nativeBytes: createNativeBytes(
+            platform.os,
+            controller.nativeCommand && ((command) => controller.nativeCommand?.(command)),
+          ),
         },
         platform.lifecycle,
       ),
