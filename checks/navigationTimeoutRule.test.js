@@ -10,7 +10,7 @@ const { googleSignInHost } = require('../src/config/buildSettings');
 const { handleNavigationRequest } = require('../src/pages/webview/navigation/frameNavigation');
 const { decideNavigation } = require('../src/pages/webview/navigation/navigationPolicy');
 
-const { WEBVIEW_JAVA_DIR, run } = require('./native/tools');
+const { WEBVIEW_JAVA_DIR, escapeField, run } = require('./native/tools');
 
 const JAVA_DIR = WEBVIEW_JAVA_DIR;
 const RULE = path.join(JAVA_DIR, 'NavigationTimeoutRule.java');
@@ -97,8 +97,6 @@ function appLoads({ url, mainFrame }) {
   return handleNavigationRequest({ url, isTopFrame: false }, deps);
 }
 
-const escapeField = (text) =>
-  text.replace(/\\/g, '\\\\').replace(/\t/g, '\\t').replace(/\n/g, '\\n');
 const inputOf = (list, siteDomain, signInHost) =>
   list
     .map(
@@ -119,6 +117,7 @@ beforeAll(() => {
     path.join(JAVA_DIR, 'SiteHostRule.java'),
     RULE,
     path.join(NATIVE, 'NavigationTimeoutRuleCheck.java'),
+    path.join(NATIVE, 'CheckInput.java'),
   ]);
 }, 60_000);
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));

@@ -10,7 +10,7 @@ const path = require('path');
 const { googleSignInHost } = require('../src/config/buildSettings');
 const { staysInWebView } = require('../src/pages/webview/navigation/navigationPolicy');
 
-const { WEBVIEW_JAVA_DIR, run } = require('./native/tools');
+const { WEBVIEW_JAVA_DIR, escapeField, run } = require('./native/tools');
 
 const RULE = path.join(WEBVIEW_JAVA_DIR, 'PageStartRule.java');
 const CLIENT = path.join(WEBVIEW_JAVA_DIR, 'RNCWebViewClient.java');
@@ -109,9 +109,6 @@ const PAGES = [
   ],
 ];
 
-const escapeField = (text) =>
-  text.replace(/\\/g, '\\\\').replace(/\t/g, '\\t').replace(/\n/g, '\\n');
-
 let work;
 let classes;
 beforeAll(() => {
@@ -125,6 +122,7 @@ beforeAll(() => {
     path.join(WEBVIEW_JAVA_DIR, 'NavigationTimeoutRule.java'),
     RULE,
     path.join(NATIVE, 'PageStartRuleCheck.java'),
+    path.join(NATIVE, 'CheckInput.java'),
   ]);
 }, 60_000);
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));

@@ -14,29 +14,9 @@ public final class NavigationTimeoutRuleCheck {
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         for (String line; (line = in.readLine()) != null; ) {
             String[] fields = line.split("\t", -1);
-            System.out.println(NavigationTimeoutRule.allows(
-                    unescape(field(fields[0])), fields[1].equals("true"), field(fields[2]), field(fields[3])));
+            String url = CheckInput.unescape(CheckInput.field(fields[0]));
+            System.out.println(NavigationTimeoutRule.allows(url, fields[1].equals("true"),
+                    CheckInput.field(fields[2]), CheckInput.field(fields[3])));
         }
-    }
-
-    private static String field(String text) {
-        return text.equals("\\N") ? null : text;
-    }
-
-    private static String unescape(String text) {
-        if (text == null) {
-            return null;
-        }
-        StringBuilder out = new StringBuilder();
-        for (int i = 0; i < text.length(); i++) {
-            char c = text.charAt(i);
-            if (c == '\\' && i + 1 < text.length()) {
-                char next = text.charAt(++i);
-                out.append(next == 't' ? '\t' : next == 'n' ? '\n' : next);
-            } else {
-                out.append(c);
-            }
-        }
-        return out.toString();
     }
 }

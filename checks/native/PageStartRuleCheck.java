@@ -14,30 +14,9 @@ public final class PageStartRuleCheck {
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         for (String line; (line = in.readLine()) != null; ) {
             String[] fields = line.split("\t", -1);
-            String url = unescape(field(fields[0]));
-            System.out.println(PageStartRule.allows(url, field(fields[1]), field(fields[2]))
-                    + "\t" + PageStartRule.originOf(url));
+            String url = CheckInput.unescape(CheckInput.field(fields[0]));
+            boolean stays = PageStartRule.allows(url, CheckInput.field(fields[1]), CheckInput.field(fields[2]));
+            System.out.println(stays + "\t" + PageStartRule.originOf(url));
         }
-    }
-
-    private static String field(String text) {
-        return text.equals("\\N") ? null : text;
-    }
-
-    private static String unescape(String text) {
-        if (text == null) {
-            return null;
-        }
-        StringBuilder out = new StringBuilder();
-        for (int i = 0; i < text.length(); i++) {
-            char c = text.charAt(i);
-            if (c == '\\' && i + 1 < text.length()) {
-                char next = text.charAt(++i);
-                out.append(next == 't' ? '\t' : next == 'n' ? '\n' : next);
-            } else {
-                out.append(c);
-            }
-        }
-        return out.toString();
     }
 }

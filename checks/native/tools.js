@@ -23,4 +23,8 @@ function run(command, args, input) {
   return result.stdout;
 }
 
-module.exports = { WEBVIEW_JAVA_DIR, run };
+/** A url as the rule checks' Java readers take it (checks/native/CheckInput.java). */
+const escapeField = (text) =>
+  text.replace(/\\/g, '\\\\').replace(/\t/g, '\\t').replace(/\n/g, '\\n');
+
+module.exports = { WEBVIEW_JAVA_DIR, escapeField, run };
