@@ -185,9 +185,12 @@ describe('the patched web view client when a page starts', () => {
     const stop = body('private void stopForeignDocument(WebView view, String url)');
     expect(stop).toMatch(/view\.stopLoading\(\);/);
     expect(stop).toMatch(/PageStartRule\.originOf\(url\)/);
+    // Sent back, the app hears why as a sub-resource error (no failed load); with no page before,
+    // as the failed load its stopped-page screen stands for. The descriptions are what it reads.
     expect(stop).toMatch(
-      /if \(view\.canGoBack\(\)\) \{\s*view\.goBack\(\);\s*\} else \{\s*onReceivedError\(view, ERROR_UNSAFE_RESOURCE, "[^"]+", origin\);/,
+      /if \(view\.canGoBack\(\)\) \{\s*view\.goBack\(\);[^}]*event\.putDouble\("code", ERROR_UNSAFE_RESOURCE\);\s*event\.putString\("description", "A document of another site was stopped and the page before it shown"\);[^}]*dispatchEvent\(new SubResourceErrorEvent\(reactTag, event\)\);\s*\} else \{\s*onReceivedError\(view, ERROR_UNSAFE_RESOURCE, "A document of another site was stopped", origin\);/,
     );
+    expect(stop).toMatch(/createWebViewEvent\(view, origin\)/);
     // The address itself is never printed or reported.
     expect(stop).not.toMatch(/FLog\.\w\([^;]*\burl\b/);
   });

@@ -21,8 +21,14 @@ import { useDownloads } from './downloads/useDownloads';
 import { KeyboardFollowing } from './KeyboardFollowing';
 import { handleNavigationRequest } from './navigation/frameNavigation';
 import { useNavigationDeps } from './navigation/useNavigationDeps';
-import { LoadFailure, SERVER_ERROR_MESSAGE } from './recovery/LoadFailure';
+import {
+  LoadFailure,
+  SERVER_ERROR_MESSAGE,
+  STOPPED_PAGE_BUTTON_LABEL,
+  STOPPED_PAGE_MESSAGE,
+} from './recovery/LoadFailure';
 import { PageLoading } from './recovery/PageLoading';
+import { useSentBackNotice } from './recovery/SentBackNotice';
 import { useFirstPage } from './recovery/useFirstPage';
 import { useLoadRecovery } from './recovery/useLoadRecovery';
 import { useCookieFlush } from './session/useCookieFlush';
@@ -52,13 +58,19 @@ export function Webview({ navigation, route }: Props) {
   const attempt = route.params?.attempt ?? 1;
   const controllerRef = useRef<WebViewController | null>(null);
   const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
+  // The start address as the screen first loaded it, where a stopped page leads back to.
+  const homeUrl = useRef<string | null>(null);
   const [{ controller, bridge, attach, navigationChanged }] = useState(() =>
     createWebViewHandle({
       console: platform.console,
       siteDomain: settings.siteDomain,
-      load: (uri) => setSource({ uri }),
+      load: (uri) => {
+        homeUrl.current ??= uri;
+        setSource({ uri });
+      },
     }),
   );
+  const sentBack = useSentBackNotice();
   const [viewSettings] = useState(() => webviewSettings(platform.os));
   const viewRef = useRef<(WebViewInstance & { reload(): void }) | null>(null);
   const recovery = useLoadRecovery({
@@ -69,11 +81,14 @@ export function Webview({ navigation, route }: Props) {
     reload: () => viewRef.current?.reload(),
     currentUrl: () => controller.getUrl(),
     startUrl: () => source?.uri ?? null,
+    homeUrl: () => homeUrl.current,
     load: (uri) => {
       // The new web view has no history yet.
       navigationChanged(uri, false);
       setSource({ uri });
     },
+    show: (uri) => setSource({ uri }),
+    tellSentBack: sentBack.tellSentBack,
   });
   const firstPage = useFirstPage({
     os: platform.os,
@@ -82,7 +97,11 @@ export function Webview({ navigation, route }: Props) {
     giveUp: recovery.giveUp,
   });
   const signIn = useSignIn(platform, controller);
-  const notificationOpening = useNotificationOpening(platform, controller);
+  const notificationOpening = useNotificationOpening(
+    platform,
+    controller,
+    recovery.keepWhileFailed,
+  );
   useCookieFlush(platform);
   const navigationDeps = useNavigationDeps(platform, signIn);
   // Its handlers are registered here, before the created handler loads the first page.
@@ -108,8 +127,10 @@ export function Webview({ navigation, route }: Props) {
   const onMessage = (event: WebViewMessageEvent) => {
     const message = acceptPageMessage(event.nativeEvent, settings.siteDomain, platform.console);
     if (message?.type === 'call') bridge.handleCall(message).catch(print);
-    else if (message?.type === 'page') bridge.pageShown(message.token);
-    else if (message?.type === 'download') downloads.start(message.url);
+    else if (message?.type === 'page') {
+      bridge.pageShown(message.token);
+      firstPage.pageRunning();
+    } else if (message?.type === 'download') downloads.start(message.url);
   };
 
   const onNavigationStateChange = (state: WebViewNavigation) =>
@@ -156,6 +177,11 @@ export function Webview({ navigation, route }: Props) {
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                 onFileDownload={downloads.onFileDownload}
                 {...recovery.webViewProps}
+                onLoadProgress={(event) => firstPage.progressed(event.nativeEvent.progress)}
+                onError={(event) => {
+                  recovery.webViewProps.onError?.(event);
+                  firstPage.loadFailed(event.nativeEvent.url);
+                }}
                 onLoad={(event) => {
                   recovery.webViewProps.onLoad?.(event);
                   if (recovery.isServerErrorPage(event.nativeEvent.url)) return;
@@ -165,7 +191,9 @@ export function Webview({ navigation, route }: Props) {
                 }}
               />
             )}
-            {firstPage.loading && !gaveUp && !created.failed ? <PageLoading /> : null}
+            {firstPage.loading && !gaveUp && !created.failed ? (
+              <PageLoading slow={firstPage.slow} />
+            ) : null}
             {created.failure}
             {recovery.failed && !gaveUp && !created.failed ? (
               <LoadFailure
@@ -173,7 +201,13 @@ export function Webview({ navigation, route }: Props) {
                 {...(recovery.failure === 'http'
                   ? // The server's own error page, often in English, stays hidden.
                     { message: SERVER_ERROR_MESSAGE, coversPage: true }
-                  : { coversPage: platform.os === 'android' })}
+                  : recovery.failure === 'stopped'
+                    ? {
+                        message: STOPPED_PAGE_MESSAGE,
+                        retryLabel: STOPPED_PAGE_BUTTON_LABEL,
+                        coversPage: true,
+                      }
+                    : { coversPage: platform.os === 'android' })}
               />
             ) : null}
           </KeyboardFollowing>
@@ -183,6 +217,7 @@ export function Webview({ navigation, route }: Props) {
       {navigationDeps.mapsSheet}
       {downloads.dialogs}
       {navigationDeps.tapNotice}
+      {sentBack.notice}
       {downloads.notices}
     </View>
   );

@@ -36,6 +36,8 @@ async function openWebview(os: OperatingSystem) {
 }
 
 const webview = () => screen.getAllByTestId('webview').at(-1)!;
+/** A page has loaded: a later failure has a page to reload. */
+const pageLoaded = () => act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
 
 /** The library's full-screen white loading or error views, as it draws them over the page. */
 const librarySheets = () =>
@@ -134,6 +136,7 @@ describe('a page that fails to load', () => {
     'on %s shows the Portuguese message; TENTAR NOVAMENTE reloads, and a second failure shows the message over the page, with nothing of the library over it',
     async (os) => {
       await openWebview(os);
+      pageLoaded();
       act(() => webview().props.onError(loadError()));
       expect(screen.getByText('ERRO')).toBeTruthy();
       expect(screen.getByText(/Não foi possível carregar a página\./)).toBeTruthy();
@@ -185,6 +188,7 @@ describe('a page that fails to load', () => {
     'on %s reloads by itself when the connection comes back, once per change',
     async (os) => {
       const platform = await openWebview(os);
+      pageLoaded();
       expect(platform.connectionListenerCount()).toBe(0);
       platform.setConnection('none');
       act(() => webview().props.onError(loadError()));
@@ -214,6 +218,7 @@ describe('a page that fails to load', () => {
   describe('reloading when the connection comes back', () => {
     it('a drop and return heard while the first query was pending reload: its late answer does not overwrite them', async () => {
       const platform = await openWebview('android');
+      pageLoaded();
       let answer: (kind: 'wifi') => void = () => undefined;
       // The query is asked while the connection still works, and answers after the drop.
       jest
@@ -232,6 +237,7 @@ describe('a page that fails to load', () => {
 
     it('a drop from a working connection does not reload at once; the return does', async () => {
       const platform = await openWebview('ios');
+      pageLoaded();
       // The server failed, not the network: the query answers that the connection works.
       act(() => webview().props.onError(loadError()));
       await advance(0);

@@ -20,9 +20,16 @@ export const SERVER_ERROR_MESSAGE =
 export const START_FAILURE_MESSAGE =
   'Não foi possível abrir a página inicial.\nToque em TENTAR NOVAMENTE.';
 
+/** A document of another site was stopped, with no site page to go back to. */
+export const STOPPED_PAGE_MESSAGE =
+  'Esta página não pode ser aberta no aplicativo.\nToque em VOLTAR AO INÍCIO para continuar.';
+export const STOPPED_PAGE_BUTTON_LABEL = 'VOLTAR AO INÍCIO';
+
 interface Props {
   onRetry: () => void;
   message?: string;
+  /** The button's label, TENTAR NOVAMENTE unless said. */
+  retryLabel?: string;
   /** Hides the page beneath: Android's own error page shows the failed address. */
   coversPage?: boolean;
 }
@@ -35,6 +42,7 @@ interface Props {
 export function LoadFailure({
   onRetry,
   message = LOAD_FAILURE_MESSAGE,
+  retryLabel = LOAD_FAILURE_RETRY_LABEL,
   coversPage = false,
 }: Props) {
   const { colors } = useTheme();
@@ -64,7 +72,7 @@ export function LoadFailure({
           {message}
         </Text>
         <View style={styles.actions}>
-          <DialogButton label={LOAD_FAILURE_RETRY_LABEL} onPress={onRetry} />
+          <DialogButton label={retryLabel} onPress={onRetry} />
         </View>
       </Surface>
     </View>

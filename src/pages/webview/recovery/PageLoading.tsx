@@ -2,21 +2,25 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 export const PAGE_LOADING_TEXT = 'Carregando a página, aguarde...';
+/** The first page takes a while yet is still coming. */
+export const PAGE_LOADING_SLOW_TEXT =
+  'A conexão está lenta.\nContinuamos carregando a página, aguarde...';
 
 /** Drawn over the web view until its first page has loaded, which otherwise shows black. */
-export function PageLoading() {
+export function PageLoading({ slow = false }: { slow?: boolean }) {
+  const text = slow ? PAGE_LOADING_SLOW_TEXT : PAGE_LOADING_TEXT;
   return (
     <View
       testID="page-loading"
       style={styles.layer}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={PAGE_LOADING_TEXT}
+      accessibilityLabel={text}
       accessibilityLiveRegion="polite"
     >
       <ActivityIndicator testID="page-loading-spinner" color="#FFFFFF" size="large" />
       <Text variant="bodyLarge" style={styles.text}>
-        {PAGE_LOADING_TEXT}
+        {text}
       </Text>
     </View>
   );

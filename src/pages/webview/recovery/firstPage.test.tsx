@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { createFakePlatform } from '../../../../test/fakePlatform';
+import { createFakePlatform, type FakePlatform } from '../../../../test/fakePlatform';
 import { renderApp } from '../../../../test/render';
 import { type OperatingSystem } from '../../../platform/os';
 
@@ -14,6 +14,7 @@ const CONNECTION_MESSAGE =
   'Não foi possível carregar a página.\nVerifique sua conexão e toque em TENTAR NOVAMENTE.';
 const SERVER_MESSAGE =
   'O servidor está indisponível no momento.\nAguarde alguns instantes e toque em TENTAR NOVAMENTE.';
+const SLOW = 'A conexão está lenta.\nContinuamos carregando a página, aguarde...';
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const webview = () => screen.getAllByTestId('webview').at(-1)!;
 
@@ -27,6 +28,35 @@ async function openWebview(os: OperatingSystem) {
 }
 
 const loaded = (url = START) => act(() => webview().props.onLoad({ nativeEvent: { url } }));
+const progress = (value: number) =>
+  act(() => webview().props.onLoadProgress({ nativeEvent: { progress: value } }));
+/** The site page's script announces itself, as it does when its document starts. */
+const pageAnnounced = () =>
+  act(() =>
+    webview().props.onMessage({
+      nativeEvent: {
+        data: JSON.stringify({
+          brinzel: 1,
+          type: 'page',
+          token: '0123456789abcdef0123456789abcdef',
+        }),
+        url: 'https://app.brinzel.com.br',
+      },
+    }),
+  );
+
+/** A load error as the library hands it to `onError`. */
+function loadError(url: string) {
+  let prevented = false;
+  return {
+    nativeEvent: { url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', canGoBack: false },
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
 
 /** A main-frame HTTP error as both platforms' web views report it to `onHttpError`. */
 const httpError = (statusCode: number, url = START) =>
@@ -70,26 +100,113 @@ describe('the first page', () => {
     },
   );
 
-  it('that never ends shows the load-failure screen after 30 s, and TENTAR NOVAMENTE reloads with the limit again', async () => {
-    const platform = await openWebview('android');
-    await advance(29_999);
-    expect(screen.getByText(LOADING)).toBeTruthy();
-    expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
-    await advance(1);
-    expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
-    expect(screen.queryByText(LOADING)).toBeNull();
-    expect(platform.printed.at(-1)).toBe(
-      'The first page did not load in 30 s: the load-failure screen shows',
-    );
+  it.each<OperatingSystem>(['android', 'ios'])(
+    'on %s that makes no progress shows the load-failure screen after 20 s',
+    async (os) => {
+      const platform = await openWebview(os);
+      progress(0.1);
+      await advance(19_000);
+      expect(screen.getByText(SLOW)).toBeTruthy();
+      expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+      // The same figure reported again is no progress.
+      progress(0.1);
+      await advance(2000);
+      expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+      expect(screen.queryByText(SLOW)).toBeNull();
+      expect(platform.printed).toContain(
+        'The first page made no progress for 20 s: the load-failure screen shows',
+      );
+    },
+  );
 
-    fireEvent.press(screen.getByText('TENTAR NOVAMENTE'));
-    expect(instances[0]!.reload).toHaveBeenCalledTimes(1);
-    expect(screen.getByText(LOADING)).toBeTruthy();
-    await advance(29_999);
-    loaded();
-    await advance(60_000);
+  it.each<OperatingSystem>(['android', 'ios'])(
+    'on %s that progresses every 3 s and loads at 45 s says the connection is slow, never that it failed',
+    async (os) => {
+      await openWebview(os);
+      expect(screen.getByText(LOADING)).toBeTruthy();
+      for (let second = 3; second < 45; second += 3) {
+        await advance(3000);
+        progress(second / 50);
+        if (second === 9) expect(screen.getByText(LOADING)).toBeTruthy();
+        if (second === 12) {
+          expect(screen.getByText(SLOW)).toBeTruthy();
+          expect(screen.getByLabelText(SLOW)).toBeTruthy();
+        }
+      }
+      expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
+      await advance(3000);
+      loaded();
+      expect(screen.queryByText(SLOW)).toBeNull();
+      expect(screen.queryByText(LOADING)).toBeNull();
+      await advance(120_000);
+      expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
+    },
+  );
+
+  it('that keeps progressing but has not loaded after 90 s shows the load-failure screen', async () => {
+    const platform = await openWebview('android');
+    for (let second = 1; second < 89; second += 1) {
+      progress(second / 100);
+      await advance(1000);
+    }
     expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
-    expect(screen.queryByText(LOADING)).toBeNull();
+    progress(0.95);
+    await advance(2000);
+    expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+    expect(platform.printed).toContain(
+      'The first page did not load in 90 s: the load-failure screen shows',
+    );
+  });
+
+  it.each<[string, OperatingSystem, (platform: FakePlatform) => Promise<void>]>([
+    [
+      'TENTAR NOVAMENTE',
+      'android',
+      async () => fireEvent.press(screen.getByText('TENTAR NOVAMENTE')),
+    ],
+    ['TENTAR NOVAMENTE', 'ios', async () => fireEvent.press(screen.getByText('TENTAR NOVAMENTE'))],
+    [
+      'the connection coming back',
+      'android',
+      async (platform) => {
+        act(() => platform.emitConnection('none'));
+        act(() => platform.emitConnection('wifi'));
+      },
+    ],
+  ])(
+    'that never loaded is loaded again through a new source on %s (%s), never reloaded, with its limits anew',
+    async (_how, os, retry) => {
+      const platform = await openWebview(os);
+      await advance(21_000);
+      expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+      await advance(0);
+      await retry(platform);
+      expect(instances[0]!.reload).not.toHaveBeenCalled();
+      expect(instances).toHaveLength(2);
+      expect(webview().props.source).toEqual({ uri: START });
+      expect(screen.getByText(LOADING)).toBeTruthy();
+      await advance(19_000);
+      expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+      loaded();
+      await advance(60_000);
+      expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+      expect(screen.queryByText(LOADING)).toBeNull();
+    },
+  );
+
+  it('on Android a first load that failed (its load event, then the error) has not loaded: TENTAR NOVAMENTE waits for the page again', async () => {
+    await openWebview('android');
+    act(() => {
+      webview().props.onLoad({ nativeEvent: { url: START } });
+      webview().props.onError(loadError(START));
+    });
+    expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByText('TENTAR NOVAMENTE'));
+    expect(instances[0]!.reload).not.toHaveBeenCalled();
+    expect(webview().props.source).toEqual({ uri: START });
+    expect(screen.getByText(LOADING)).toBeTruthy();
+    await advance(21_000);
+    expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
   });
 
   it.each<OperatingSystem>(['android', 'ios'])(
@@ -135,6 +252,41 @@ describe('the first page', () => {
       'The first page was turned away by the navigation policy',
     );
   });
+});
+
+describe('a navigation the policy cancels before the first load event', () => {
+  it.each<[OperatingSystem, string]>([
+    ['android', 'https://wa.me/5511999999999'],
+    ['ios', 'tel:+5511999999999'],
+    ['android', 'mailto:contato@brinzel.com.br'],
+    ['ios', 'https://entrada.outra-empresa.com/'],
+    ['android', 'geo:-23.5505,-46.6333'],
+  ])(
+    'on %s, tapped in a site page already drawn (%s), is handed over and shows no load-failure screen',
+    async (os, url) => {
+      const platform = await openWebview(os);
+      pageAnnounced();
+      let allowed: boolean | undefined;
+      act(() => {
+        allowed = webview().props.onShouldStartLoadWithRequest({
+          url,
+          isTopFrame: true,
+          navigationType: 'click',
+          mainDocumentURL: url,
+        });
+      });
+      expect(allowed).toBe(false);
+      await advance(0);
+      expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
+      expect(platform.printed).not.toContain(
+        'The first page was turned away by the navigation policy',
+      );
+      expect(screen.getByText(LOADING)).toBeTruthy();
+      loaded();
+      expect(screen.queryByText(LOADING)).toBeNull();
+      expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
+    },
+  );
 });
 
 describe('a server error of the page', () => {

@@ -34,12 +34,31 @@ export interface LoadRecoveryDeps {
   currentUrl(): Promise<string | null>;
   /** The address the screen loaded when the web view was created, if any. */
   startUrl(): string | null;
+  /** The start address the screen first loaded, if any. */
+  homeUrl(): string | null;
   /** Loads an address in the web view that is about to be created. */
   load(url: string): void;
+  /** Loads an address in the web view on screen, through its source. */
+  show(url: string): void;
+  /** The user was sent back from a document the app stopped: tells them why. */
+  tellSentBack(): void;
 }
 
-/** What the load-failure screen stands for: a failed load, a server error, a content process gone. */
-export type Failure = 'load' | 'http' | 'process';
+/**
+ * What the load-failure screen stands for: a failed load, a server error, a content process gone,
+ * or a document of another site that the web view stopped with no page to go back to.
+ */
+export type Failure = 'load' | 'http' | 'process' | 'stopped';
+
+/** Android's code for a load it refuses as unsafe, which the page-start rule uses. */
+export const UNSAFE_RESOURCE_CODE = -16;
+/** What the patched web view says of a document of another site it stopped, with no page before it. */
+export const STOPPED_DOCUMENT = 'A document of another site was stopped';
+/** And when it went back to the page before it. */
+export const STOPPED_DOCUMENT_WENT_BACK =
+  'A document of another site was stopped and the page before it shown';
+
+const isWebAddress = (url: string | undefined) => !!url && /^https?:/i.test(url);
 
 /** Server errors of the page itself take the failure screen; the site's own 4xx pages are shown. */
 export function isServerError(statusCode: number): boolean {
@@ -68,30 +87,76 @@ export function useLoadRecovery(deps: LoadRecoveryDeps) {
   const recreatedAt = useRef<number[]>([]);
   // The page that answered with a server error: its own load event must not hide the failure.
   const serverErrorUrl = useRef<string | null>(null);
+  // Whether a web page has loaded in the view on screen: one that never did has nothing to
+  // reload (Chromium reloads about:blank after a cancelled first navigation).
+  const pageInView = useRef(false);
+  // Android reports a failed load as loaded first, then the error: the error takes that back.
+  const loadTakenBack = useRef<{ url: string | undefined; before: boolean } | null>(null);
+  // An address the app opened while the failure was up, loaded when the page comes back.
+  const kept = useRef<string | null>(null);
+  const failureNow = useRef<Failure | null>(null);
+  useEffect(() => {
+    failureNow.current = failure;
+  }, [failure]);
+
+  /** A new web view at `url`: its source really loads, whatever the last one was. */
+  const restart = useCallback((url: string | null) => {
+    currentKey.current += 1;
+    pageInView.current = false;
+    setViewKey(currentKey.current);
+    if (url) latest.current.load(url);
+  }, []);
 
   const recreate = useCallback(async () => {
-    const { currentUrl, startUrl, load } = latest.current;
-    const url = (await currentUrl()) ?? startUrl();
-    currentKey.current += 1;
-    setViewKey(currentKey.current);
-    if (url) load(url);
+    const { currentUrl, startUrl } = latest.current;
+    const url = kept.current ?? (await currentUrl()) ?? startUrl();
+    kept.current = null;
+    restart(url);
     return url;
-  }, []);
+  }, [restart]);
 
   const reload = useCallback(() => {
     serverErrorUrl.current = null;
     setFailure(null);
-    latest.current.reload();
-  }, []);
+    const address = kept.current;
+    kept.current = null;
+    const { startUrl, show, currentUrl, console } = latest.current;
+    if (!pageInView.current) {
+      restart(address ?? startUrl());
+      return;
+    }
+    if (address === null) {
+      latest.current.reload();
+      return;
+    }
+    currentUrl()
+      .then((url) => (url === address ? latest.current.reload() : show(address)))
+      .catch((error: unknown) => console.print(errorText(error)));
+  }, [restart]);
 
   const retry = useCallback(() => {
     if (failure === 'process') {
       setFailure(null);
       recreate().catch((error: unknown) => latest.current.console.print(errorText(error)));
+    } else if (failure === 'stopped') {
+      setFailure(null);
+      kept.current = null;
+      restart(latest.current.homeUrl());
     } else {
       reload();
     }
-  }, [failure, recreate, reload]);
+  }, [failure, recreate, reload, restart]);
+
+  /**
+   * An address the app opens (a notification's, say) while the failure is up: kept, and loaded
+   * through the source when the page comes back; a failed page would run no script. Answers
+   * whether it was kept.
+   */
+  const keepWhileFailed = useCallback((url: string) => {
+    if (failureNow.current === null) return false;
+    kept.current = url;
+    return true;
+  }, []);
 
   const processGone = useCallback(
     (key: number) => {
@@ -145,8 +210,20 @@ export function useLoadRecovery(deps: LoadRecoveryDeps) {
     // Neither the library's English overlay nor Android's own error page, which shows the address.
     event.preventDefault();
     const { url, code, description } = event.nativeEvent;
+    if (loadTakenBack.current?.url === url) pageInView.current = loadTakenBack.current.before;
+    loadTakenBack.current = null;
     latest.current.console.print(`Load failed: ${printableAddress(url)} (${code} ${description})`);
-    setFailure('load');
+    setFailure(
+      code === UNSAFE_RESOURCE_CODE && description === STOPPED_DOCUMENT ? 'stopped' : 'load',
+    );
+  };
+
+  // Android's page-start rule reports the stopped document it left for the page before it here.
+  const onLoadSubResourceError: NonNullable<WebViewProps['onLoadSubResourceError']> = (event) => {
+    const { code, description } = event.nativeEvent;
+    if (code === UNSAFE_RESOURCE_CODE && description === STOPPED_DOCUMENT_WENT_BACK) {
+      latest.current.tellSentBack();
+    }
   };
 
   const onHttpError: NonNullable<WebViewProps['onHttpError']> = (event) => {
@@ -173,7 +250,12 @@ export function useLoadRecovery(deps: LoadRecoveryDeps) {
   const webViewProps: Partial<WebViewProps> = {
     onError,
     onHttpError,
+    onLoadSubResourceError,
     onLoad: (event) => {
+      if (deps.os === 'android') {
+        loadTakenBack.current = { url: event.nativeEvent.url, before: pageInView.current };
+      }
+      if (isWebAddress(event.nativeEvent.url)) pageInView.current = true;
       if (event.nativeEvent.url === serverErrorUrl.current) return;
       serverErrorUrl.current = null;
       setFailure(null);
@@ -189,6 +271,7 @@ export function useLoadRecovery(deps: LoadRecoveryDeps) {
     failed: failure !== null,
     retry,
     giveUp,
+    keepWhileFailed,
     isServerErrorPage,
     viewKey,
     webViewProps,

@@ -16,13 +16,17 @@ export function navigationScript(url: string): string {
  * Opens a site address in the web view. Through the page rather than the `source` prop when the
  * page shown is a site page: the web view ignores a `source` equal to the last one, even when the
  * user has moved on since. Any other page (none yet, or a document that is not the site's) is
- * never handed the address: it goes through `source`.
+ * never handed the address: it goes through `source`. While the load-failure screen is up the
+ * page shown is the failed one, which runs nothing: `keepWhileFailed` then keeps the address for
+ * when the page comes back (answering true).
  */
 export async function openInPage(
   controller: WebViewController,
   url: string,
   siteDomain: string,
+  keepWhileFailed: (url: string) => boolean = () => false,
 ): Promise<void> {
+  if (keepWhileFailed(url)) return;
   if (!isSiteAddress(await controller.getUrl(), siteDomain)) {
     controller.loadUrl(url);
     return;

@@ -14,6 +14,7 @@ import { openInPage } from './openInPage';
 export function useNotificationOpening(
   platform: AppPlatform,
   controller: WebViewController,
+  keepWhileFailed?: (url: string) => boolean,
 ): NotificationOpening {
   const [opening] = useState(() =>
     createNotificationOpening({
@@ -21,7 +22,7 @@ export function useNotificationOpening(
       os: platform.os,
       addressLauncher: platform.addressLauncher,
       console: platform.console,
-      openInWebView: (url) => openInPage(controller, url, settings.siteDomain),
+      openInWebView: (url) => openInPage(controller, url, settings.siteDomain, keepWhileFailed),
     }),
   );
   useEffect(() => {
