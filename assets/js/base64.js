@@ -3,7 +3,9 @@
 // them to the app through the bridge handler "downloadPieceHandler", one at a time, each sent once
 // the app has answered the one before. An address of another origin, which CORS would block, goes
 // to the app's "downloadInBrowserHandler", which opens it in the system browser; a read that fails
-// here goes to "downloadFailedHandler", which tells the user.
+// here goes to "downloadFailedHandler", which tells the user. A fetched address of a known size is
+// read as it arrives, its pieces sent as they fill, with its transfer told to
+// "downloadTransferHandler".
 // The app puts the address, escaped as a string-literal body, in place of the placeholder below.
 (function () {
   let url = 'blobUrlPlaceholder';
@@ -43,9 +45,80 @@
     }
   }
 
+  // How much of a fetched download has come, told to the app (which shows it) at each whole
+  // percent; the app does not answer.
+  function tellTransfer(received, size) {
+    try {
+      call('downloadTransferHandler', { received: received, size: size }).catch(fail);
+    } catch (error) {
+      fail(error);
+    }
+  }
+
+  // The body's size as it will be read: Content-Length, when no content coding changes it.
+  function streamedSize(response) {
+    let coding = (response.headers.get('Content-Encoding') || 'identity').trim().toLowerCase();
+    let length = response.headers.get('Content-Length');
+    if (coding !== 'identity' || !length || !/^[0-9]+$/.test(length.trim())) return null;
+    let size = Number(length.trim());
+    return Number.isSafeInteger(size) ? size : null;
+  }
+
+  // A fetched body read as it arrives: each call gives the next piece (in order) as a Blob of
+  // exactly its length, so only the chunks of a piece or two are held here, never the file. The
+  // body must hold exactly `size` bytes.
+  function streamedPieces(reader, size) {
+    let leftover = null;
+    let received = 0;
+    let told = 0;
+    function arrived(bytes) {
+      received += bytes;
+      let percent = size > 0 ? Math.floor((received / size) * 100) : 100;
+      if (percent !== told) {
+        told = percent;
+        tellTransfer(Math.min(received, size), size);
+      }
+    }
+    tellTransfer(0, size);
+    return function (index) {
+      let start = index * PIECE_BYTES;
+      let length = Math.max(0, Math.min(PIECE_BYTES, size - start));
+      let piece = new Uint8Array(length);
+      let filled = 0;
+      function end() {
+        if (leftover) throw new Error('More than the ' + size + ' bytes announced');
+        return reader.read().then(function (step) {
+          if (!step.done) throw new Error('More than the ' + size + ' bytes announced');
+          return new Blob([piece]);
+        });
+      }
+      function fill() {
+        while (leftover && filled < length) {
+          let take = Math.min(leftover.byteLength, length - filled);
+          piece.set(leftover.subarray(0, take), filled);
+          filled += take;
+          leftover = take < leftover.byteLength ? leftover.subarray(take) : null;
+        }
+        if (filled === length) {
+          return start + length >= size ? end() : Promise.resolve(new Blob([piece]));
+        }
+        return reader.read().then(function (step) {
+          if (step.done) {
+            throw new Error('The transfer ended at ' + received + ' of ' + size + ' bytes');
+          }
+          leftover = step.value;
+          arrived(step.value.byteLength);
+          return fill();
+        });
+      }
+      return fill();
+    };
+  }
+
   // The app's page script keeps the Blob behind each blob: address the page made; using it spares a
   // copy of the whole content and still works when the page has revoked the address. Anything else
-  // is fetched.
+  // is fetched, and read as it arrives where the engine streams bodies and the size is known;
+  // otherwise whole.
   function contentAt(address) {
     let blobFor = window.__brinzelBlobFor;
     let known = typeof blobFor === 'function' ? blobFor(address) : null;
@@ -53,10 +126,28 @@
     return fetch(address, { credentials: 'same-origin' }).then(function (response) {
       if (!response.ok) throw new Error('HTTP status ' + response.status);
       let headerType = response.headers.get('Content-Type');
+      let size = streamedSize(response);
+      if (size !== null && response.body && typeof response.body.getReader === 'function') {
+        let reader = response.body.getReader();
+        return {
+          size: size,
+          pieces: streamedPieces(reader, size),
+          reader: reader,
+          headerType: headerType,
+        };
+      }
       return response.blob().then(function (blob) {
         return { blob: blob, headerType: headerType };
       });
     });
+  }
+
+  // The pieces of a Blob, in the same form.
+  function blobPieces(blob) {
+    return function (index) {
+      let start = index * PIECE_BYTES;
+      return Promise.resolve(blob.slice(start, Math.min(blob.size, start + PIECE_BYTES)));
+    };
   }
 
   // The browser's own encoder. Read through a view typed "application/octet-stream" (no copy), so
@@ -108,16 +199,15 @@
     return error;
   }
 
-  // Pieces in order. The next piece is read while the app handles the one before, and sent only
-  // once that one is answered, so at most two pieces exist here at a time.
-  function sendInPieces(blob, mimeType) {
-    let size = blob.size;
+  // Pieces in order, each asked for once (`pieceAt`, in order). The next piece is read while the
+  // app handles the one before, and sent only once that one is answered, so at most two pieces
+  // exist here at a time.
+  function sendInPieces(size, pieceAt, mimeType) {
     let count = Math.max(1, Math.ceil(size / PIECE_BYTES));
     let download = Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
 
     function read(index) {
-      let start = index * PIECE_BYTES;
-      return readSliceAsBase64(blob.slice(start, Math.min(size, start + PIECE_BYTES)));
+      return pieceAt(index).then(readSliceAsBase64);
     }
 
     function send(index, content) {
@@ -165,8 +255,7 @@
   // each piece is posted as bytes and sent once the native side has answered the one before:
   // "written <index> <download>", or "refused <index> <download>" after which the app tells the
   // user.
-  function sendAsBytes(blob, mimeType) {
-    let size = blob.size;
+  function sendAsBytes(size, pieceAt, mimeType) {
     let count = Math.max(1, Math.ceil(size / PIECE_BYTES));
     let download = Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
     let waiting = null;
@@ -181,8 +270,9 @@
     BYTES_CHANNEL.addEventListener('message', onAnswer);
 
     function read(index) {
-      let start = index * PIECE_BYTES;
-      return blob.slice(start, Math.min(size, start + PIECE_BYTES)).arrayBuffer();
+      return pieceAt(index).then(function (piece) {
+        return piece.arrayBuffer();
+      });
     }
 
     function send(index, buffer) {
@@ -224,14 +314,21 @@
       inBrowser(web.href).catch(fail);
       return;
     }
+    let reader = null;
     contentAt(url)
       .then(function (content) {
+        reader = content.reader || null;
         // The blob's own type (also what blob: and data: addresses report), else the header's.
-        let mimeType = content.blob.type || content.headerType || 'application/octet-stream';
-        return BYTES ? sendAsBytes(content.blob, mimeType) : sendInPieces(content.blob, mimeType);
+        let mimeType =
+          (content.blob && content.blob.type) || content.headerType || 'application/octet-stream';
+        let size = content.blob ? content.blob.size : content.size;
+        let pieceAt = content.blob ? blobPieces(content.blob) : content.pieces;
+        return BYTES ? sendAsBytes(size, pieceAt, mimeType) : sendInPieces(size, pieceAt, mimeType);
       })
       .catch(function (error) {
         fail(error);
+        // The rest of the transfer is not wanted.
+        if (reader) reader.cancel().catch(fail);
         // The app has already told the user about a piece it refused. A read of this page's own
         // address that failed stays here: the system browser would not have the page's session.
         if (!error || !error.refused) return tellFailed();

@@ -7,56 +7,133 @@ import { type DownloadProgressListener } from './downloadPieces';
 /** A download that takes longer than this shows its progress; a quick one shows nothing. */
 export const PROGRESS_NOTICE_DELAY_MS = 1000;
 
+/** The notice's text for a download handed to the page whose share is not known yet. */
+export const DOWNLOAD_HANDED_TEXT = 'Baixando o arquivo...';
+
 /** The notice's text for a share of the announced size. */
 export function progressText(received: number, size: number): string {
   const percent = size > 0 ? Math.min(100, Math.floor((received / size) * 100)) : 100;
   return `Baixando o arquivo... ${percent}%`;
 }
 
-interface Shown {
+/** The download handed to the page, and what the page said of its transfer. */
+interface Handed {
+  url: string;
+  received: number;
+  /** Null until the page knows the size (never, without a Content-Length). */
+  size: number | null;
+}
+
+interface Saving {
   id: string;
   received: number;
   size: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+/** What the notice shows: its text and the bar's share, null for a bar without one. */
+export interface ProgressShown {
+  text: string;
+  share: number | null;
 }
 
 /**
- * The progress of the download in pieces under way, at the bottom of the screen from its first
- * second on, until it is saved or fails. Not modal: the page stays usable meanwhile.
+ * What the notice says: the network transfer while it runs (when its size is known), then the
+ * save; a download just handed to the page says that it is being downloaded.
+ */
+export function progressShown(handed: Handed | null, saving: Saving | null): ProgressShown | null {
+  const transferring =
+    handed !== null && handed.size !== null && handed.size > 0 && handed.received < handed.size;
+  if (handed !== null && handed.size !== null && (transferring || saving === null)) {
+    return {
+      text: progressText(handed.received, handed.size),
+      share: handed.size > 0 ? Math.min(1, handed.received / handed.size) : 1,
+    };
+  }
+  if (saving !== null) {
+    return {
+      text: progressText(saving.received, saving.size),
+      share: saving.size > 0 ? saving.received / saving.size : 1,
+    };
+  }
+  return handed !== null ? { text: DOWNLOAD_HANDED_TEXT, share: null } : null;
+}
+
+export interface DownloadHandedListener {
+  /** The app has handed the download's address to the page. */
+  handed(url: string): void;
+  /** The page has received so many bytes of it, of `size` when it knows. */
+  transfer(received: number, size: number | null): void;
+  /** The queue has done with it (saved, failed, handed to the browser, given up). */
+  done(url: string): void;
+}
+
+/**
+ * The progress of the download under way, at the bottom of the screen: from the moment its address
+ * is handed to the page, and for pieces that come without that (a page's own call) from their
+ * first second on, until it is saved or fails. Not modal: the page stays usable meanwhile.
  */
 export function useDownloadProgressNotice(): {
   progress: DownloadProgressListener;
+  handing: DownloadHandedListener;
   notice: ReactElement;
 } {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const running = useRef(
-    new Map<string, Shown & { timer: ReturnType<typeof setTimeout> | null }>(),
-  );
-  const [progress] = useState<DownloadProgressListener>(() => ({
-    started(id, size) {
-      const entry = { id, received: 0, size, timer: null as ReturnType<typeof setTimeout> | null };
-      entry.timer = setTimeout(() => {
-        entry.timer = null;
-        setShown({ id, received: entry.received, size });
-      }, PROGRESS_NOTICE_DELAY_MS);
-      running.current.set(id, entry);
-    },
-    received(id, bytes) {
-      const entry = running.current.get(id);
-      if (!entry) return;
-      entry.received = bytes;
-      if (entry.timer === null) setShown({ id, received: bytes, size: entry.size });
-    },
-    ended(id) {
-      const entry = running.current.get(id);
-      if (entry?.timer) clearTimeout(entry.timer);
-      running.current.delete(id);
-      setShown((current) => (current?.id === id ? null : current));
-    },
-  }));
+  const [shown, setShown] = useState<ProgressShown | null>(null);
+  const state = useRef<{ handed: Handed | null; saving: Map<string, Saving> }>({
+    handed: null,
+    saving: new Map(),
+  });
+  const [{ progress, handing }] = useState(() => {
+    const show = () => {
+      const { handed, saving } = state.current;
+      // The download whose delay has passed; several at once show the latest.
+      const visible = [...saving.values()].filter((entry) => entry.timer === null).at(-1) ?? null;
+      setShown(progressShown(handed, visible));
+    };
+    const progressListener: DownloadProgressListener = {
+      started(id, size) {
+        const entry: Saving = { id, received: 0, size, timer: null };
+        entry.timer = setTimeout(() => {
+          entry.timer = null;
+          show();
+        }, PROGRESS_NOTICE_DELAY_MS);
+        state.current.saving.set(id, entry);
+      },
+      received(id, bytes) {
+        const entry = state.current.saving.get(id);
+        if (!entry) return;
+        entry.received = bytes;
+        if (entry.timer === null) show();
+      },
+      ended(id) {
+        const entry = state.current.saving.get(id);
+        if (entry?.timer) clearTimeout(entry.timer);
+        state.current.saving.delete(id);
+        show();
+      },
+    };
+    const handedListener: DownloadHandedListener = {
+      handed(url) {
+        state.current.handed = { url, received: 0, size: null };
+        show();
+      },
+      transfer(received, size) {
+        const { handed } = state.current;
+        if (!handed) return;
+        state.current.handed = { ...handed, received, size };
+        show();
+      },
+      done(url) {
+        if (state.current.handed?.url !== url) return;
+        state.current.handed = null;
+        show();
+      },
+    };
+    return { progress: progressListener, handing: handedListener };
+  });
 
-  const notice = useMemo(() => {
-    const text = shown ? progressText(shown.received, shown.size) : '';
-    return (
+  const notice = useMemo(
+    () => (
       <Portal>
         {shown ? (
           <View style={styles.layer} pointerEvents="none">
@@ -66,20 +143,25 @@ export function useDownloadProgressNotice(): {
               style={styles.card}
               accessible
               accessibilityRole="progressbar"
-              accessibilityLabel={text}
+              accessibilityLabel={shown.text}
               accessibilityLiveRegion="polite"
             >
               <Text variant="bodyMedium" style={styles.text}>
-                {text}
+                {shown.text}
               </Text>
-              <ProgressBar progress={shown.size > 0 ? shown.received / shown.size : 1} />
+              {shown.share === null ? (
+                <ProgressBar indeterminate />
+              ) : (
+                <ProgressBar progress={shown.share} />
+              )}
             </Surface>
           </View>
         ) : null}
       </Portal>
-    );
-  }, [shown]);
-  return { progress, notice };
+    ),
+    [shown],
+  );
+  return { progress, handing, notice };
 }
 
 const styles = StyleSheet.create({

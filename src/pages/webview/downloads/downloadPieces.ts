@@ -15,6 +15,11 @@ import {
   savedFilePath,
   writeQueueOf,
 } from './downloads';
+import {
+  createDownloadTransferHandler,
+  DOWNLOAD_TRANSFER_HANDLER,
+  type TransferReport,
+} from './downloadTransfer';
 
 /** Bridge handler name through which the download script hands over the content, piece by piece. */
 export const DOWNLOAD_PIECE_HANDLER = 'downloadPieceHandler';
@@ -164,6 +169,8 @@ export interface PieceDeps extends DownloadSaveDeps {
   progress: DownloadProgressListener;
   /** Where the web view carries bytes to the native side; absent elsewhere. */
   nativeBytes?: NativeBytes;
+  /** What the page tells of the transfer of the download it fetches. */
+  transfer?(report: TransferReport): void;
 }
 
 interface ActiveDownload {
@@ -503,7 +510,18 @@ export function registerDownloadPieceHandlers(
     pieces.written(report).catch((error: unknown) => deps.console.print(errorText(error)));
   });
   if (deps.nativeBytes) controller.addJavaScriptHandler(DOWNLOAD_BYTES_HANDLER, pieces.handleBytes);
-  controller.addJavaScriptHandler(DOWNLOAD_FAILED_HANDLER, createDownloadFailedHandler(deps));
+  const failed = createDownloadFailedHandler(deps);
+  controller.addJavaScriptHandler(DOWNLOAD_FAILED_HANDLER, async (args) => {
+    const answer = await failed(args);
+    // A transfer that broke after its first pieces: what came of it goes now, not after the wait
+    // for a piece that will not come (which would tell the user a second time).
+    await pieces.abandonAll();
+    return answer;
+  });
+  controller.addJavaScriptHandler(
+    DOWNLOAD_TRANSFER_HANDLER,
+    createDownloadTransferHandler((report) => deps.transfer?.(report)),
+  );
   controller.addJavaScriptHandler(
     WHOLE_CONTENT_REFUSED_HANDLER,
     createWholeContentRefusedHandler(deps),

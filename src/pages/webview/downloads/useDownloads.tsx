@@ -14,6 +14,7 @@ import { useDownloadFailureNotice } from './DownloadFailure';
 import { registerDownloadPieceHandlers, type DownloadProgressListener } from './downloadPieces';
 import { useDownloadProgressNotice } from './DownloadProgress';
 import { createDownloadQueue } from './downloadQueue';
+import { useDownloadQueueNotice } from './DownloadQueueNotice';
 import {
   createBlobToBase64Handler,
   createDownloadInBrowserHandler,
@@ -52,11 +53,19 @@ export function useDownloads(
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const { showDialog, dialogs } = useDownloadDialogs(platform);
   const { showFailure, notice: downloadFailure } = useDownloadFailureNotice();
-  const { progress: progressNotice, notice: downloadProgress } = useDownloadProgressNotice();
+  const {
+    progress: progressNotice,
+    handing,
+    notice: downloadProgress,
+  } = useDownloadProgressNotice();
+  const { tellQueued, notice: queueNotice } = useDownloadQueueNotice();
   const [downloadQueue] = useState(() =>
     createDownloadQueue({
       console: platform.console,
       run: (url) => onDownloadStart(controller, url),
+      // Acknowledged from the moment the page has the address, before any byte comes.
+      begun: (url) => handing.handed(url),
+      ended: (url) => handing.done(url),
     }),
   );
   useEffect(() => () => downloadQueue.dispose(), [downloadQueue]);
@@ -82,6 +91,7 @@ export function useDownloads(
       downloadQueue.endedWithoutPieces();
       return inBrowser(args);
     });
+
     // Registered once per screen, like the bridge itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -102,6 +112,10 @@ export function useDownloads(
             showFailure(reason);
           },
           progress,
+          transfer: ({ received, size }) => {
+            downloadQueue.transferProgressed();
+            handing.transfer(received, size);
+          },
           nativeBytes: createNativeBytes(
             platform.os,
             controller.nativeCommand && ((command) => controller.nativeCommand?.(command)),
@@ -125,7 +139,7 @@ export function useDownloads(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const start = (url: string) => downloadQueue.start(url);
+  const start = (url: string) => tellQueued(downloadQueue.start(url));
 
   // Responses the web view would download itself: iOS reports them natively, Android through the
   // library patch (instead of its DownloadManager). Downloads the page script sees come as messages.
@@ -156,6 +170,7 @@ export function useDownloads(
     notices: (
       <>
         {downloadProgress}
+        {queueNotice}
         {downloadFailure}
       </>
     ),
