@@ -22,7 +22,8 @@
 // Goals: page side at most 1.0 times its floor, shell side at most 1.2 times JSON.parse alone, the
 // shell's added memory flat in the file's size and at most four times one piece's base64 text at
 // 200 MB, and a 200 MB file saved. The figures are printed; a missed goal never fails the run.
-// `npm run bench -- page`, `-- shell`, `-- several` or `-- decision` runs one part only.
+// `npm run bench -- page`, `-- shell`, `-- several`, `-- stream` or `-- decision` runs one part
+// only; `stream` (scripts/benchStream.js) is the page side of a fetched download.
 const { spawnSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
@@ -47,8 +48,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const MEMORY_ROUNDS = 5;
 const GOALS = { page: 1.0, shell: 1.2, memoryPieces: 4 };
 const ONLY = process.argv[2];
-if (ONLY && ONLY !== 'page' && ONLY !== 'shell' && ONLY !== 'several') {
-  console.error(`Unknown side "${ONLY}": page, shell, several or nothing for all`);
+if (ONLY && !['page', 'shell', 'several', 'stream'].includes(ONLY)) {
+  console.error(`Unknown side "${ONLY}": page, shell, several, stream or nothing for all`);
   process.exit(2);
 }
 // HERMES_BIN names the Hermes VM to run (the phone's own, built for this machine); by default
@@ -502,7 +503,19 @@ function benchSeveral() {
   }
 }
 
+/** The page side of a fetched download (scripts/benchStream.js), with the app's page scripts. */
+function benchStream() {
+  return require('./benchStream').run({
+    bridge: BRIDGE_SCRIPT,
+    download: (address) => downloads.buildDownloadScript(DOWNLOAD_SCRIPT, address),
+  });
+}
+
 async function main() {
+  if (ONLY === 'stream') {
+    await benchStream();
+    return;
+  }
   if (ONLY === 'several') {
     SHELL_BUNDLE = bundle([
       'src/pages/webview/downloads/downloads.ts',
@@ -637,6 +650,7 @@ async function main() {
     }
   }
   if (!ONLY) benchSeveral();
+  if (!ONLY) await benchStream();
   const { maxRSS } = process.resourceUsage();
   console.log(`\nNode (driver) peak resident memory: ${(maxRSS / 1024).toFixed(0)} MB`);
   if (!ONLY) require('./benchDecision').run();

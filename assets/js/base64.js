@@ -64,9 +64,9 @@
     return Number.isSafeInteger(size) ? size : null;
   }
 
-  // A fetched body read as it arrives: each call gives the next piece (in order) as a Blob of
-  // exactly its length, so only the chunks of a piece or two are held here, never the file. The
-  // body must hold exactly `size` bytes.
+  // A fetched body read as it arrives: each call gives the next piece (in order) as a Uint8Array
+  // of exactly its length, so only the chunks of a piece or two are held here, never the file.
+  // The body must hold exactly `size` bytes.
   function streamedPieces(reader, size) {
     let leftover = null;
     let received = 0;
@@ -89,7 +89,7 @@
         if (leftover) throw new Error('More than the ' + size + ' bytes announced');
         return reader.read().then(function (step) {
           if (!step.done) throw new Error('More than the ' + size + ' bytes announced');
-          return new Blob([piece]);
+          return piece;
         });
       }
       function fill() {
@@ -100,7 +100,7 @@
           leftover = take < leftover.byteLength ? leftover.subarray(take) : null;
         }
         if (filled === length) {
-          return start + length >= size ? end() : Promise.resolve(new Blob([piece]));
+          return start + length >= size ? end() : Promise.resolve(piece);
         }
         return reader.read().then(function (step) {
           if (step.done) {
@@ -142,7 +142,7 @@
     });
   }
 
-  // The pieces of a Blob, in the same form.
+  // The pieces of a Blob, as Blobs.
   function blobPieces(blob) {
     return function (index) {
       let start = index * PIECE_BYTES;
@@ -206,8 +206,12 @@
     let count = Math.max(1, Math.ceil(size / PIECE_BYTES));
     let download = Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
 
+    // A piece of bytes (a streamed body) is encoded as it is where the engine can.
     function read(index) {
-      return pieceAt(index).then(readSliceAsBase64);
+      return pieceAt(index).then(function (piece) {
+        if (!(piece instanceof Uint8Array)) return readSliceAsBase64(piece);
+        return BYTES_TO_BASE64 ? piece.toBase64() : readAsBase64(new Blob([piece]));
+      });
     }
 
     function send(index, content) {
@@ -271,7 +275,7 @@
 
     function read(index) {
       return pieceAt(index).then(function (piece) {
-        return piece.arrayBuffer();
+        return piece instanceof Uint8Array ? piece.buffer : piece.arrayBuffer();
       });
     }
 
