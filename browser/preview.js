@@ -117,6 +117,22 @@ const STATES = [
   },
   { name: 'download-progress', texts: ['Baixando o arquivo... 0%'] },
   {
+    name: 'page-slow',
+    // The page keeps progressing; ten seconds on, the loading state says the connection is slow.
+    later: { text: 'Carregando a página, aguarde...', ms: 11000 },
+    texts: ['A conexão está lenta.', 'Continuamos carregando a página, aguarde...'],
+  },
+  {
+    name: 'page-stopped',
+    texts: [
+      'ERRO',
+      'Esta página não pode ser aberta no aplicativo.',
+      'Toque em VOLTAR AO INÍCIO para continuar.',
+      'VOLTAR AO INÍCIO',
+    ],
+  },
+  { name: 'download-acknowledged', texts: ['Baixando o arquivo...'] },
+  {
     name: 'no-room',
     // The download script says on the page's console that the app refused the piece.
     pageReports: 'Download failed: ',
@@ -218,6 +234,11 @@ async function openState(browser, origin, state, then) {
     await page.getByText('Carregando, aguarde...').last().waitFor();
     // The start-up screen waits five seconds before anything else happens.
     if (state.name !== 'splash') await page.clock.fastForward(START_WAIT_MS);
+    // A state some time on: its timers all run, in order, as the time passes.
+    if (state.later) {
+      await page.getByText(state.later.text).last().waitFor();
+      await page.clock.runFor(state.later.ms);
+    }
     await waitFor(async () => {
       const { outer, inner } = await visibleTexts(page);
       return (
@@ -226,9 +247,17 @@ async function openState(browser, origin, state, then) {
       );
     }, `the texts of "${state.name}"`);
     const progress = page.getByTestId('splash-progress');
-    const box = (await progress.count()) ? await progress.boundingBox() : null;
-    // What keeps moving: the start-up bar and the first page's spinner.
-    const moving = [progress, page.getByTestId('page-loading-spinner')];
+    const waiting = page.getByTestId('download-progress-waiting');
+    // The running bar, whose pixels the comparison leaves out.
+    let box = null;
+    for (const bar of [progress, waiting])
+      if (!box && (await bar.count())) box = await bar.boundingBox();
+    // What keeps moving: the start-up bar, the first page's spinner, a download's waiting bar.
+    const moving = [
+      progress,
+      page.getByTestId('page-loading-spinner'),
+      page.getByTestId('download-progress-waiting'),
+    ];
     const still = [];
     for (const locator of moving) if (await locator.count()) still.push(locator);
     const png = await settledScreenshot(page, { still });

@@ -155,6 +155,9 @@ describe('the browser preview', () => {
         'Servidor fora do ar (503)',
         'Download em andamento',
         'Celular sem espaço livre',
+        'Primeira página numa conexão lenta',
+        'Página de outro site interrompida',
+        'Download começando',
       ]);
     } finally {
       await page.close();

@@ -53,6 +53,7 @@ export function WebView({
   onNavigationStateChange,
   onShouldStartLoadWithRequest,
   onLoad,
+  onLoadProgress,
   onError,
   onHttpError,
   style,
@@ -66,16 +67,19 @@ export function WebView({
   const current = history.entries[history.index];
   // Every reload is a new attempt, with a frame of its own.
   const [attempt, setAttempt] = useState(0);
-  const reachable = browserSite.reachable;
-  const { answers, status } = browserSite;
+  const reachable = browserSite.reachable && !browserSite.stopsDocument;
+  const { answers, status, progressing, stopsDocument } = browserSite;
 
   const reportFailure = useEffectEvent((url: string) =>
     onError?.({
       preventDefault: () => undefined,
       nativeEvent: {
         url,
-        code: -1009,
-        description: 'The Internet connection appears to be offline.',
+        // As Android's web view reports a document of another site that it stopped.
+        code: stopsDocument ? -16 : -1009,
+        description: stopsDocument
+          ? 'A document of another site was stopped'
+          : 'The Internet connection appears to be offline.',
         domain: 'NSURLErrorDomain',
         canGoBack: false,
         canGoForward: false,
@@ -88,6 +92,20 @@ export function WebView({
   useEffect(() => {
     if (current !== undefined && !reachable) reportFailure(current);
   }, [current, attempt, reachable]);
+
+  const reportProgress = useEffectEvent((progress: number) =>
+    onLoadProgress?.({ nativeEvent: { progress } } as never),
+  );
+  // A slow page keeps reporting progress, a little at a time.
+  useEffect(() => {
+    if (current === undefined || !progressing) return undefined;
+    let progress = 0.1;
+    const timer = setInterval(() => {
+      progress = Math.min(0.95, progress + 0.02);
+      reportProgress(progress);
+    }, 2000);
+    return () => clearInterval(timer);
+  }, [current, attempt, progressing]);
 
   const reportStatus = useEffectEvent((url: string) =>
     onHttpError?.({
@@ -103,6 +121,8 @@ export function WebView({
 
   useImperativeHandle(ref, () => ({
     injectJavaScript(script) {
+      // A download on a slow connection: its script has not read a byte yet.
+      if (browserSite.holdsDownloads && script.includes('downloadPieceHandler')) return;
       // As the page scripts: the demo page stands in for the site page at the current address.
       if (current !== undefined) pageWindow()?.eval(asIfAt(current, script));
     },
@@ -166,7 +186,7 @@ export function WebView({
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      {current === undefined || !reachable || !answers ? null : (
+      {current === undefined || !reachable || !answers || progressing ? null : (
         <iframe
           key={`${attempt}:${history.index}:${current}`}
           ref={frame}

@@ -8,4 +8,10 @@ export const browserSite = {
   answers: true,
   /** The HTTP status the site's pages answer with. */
   status: 200,
+  /** A slow connection: the page reports progress and has not loaded yet. */
+  progressing: false,
+  /** The first page is a document of another site, which the web view stops. */
+  stopsDocument: false,
+  /** A slow connection: the page has not read a byte of a download yet. */
+  holdsDownloads: false,
 };

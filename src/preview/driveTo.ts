@@ -42,6 +42,7 @@ export function driveTo(state: PreviewState): () => void {
       return whenReady(demoPage, (page) => page.getElementById('rota')?.click());
     case 'download':
     case 'download-progress':
+    case 'download-acknowledged':
     case 'no-room':
       return whenReady(downloadLink, (link) => link.click());
     case 'file-not-opened': {

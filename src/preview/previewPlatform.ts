@@ -28,6 +28,9 @@ export function previewPlatform(state: PreviewState): AppPlatform {
   browserSite.reachable = state !== 'load-failure' && state !== 'load-failure-android';
   browserSite.answers = state !== 'page-loading';
   browserSite.status = state === 'server-error' ? 503 : 200;
+  browserSite.progressing = state === 'page-slow';
+  browserSite.stopsDocument = state === 'page-stopped';
+  browserSite.holdsDownloads = state === 'download-acknowledged';
   const offline = state === 'offline' || state === 'return-to-app';
   return {
     ...browser,

@@ -15,6 +15,9 @@ export const PREVIEW_STATES = [
   'server-error',
   'download-progress',
   'no-room',
+  'page-slow',
+  'page-stopped',
+  'download-acknowledged',
 ] as const;
 
 export type PreviewState = (typeof PREVIEW_STATES)[number];
@@ -35,6 +38,9 @@ export const STATE_TITLES: Record<PreviewState, string> = {
   'server-error': 'Servidor fora do ar (503)',
   'download-progress': 'Download em andamento',
   'no-room': 'Celular sem espaço livre',
+  'page-slow': 'Primeira página numa conexão lenta',
+  'page-stopped': 'Página de outro site interrompida',
+  'download-acknowledged': 'Download começando',
 };
 
 /** The state named in a query string such as "?state=maps", or null for none or an unknown one. */

@@ -150,7 +150,7 @@ export function useDownloadProgressNotice(): {
                 {shown.text}
               </Text>
               {shown.share === null ? (
-                <ProgressBar indeterminate />
+                <ProgressBar testID="download-progress-waiting" indeterminate />
               ) : (
                 <ProgressBar progress={shown.share} />
               )}
