@@ -22,8 +22,9 @@
 // Goals: page side at most 1.0 times its floor, shell side at most 1.2 times JSON.parse alone, the
 // shell's added memory flat in the file's size and at most four times one piece's base64 text at
 // 200 MB, and a 200 MB file saved. The figures are printed; a missed goal never fails the run.
-// `npm run bench -- page`, `-- shell`, `-- several`, `-- stream` or `-- decision` runs one part
-// only; `stream` (scripts/benchStream.js) is the page side of a fetched download.
+// `npm run bench -- page`, `-- shell`, `-- several`, `-- stream`, `-- queue` or `-- decision` runs
+// one part only; `stream` (scripts/benchStream.js) is the page side of a fetched download, `queue`
+// (scripts/benchQueue.js) the download queue's cost per tap.
 const { spawnSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
@@ -37,6 +38,7 @@ const { launchChromium, startServer } = require('../browser/harness');
 
 // `npm run bench -- decision`: the navigation decision's bench (scripts/benchDecision.js) alone.
 if (process.argv[2] === 'decision') process.exit(require('./benchDecision').run());
+if (process.argv[2] === 'queue') process.exit(require('./benchQueue').run() ?? 0);
 
 const { bundle } = require('./engineBundle');
 
@@ -651,6 +653,7 @@ async function main() {
   }
   if (!ONLY) benchSeveral();
   if (!ONLY) await benchStream();
+  if (!ONLY) require('./benchQueue').run();
   const { maxRSS } = process.resourceUsage();
   console.log(`\nNode (driver) peak resident memory: ${(maxRSS / 1024).toFixed(0)} MB`);
   if (!ONLY) require('./benchDecision').run();
