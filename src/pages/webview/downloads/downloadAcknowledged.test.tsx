@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import WebView from 'react-native-webview';
 
+import { accessibilityFaults } from '../../../../test/accessibilityAudit';
 import { createFakePlatform } from '../../../../test/fakePlatform';
 import { renderApp } from '../../../../test/render';
 
 import { createDownloadQueue, MAX_WAITING_DOWNLOADS } from './downloadQueue';
+import { parseTransferReport } from './downloadTransfer';
 
 const instances = (WebView as unknown as { instances: { injectJavaScript: jest.Mock }[] })
   .instances;
@@ -65,6 +67,7 @@ describe('a download tapped in the page', () => {
     await advance(0);
     expect(screen.getByText('Baixando o arquivo...')).toBeOnTheScreen();
     expect(screen.getByLabelText('Baixando o arquivo...')).toBeOnTheScreen();
+    expect(accessibilityFaults(screen.root)).toEqual([]);
     // Nothing has come for a long while on a slow network: the notice stays.
     await advance(25_000);
     expect(screen.getByText('Baixando o arquivo...')).toBeOnTheScreen();
@@ -125,6 +128,7 @@ describe('a download tapped in the page', () => {
       screen.getByText('O download vai começar quando o anterior terminar.'),
     ).toBeOnTheScreen();
     expect(screen.getByText('Baixando o arquivo...')).toBeOnTheScreen();
+    expect(accessibilityFaults(screen.root)).toEqual([]);
     await advance(6000);
     expect(screen.queryByText('O download vai começar quando o anterior terminar.')).toBeNull();
   });
@@ -145,6 +149,39 @@ describe('a download tapped in the page', () => {
     ).toBeOnTheScreen();
     expect(platform.printed).toContain(
       'Download not taken: 20 already wait (blob:https://app.brinzel.com.br/one-more)',
+    );
+  });
+});
+
+describe("the page's report of a transfer", () => {
+  it.each([
+    [
+      { received: 10, size: 100 },
+      { received: 10, size: 100 },
+    ],
+    [
+      { received: 0, size: null },
+      { received: 0, size: null },
+    ],
+    // More than the size said: the share never passes the whole.
+    [
+      { received: 120, size: 100 },
+      { received: 120, size: 120 },
+    ],
+  ])('%j is taken as %j', (report, taken) => {
+    expect(parseTransferReport(report)).toEqual(taken);
+  });
+
+  it.each([
+    [{ received: -1, size: 100 }],
+    [{ received: 1.5, size: 100 }],
+    [{ received: 1, size: '100' }],
+    [{ received: 1 }],
+    [null],
+    ['10 of 100'],
+  ])('%j is refused', (report) => {
+    expect(() => parseTransferReport(report)).toThrow(
+      'downloadTransferHandler needs { received, size }',
     );
   });
 });

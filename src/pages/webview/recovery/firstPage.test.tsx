@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
+import { accessibilityFaults } from '../../../../test/accessibilityAudit';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakePlatform';
 import { renderApp } from '../../../../test/render';
 import { type OperatingSystem } from '../../../platform/os';
@@ -131,6 +132,7 @@ describe('the first page', () => {
         if (second === 12) {
           expect(screen.getByText(SLOW)).toBeTruthy();
           expect(screen.getByLabelText(SLOW)).toBeTruthy();
+          expect(accessibilityFaults(screen.root)).toEqual([]);
         }
       }
       expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
+import { accessibilityFaults } from '../../../../test/accessibilityAudit';
 import { createFakePlatform, type FakePlatform } from '../../../../test/fakePlatform';
 import { renderApp } from '../../../../test/render';
 import { type OperatingSystem } from '../../../platform/os';
@@ -99,6 +100,7 @@ describe('a document of another site that the web view stopped (Android)', () =>
     expect(screen.getByText(STOPPED_MESSAGE)).toBeTruthy();
     expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
     expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
+    expect(accessibilityFaults(screen.root)).toEqual([]);
     const layer = screen.getByTestId('load-failure-layer');
     expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ backgroundColor: '#000000' });
     // No reload of the stopped address, even when the connection changes.
@@ -136,6 +138,7 @@ describe('a document of another site that the web view stopped (Android)', () =>
       ),
     );
     expect(screen.queryByText(SENT_BACK) !== null).toBe(told);
+    expect(accessibilityFaults(screen.root)).toEqual([]);
     expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
     await advance(7000);
     expect(screen.queryByText(SENT_BACK)).toBeNull();
