@@ -112,6 +112,19 @@ describe('a download tapped in the page', () => {
     ).toBeOnTheScreen();
   });
 
+  it('from which the page sends nothing for two minutes (its page went away) is given up, and the user told', async () => {
+    const platform = await openWebview();
+    tapDownload(EXPORT);
+    await advance(119_000);
+    expect(screen.getByText('Baixando o arquivo...')).toBeOnTheScreen();
+    await advance(1000);
+    expect(notice()).toBeNull();
+    expect(
+      screen.getByText('Não foi possível baixar o arquivo. Tente novamente.'),
+    ).toBeOnTheScreen();
+    expect(platform.printed).toContain('Download sent nothing in 120 s: the next one starts');
+  });
+
   it('tapped again while it runs says that it is already being downloaded; another file says that it waits', async () => {
     const platform = await openWebview();
     tapDownload(EXPORT);

@@ -20,6 +20,8 @@ export interface DownloadQueueDeps {
   begun?(url: string): void;
   /** The download under way has ended, however it ended. */
   ended?(url: string): void;
+  /** The download under way was given up: the page sent nothing within the limit. */
+  gaveUp?(url: string): void;
 }
 
 export interface DownloadQueue {
@@ -76,6 +78,7 @@ export function createDownloadQueue(deps: DownloadQueueDeps): DownloadQueue {
       deps.console.print(
         `Download sent nothing in ${FIRST_PIECE_LIMIT_MS / 1000} s: the next one starts`,
       );
+      deps.gaveUp?.(entry.url);
       next();
     }, FIRST_PIECE_LIMIT_MS);
   }

@@ -66,6 +66,8 @@ export function useDownloads(
       // Acknowledged from the moment the page has the address, before any byte comes.
       begun: (url) => handing.handed(url),
       ended: (url) => handing.done(url),
+      // Nothing came of it: the user, who saw it acknowledged, hears that it failed.
+      gaveUp: () => showFailure(),
     }),
   );
   useEffect(() => () => downloadQueue.dispose(), [downloadQueue]);
