@@ -39,6 +39,13 @@ export interface BuildSettings {
   signInPath: string;
   /** Path of the site's address that redeems the sign-in code with its verifier, in the web view. */
   signInRedeemPath: string;
+  /**
+   * Hosts (lower case) whose https addresses open the app: Android's verified links, iOS's
+   * associated domains. Each is the site domain or a subdomain of it; empty: no links.
+   */
+  appLinkHosts: string[];
+  /** Path prefixes those links are limited to; empty: every path. */
+  appLinkPaths: string[];
   maps: MapProviderSettings;
 }
 
@@ -53,6 +60,8 @@ export declare const SETTING_ENV: {
   readonly signInScheme: 'BRINZEL_SIGN_IN_SCHEME';
   readonly signInPath: 'BRINZEL_SIGN_IN_PATH';
   readonly signInRedeemPath: 'BRINZEL_SIGN_IN_REDEEM_PATH';
+  readonly appLinkHosts: 'BRINZEL_APP_LINK_HOSTS';
+  readonly appLinkPaths: 'BRINZEL_APP_LINK_PATHS';
   readonly appleMapsOrigin: 'BRINZEL_APPLE_MAPS_ORIGIN';
   readonly googleMapsOrigin: 'BRINZEL_GOOGLE_MAPS_ORIGIN';
   readonly hereOrigin: 'BRINZEL_HERE_ORIGIN';
@@ -88,6 +97,7 @@ export declare const RELEASE_ENV: {
   readonly easProjectId: 'BRINZEL_EAS_PROJECT_ID';
   readonly easOwner: 'BRINZEL_EAS_OWNER';
   readonly appleTeamId: 'BRINZEL_APPLE_TEAM_ID';
+  readonly androidCertFingerprints: 'BRINZEL_ANDROID_CERT_FINGERPRINTS';
 };
 
 export interface ReleaseSettings {
@@ -97,6 +107,8 @@ export interface ReleaseSettings {
   easOwner?: string;
   /** Apple team that signs the app and its notification extension. */
   appleTeamId?: string;
+  /** SHA-256 fingerprints (upper-case hex pairs) of the certificates that sign the Android app. */
+  androidCertFingerprints?: string[];
 }
 
 /** The release settings that are set; throws on a malformed one. */
