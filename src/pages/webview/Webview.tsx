@@ -84,11 +84,11 @@ export function Webview({ navigation, route }: Props) {
   });
   const signIn = useSignIn(platform, controller);
   const notificationOpening = useNotificationOpening(platform, controller);
-  const appLinkOpening = useAppLinkOpening(platform, controller, signIn);
   useCookieFlush(platform);
   const navigationDeps = useNavigationDeps(platform, signIn);
   // Its handlers are registered here, before the created handler loads the first page.
   const downloads = useDownloads(platform, controller, attempt);
+  const appLinkOpening = useAppLinkOpening(platform, controller, signIn, downloads);
   const created = useCreatedHandler({
     platform,
     controller,

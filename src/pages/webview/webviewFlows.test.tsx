@@ -336,6 +336,47 @@ describe('a link of the site that opens the app', () => {
     expect(platform.fileOpener.open).toHaveBeenCalledWith(expect.stringMatching(/fileName\.pdf$/));
   });
 
+  it('while a download comes in pieces waits for it to be saved, then opens', async () => {
+    const platform = await openWebview();
+    await loaded();
+    jest.mocked(platform.files.startPart).mockImplementation(async (path) => ({
+      path: `${path}.part`,
+      appendBase64: jest.fn(async () => undefined),
+      size: jest.fn(async () => 6),
+      moveIntoPlace: jest.fn(async () => undefined),
+      discard: jest.fn(async () => undefined),
+    }));
+    const piece = (id: number, index: number, content: string, last: boolean) =>
+      call(id, 'downloadPieceHandler', [
+        { download: 'd', index, content, last, type: 'application/pdf', size: 6 },
+      ]);
+    await piece(4, 0, 'QUJD', false);
+    await advance(0);
+    act(() => platform.linksFake.open(REPORT));
+    await advance(0);
+    // The page that sends the pieces stays until the last one.
+    expect(injected()).not.toContain(goesTo(REPORT));
+    await piece(5, 1, 'REVG', true);
+    await advance(0);
+    expect(screen.getByText(/Arquivo salvo em .*fileName\.pdf/)).toBeTruthy();
+    expect(injected()).toContain(goesTo(REPORT));
+  });
+
+  it('while a download comes in pieces that stop coming, opens once the download is given up', async () => {
+    const platform = await openWebview();
+    await loaded();
+    await call(4, 'downloadPieceHandler', [
+      { download: 'd', index: 0, content: 'QUJD', last: false, type: 'image/png', size: 6 },
+    ]);
+    await advance(0);
+    act(() => platform.linksFake.open(REPORT));
+    await advance(29_000);
+    expect(injected()).not.toContain(goesTo(REPORT));
+    await advance(1_000);
+    expect(platform.printed).toContain('Download given up: no piece for 30 s');
+    expect(injected()).toContain(goesTo(REPORT));
+  });
+
   it("leaves the sign-in's return to the sign-in: no page is opened for it", async () => {
     const platform = await openWebview();
     await loaded();

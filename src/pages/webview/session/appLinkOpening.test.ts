@@ -5,13 +5,15 @@ import { createAppLinkOpening } from './appLinkOpening';
 function setup(hosts = ['app.brinzel.com.br', 'brinzel.com.br']) {
   const platform = createFakePlatform();
   const opened: string[] = [];
+  const download = { underWay: false };
   const opening = createAppLinkOpening({
     siteDomain: 'brinzel.com.br',
     hosts,
     console: platform.console,
+    downloadUnderWay: () => download.underWay,
     openInWebView: (url) => void opened.push(url),
   });
-  return { platform, opened, opening };
+  return { platform, opened, opening, download };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -105,6 +107,34 @@ describe('a link that opens the app', () => {
     expect(opened).toEqual([REPORT]);
   });
 
+  it('while the page sends a download opens once the download has ended, the last link only', async () => {
+    const { opened, opening, download } = setup();
+    opening.pageLoaded(START);
+    download.underWay = true;
+    opening.receive('https://app.brinzel.com.br/relatorios/1');
+    opening.receive(REPORT);
+    await flush();
+    expect(opened).toEqual([]);
+    download.underWay = false;
+    opening.downloadsEnded();
+    await flush();
+    expect(opened).toEqual([REPORT]);
+    opening.downloadsEnded();
+    await flush();
+    expect(opened).toEqual([REPORT]);
+  });
+
+  it('a download that ends before the first page keeps the link for that page', async () => {
+    const { opened, opening } = setup();
+    opening.receive(REPORT);
+    opening.downloadsEnded();
+    await flush();
+    expect(opened).toEqual([]);
+    opening.pageLoaded(START);
+    await flush();
+    expect(opened).toEqual([REPORT]);
+  });
+
   it('with the feature off (no hosts) refuses every site page', async () => {
     const { opened, opening, platform } = setup([]);
     opening.pageLoaded(START);
@@ -122,6 +152,7 @@ describe('a link that opens the app', () => {
       siteDomain: 'brinzel.com.br',
       hosts: ['app.brinzel.com.br'],
       console: platform.console,
+      downloadUnderWay: () => false,
       openInWebView: () => Promise.reject(new Error('web view gone')),
     });
     opening.pageLoaded(START);

@@ -8,6 +8,8 @@ export interface AppLinkOpeningDeps {
   /** The hosts whose https addresses the system hands to the app (a build setting). */
   hosts: readonly string[];
   console: DebugConsole;
+  /** Whether a download's pieces are coming from the page shown, which a new page would end. */
+  downloadUnderWay(): boolean;
   /** Opens a site address in the web view. */
   openInWebView(url: string): Promise<void> | void;
 }
@@ -17,6 +19,8 @@ export interface AppLinkOpening {
   receive(url: string): void;
   /** The web view has loaded a page, at `url`: links wait for the first site page. */
   pageLoaded(url: string | undefined): void;
+  /** The downloads in pieces under way have ended: a link that waited for them opens. */
+  downloadsEnded(): void;
 }
 
 /**
@@ -33,14 +37,19 @@ function refusal(url: string, deps: AppLinkOpeningDeps): string | null {
 /**
  * A tapped https link of the site opens in the web view, where the session's cookies are. A link
  * that started the app waits until the first site page has loaded (the start address, so that the
- * login with the push identifiers comes first); later ones open at once. Only the last waiting
- * link counts: one page is shown. Anything else is refused and printed, by its origin only.
+ * login with the push identifiers comes first); later ones open at once, or, while the page is
+ * sending a download's pieces, once the download has ended, so that neither is lost. Only the
+ * last waiting link counts: one page is shown. Anything else is refused and printed, by its
+ * origin only.
  */
 export function createAppLinkOpening(deps: AppLinkOpeningDeps): AppLinkOpening {
   let loaded = false;
   let waiting: string | null = null;
 
-  const open = (url: string) => {
+  const openWaiting = () => {
+    if (!loaded || waiting === null || deps.downloadUnderWay()) return;
+    const url = waiting;
+    waiting = null;
     Promise.resolve()
       .then(() => deps.openInWebView(url))
       .catch((error: unknown) => deps.console.print(errorText(error)));
@@ -53,15 +62,14 @@ export function createAppLinkOpening(deps: AppLinkOpeningDeps): AppLinkOpening {
         deps.console.print(`App link refused: ${originOf(url)} is ${why}`);
         return;
       }
-      if (loaded) open(url);
-      else waiting = url;
+      waiting = url;
+      openWaiting();
     },
     pageLoaded(url) {
       if (loaded || !isSiteAddress(url, deps.siteDomain)) return;
       loaded = true;
-      const pending = waiting;
-      waiting = null;
-      if (pending !== null) open(pending);
+      openWaiting();
     },
+    downloadsEnded: openWaiting,
   };
 }
