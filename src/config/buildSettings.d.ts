@@ -46,6 +46,11 @@ export interface BuildSettings {
   appLinkHosts: string[];
   /** Path prefixes those links are limited to; empty: every path. */
   appLinkPaths: string[];
+  /**
+   * An app-link host where the sign-in comes back, at `https://<host>/auth/app/callback`, instead
+   * of the scheme; "" (the default): the scheme. docs/sign-in.md.
+   */
+  signInCallbackHost: string;
   maps: MapProviderSettings;
 }
 
@@ -62,6 +67,7 @@ export declare const SETTING_ENV: {
   readonly signInRedeemPath: 'BRINZEL_SIGN_IN_REDEEM_PATH';
   readonly appLinkHosts: 'BRINZEL_APP_LINK_HOSTS';
   readonly appLinkPaths: 'BRINZEL_APP_LINK_PATHS';
+  readonly signInCallbackHost: 'BRINZEL_SIGN_IN_CALLBACK_HOST';
   readonly appleMapsOrigin: 'BRINZEL_APPLE_MAPS_ORIGIN';
   readonly googleMapsOrigin: 'BRINZEL_GOOGLE_MAPS_ORIGIN';
   readonly hereOrigin: 'BRINZEL_HERE_ORIGIN';
@@ -77,6 +83,9 @@ export declare const SETTING_ENV: {
 export declare function resolveBuildSettings(
   env: Record<string, string | undefined>,
 ): BuildSettings;
+
+/** The sign-in's https return (`https://<host>/auth/app/callback`), or null for the scheme's. */
+export declare function signInHttpsCallback(settings: BuildSettings): string | null;
 
 /** Google's sign-in host for Google's web domain: "accounts." followed by the domain. */
 export declare function googleSignInHost(googleDomain: string): string;

@@ -13,6 +13,8 @@ const DEFAULT_BUILD_SETTINGS = {
   // The site origin's host, and every path of it.
   appLinkHosts: ['app.brinzel.com.br'],
   appLinkPaths: [],
+  // None: the sign-in comes back at the scheme, which needs nothing of the site.
+  signInCallbackHost: '',
   maps: {
     appleMapsOrigin: 'https://maps.apple.com',
     googleMapsOrigin: 'https://www.google.com',
@@ -34,6 +36,7 @@ const SETTING_ENV = {
   signInRedeemPath: 'BRINZEL_SIGN_IN_REDEEM_PATH',
   appLinkHosts: 'BRINZEL_APP_LINK_HOSTS',
   appLinkPaths: 'BRINZEL_APP_LINK_PATHS',
+  signInCallbackHost: 'BRINZEL_SIGN_IN_CALLBACK_HOST',
   appleMapsOrigin: 'BRINZEL_APPLE_MAPS_ORIGIN',
   googleMapsOrigin: 'BRINZEL_GOOGLE_MAPS_ORIGIN',
   hereOrigin: 'BRINZEL_HERE_ORIGIN',
@@ -79,6 +82,9 @@ function hostOfOrigin(origin) {
   return match ? match[1].toLowerCase() : '';
 }
 
+/** Path of the sign-in's return on an app-link host, where a build claims one. */
+const SIGN_IN_HTTPS_CALLBACK_PATH = '/auth/app/callback';
+
 // A path prefix both platforms read the same way: no wildcard, which Apple's patterns would
 // read as one and Android's pathPrefix as a character.
 const APP_LINK_PATH = /^\/(?!\/)[A-Za-z0-9._~!$&'()+,;=:@%/-]*$/;
@@ -100,6 +106,9 @@ function resolveBuildSettings(env) {
     signInRedeemPath: pick(env, SETTING_ENV.signInRedeemPath, d.signInRedeemPath),
     appLinkHosts: [],
     appLinkPaths: pickList(env, SETTING_ENV.appLinkPaths, d.appLinkPaths),
+    signInCallbackHost: pick(env, SETTING_ENV.signInCallbackHost, d.signInCallbackHost)
+      .toLowerCase()
+      .replace(/\.$/, ''),
     maps: {
       appleMapsOrigin: pick(env, SETTING_ENV.appleMapsOrigin, d.maps.appleMapsOrigin),
       googleMapsOrigin: pick(env, SETTING_ENV.googleMapsOrigin, d.maps.googleMapsOrigin),
@@ -178,6 +187,21 @@ function resolveBuildSettings(env) {
   }
   if (s.appLinkPaths.length > 0 && s.appLinkHosts.length === 0) {
     errors.push(`${e.appLinkPaths} is set but ${e.appLinkHosts} lists no host`);
+  }
+  if (s.signInCallbackHost !== '') {
+    // The return must reach the app as one of its own links, on both platforms.
+    if (!s.appLinkHosts.includes(s.signInCallbackHost)) {
+      errors.push(
+        `${e.signInCallbackHost} must be one of ${e.appLinkHosts} (${s.appLinkHosts.join(', ') || 'none'}); got "${s.signInCallbackHost}"`,
+      );
+    } else if (
+      s.appLinkPaths.length > 0 &&
+      !s.appLinkPaths.some((prefix) => SIGN_IN_HTTPS_CALLBACK_PATH.startsWith(prefix))
+    ) {
+      errors.push(
+        `${e.signInCallbackHost} needs ${SIGN_IN_HTTPS_CALLBACK_PATH} among ${e.appLinkPaths}`,
+      );
+    }
   }
   check(errors, e.appleMapsOrigin, s.maps.appleMapsOrigin, ORIGIN, 'an origin');
   check(errors, e.googleMapsOrigin, s.maps.googleMapsOrigin, ORIGIN, 'an origin');
@@ -328,8 +352,16 @@ function checkBuildProfile(env, settings, argv = process.argv) {
   }
 }
 
+/** The sign-in's https return (`https://<host>/auth/app/callback`), or null for the scheme's. */
+function signInHttpsCallback(settings) {
+  return settings.signInCallbackHost
+    ? `https://${settings.signInCallbackHost}${SIGN_IN_HTTPS_CALLBACK_PATH}`
+    : null;
+}
+
 module.exports = {
   BUILD_PROFILE_ENV,
+  signInHttpsCallback,
   RELEASE_ENV,
   checkBuildProfile,
   isReleaseBuild,

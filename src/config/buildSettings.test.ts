@@ -3,6 +3,7 @@ import {
   checkBuildProfile,
   resolveBuildSettings,
   resolveReleaseSettings,
+  signInHttpsCallback,
 } from './buildSettings';
 
 describe('resolveBuildSettings', () => {
@@ -127,6 +128,55 @@ describe('the hosts and paths whose https links open the app', () => {
     expect(() =>
       resolveBuildSettings({ BRINZEL_APP_LINK_HOSTS: '', BRINZEL_APP_LINK_PATHS: '/relatorios' }),
     ).toThrow(/BRINZEL_APP_LINK_PATHS is set but BRINZEL_APP_LINK_HOSTS lists no host/);
+  });
+});
+
+describe("the sign-in's return on an app-link host", () => {
+  it.each([
+    ['unset: the scheme', {}, '', null],
+    [
+      'a listed host, in any case',
+      { BRINZEL_SIGN_IN_CALLBACK_HOST: ' App.Brinzel.com.br ' },
+      'app.brinzel.com.br',
+      'https://app.brinzel.com.br/auth/app/callback',
+    ],
+    [
+      'a listed host whose paths hold the return',
+      {
+        BRINZEL_APP_LINK_HOSTS: 'app.brinzel.com.br,entrar.brinzel.com.br',
+        BRINZEL_APP_LINK_PATHS: '/relatorios,/auth/app/',
+        BRINZEL_SIGN_IN_CALLBACK_HOST: 'entrar.brinzel.com.br',
+      },
+      'entrar.brinzel.com.br',
+      'https://entrar.brinzel.com.br/auth/app/callback',
+    ],
+  ])('%s', (_name, env, host, callback) => {
+    const s = resolveBuildSettings(env);
+    expect(s.signInCallbackHost).toBe(host);
+    expect(signInHttpsCallback(s)).toBe(callback);
+  });
+
+  it.each([
+    [
+      'a host not among the app-link hosts',
+      { BRINZEL_SIGN_IN_CALLBACK_HOST: 'brinzel.com.br' },
+      /BRINZEL_SIGN_IN_CALLBACK_HOST must be one of BRINZEL_APP_LINK_HOSTS \(app\.brinzel\.com\.br\)/,
+    ],
+    [
+      'app links turned off',
+      { BRINZEL_APP_LINK_HOSTS: '', BRINZEL_SIGN_IN_CALLBACK_HOST: 'app.brinzel.com.br' },
+      /BRINZEL_SIGN_IN_CALLBACK_HOST must be one of BRINZEL_APP_LINK_HOSTS \(none\)/,
+    ],
+    [
+      'path prefixes that leave the return out',
+      {
+        BRINZEL_APP_LINK_PATHS: '/relatorios',
+        BRINZEL_SIGN_IN_CALLBACK_HOST: 'app.brinzel.com.br',
+      },
+      /BRINZEL_SIGN_IN_CALLBACK_HOST needs \/auth\/app\/callback among BRINZEL_APP_LINK_PATHS/,
+    ],
+  ])('refuses %s, naming the variable', (_name, env, message) => {
+    expect(() => resolveBuildSettings(env)).toThrow(message);
   });
 });
 

@@ -4,7 +4,6 @@ import { settings } from '../../../config/settings';
 import { type AppPlatform } from '../../../platform';
 import { type WebViewController } from '../bridge/controller';
 import { type Downloads } from '../downloads/useDownloads';
-import { schemeOf } from '../navigation/addressScheme';
 
 import { createAppLinkOpening, type AppLinkOpening } from './appLinkOpening';
 import { openInPage } from './openInPage';
@@ -12,7 +11,7 @@ import { type SignIn } from './signIn';
 
 /**
  * The app's links while this screen is shown (and the one that started the app): the sign-in's
- * return at the callback scheme goes to the sign-in, every other link to the site pages it may
+ * return (at its scheme or its https address) goes to the sign-in, every other link to the site pages it may
  * open, after the download in pieces under way, if any. The screen calls `pageLoaded` for each
  * page loaded.
  */
@@ -33,7 +32,7 @@ export function useAppLinkOpening(
   );
   useEffect(() => {
     platform.links.setLinkListener((url) => {
-      if (schemeOf(url) === settings.signInScheme) void signIn.receiveLink(url);
+      if (signIn.isCallback(url)) void signIn.receiveLink(url);
       else opening.receive(url);
     });
     return () => platform.links.setLinkListener(null);

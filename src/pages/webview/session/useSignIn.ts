@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { signInHttpsCallback } from '../../../config/buildSettings';
 import { settings } from '../../../config/settings';
 import { type AppPlatform } from '../../../platform';
 import { type WebViewController } from '../bridge/controller';
@@ -22,6 +23,7 @@ export function useSignIn(platform: AppPlatform, controller: WebViewController):
       preferences: platform.preferences,
       now: platform.now,
       scheme: settings.signInScheme,
+      httpsCallback: signInHttpsCallback(settings),
       siteDomain: settings.siteDomain,
       signInAddress: `${settings.siteOrigin}${settings.signInPath}`,
       redeemAddress: `${settings.siteOrigin}${settings.signInRedeemPath}`,
