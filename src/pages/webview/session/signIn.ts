@@ -103,7 +103,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
   };
 
   const https = deps.httpsCallback === null ? null : new URL(deps.httpsCallback);
-  // Host and path exactly; a session that began at the scheme may still end there.
+  // Host and path exactly. The scheme's return stays valid: iOS before 17.4 still uses it.
   const atHttpsCallback = (u: URL) =>
     https !== null &&
     u.protocol === 'https:' &&

@@ -11,9 +11,9 @@ import { type SignIn } from './signIn';
 
 /**
  * The app's links while this screen is shown (and the one that started the app): the sign-in's
- * return (at its scheme or its https address) goes to the sign-in, every other link to the site pages it may
- * open, after the download in pieces under way, if any. The screen calls `pageLoaded` for each
- * page loaded.
+ * return (at its scheme or its https address) goes to the sign-in, every other link to the site
+ * pages it may open, after the download in pieces under way, if any. The screen calls
+ * `pageLoaded` for each page loaded.
  */
 export function useAppLinkOpening(
   platform: AppPlatform,
