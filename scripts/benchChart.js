@@ -6,7 +6,10 @@ const COLOURS = ['#1565c0', '#c62828', '#2e7d32', '#6a1b9a'];
 const PANEL = { width: 360, height: 240, left: 44, right: 30, top: 34, bottom: 56 };
 
 const escape = (text) =>
-  String(text).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+  String(text).replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c],
+  );
 
 /** One panel: { title, goal, series: [{ label, points: [[sizeMb, ratio]] }] } at x offset `dx`. */
 function panel({ title, goal, series }, dx) {
@@ -17,7 +20,9 @@ function panel({ title, goal, series }, dx) {
   const plotW = PANEL.width - PANEL.left - PANEL.right;
   const plotH = PANEL.height - PANEL.top - PANEL.bottom;
   const x = (size) =>
-    dx + PANEL.left + (sizes.length < 2 ? plotW / 2 : (sizes.indexOf(size) / (sizes.length - 1)) * plotW);
+    dx +
+    PANEL.left +
+    (sizes.length < 2 ? plotW / 2 : (sizes.indexOf(size) / (sizes.length - 1)) * plotW);
   const y = (ratio) => PANEL.top + plotH - (ratio / top) * plotH;
   const parts = [
     `<text x="${dx + PANEL.width / 2}" y="18" text-anchor="middle" font-weight="bold">${escape(title)}</text>`,
@@ -33,9 +38,7 @@ function panel({ title, goal, series }, dx) {
     );
   }
   for (const size of sizes) {
-    parts.push(
-      `<text x="${x(size)}" y="${y(0) + 16}" text-anchor="middle">${size} MB</text>`,
-    );
+    parts.push(`<text x="${x(size)}" y="${y(0) + 16}" text-anchor="middle">${size} MB</text>`);
   }
   series.forEach((s, i) => {
     const colour = COLOURS[i % COLOURS.length];

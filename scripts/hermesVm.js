@@ -12,7 +12,8 @@ const HOW =
 function hermesVm(env = process.env) {
   const bin = env.HERMES_BIN;
   if (!bin) return { missing: `Hermes not measured: ${HOW}.` };
-  if (!fs.existsSync(bin)) return { missing: `Hermes not measured: HERMES_BIN=${bin} is no file; ${HOW}.` };
+  if (!fs.existsSync(bin))
+    return { missing: `Hermes not measured: HERMES_BIN=${bin} is no file; ${HOW}.` };
   const run = spawnSync(bin, ['-version'], { encoding: 'utf8' });
   const release = /Hermes release version: (\S+)/.exec(run.stdout ?? '')?.[1];
   const bytecode = /HBC bytecode version: (\d+)/.exec(run.stdout ?? '')?.[1];
