@@ -38,9 +38,9 @@ const { launchChromium, startServer } = require('../browser/harness');
 // `npm run bench -- decision`: the navigation decision's bench (scripts/benchDecision.js) alone.
 if (process.argv[2] === 'decision') process.exit(require('./benchDecision').run());
 
+const { writeRatioChart } = require('./benchChart');
 const { bundle } = require('./engineBundle');
 const { hermesVm } = require('./hermesVm');
-const { writeRatioChart } = require('./benchChart');
 
 const ROOT = path.resolve(__dirname, '..');
 // BENCH_SIZES_MB=50,200 measures other sizes (the goals are stated at 200 MB).

@@ -103,7 +103,7 @@ describe('web view created with a store that does not open', () => {
       preferences: platform.preferences,
       console: platform.console,
       // The store answers at once here: its time limit never has to pass, and holds no timer.
-    wait: () => new Promise<void>(() => undefined),
+      wait: () => new Promise<void>(() => undefined),
       startUrl,
       setController: jest.fn(),
       openAnotherWebview: jest.fn(),
