@@ -49,8 +49,8 @@ export interface SignInDeps {
   now(): number;
   /** The app's callback scheme (a build setting). */
   scheme: string;
-  /** The https return on an app-link host, where the build claims one; null: the scheme only. */
-  httpsCallback: string | null;
+  /** The https return on an app-link host, where the build claims one; absent: the scheme only. */
+  httpsCallback?: string | null;
   siteDomain: string;
   /** The site's own sign-in address, opened in the session (origin and a build-setting path). */
   signInAddress: string;
@@ -102,7 +102,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     else waiting = url;
   };
 
-  const https = deps.httpsCallback === null ? null : new URL(deps.httpsCallback);
+  const https = deps.httpsCallback ? new URL(deps.httpsCallback) : null;
   // Host and path exactly. The scheme's return stays valid: iOS before 17.4 still uses it.
   const atHttpsCallback = (u: URL) =>
     https !== null &&
