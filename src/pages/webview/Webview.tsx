@@ -31,6 +31,7 @@ import { PageLoading } from './recovery/PageLoading';
 import { useSentBackNotice } from './recovery/SentBackNotice';
 import { useFirstPage } from './recovery/useFirstPage';
 import { useLoadRecovery } from './recovery/useLoadRecovery';
+import { useAppLinkOpening } from './session/useAppLinkOpening';
 import { useCookieFlush } from './session/useCookieFlush';
 import { useNotificationOpening } from './session/useNotificationOpening';
 import { useSignIn } from './session/useSignIn';
@@ -106,6 +107,7 @@ export function Webview({ navigation, route }: Props) {
   const navigationDeps = useNavigationDeps(platform, signIn);
   // Its handlers are registered here, before the created handler loads the first page.
   const downloads = useDownloads(platform, controller, attempt);
+  const appLinkOpening = useAppLinkOpening(platform, controller, signIn, downloads);
   const created = useCreatedHandler({
     platform,
     controller,
@@ -188,6 +190,7 @@ export function Webview({ navigation, route }: Props) {
                   firstPage.pageLoaded(event.nativeEvent.url);
                   notificationOpening.pageLoaded(event.nativeEvent.url);
                   signIn.pageLoaded(event.nativeEvent.url);
+                  appLinkOpening.pageLoaded(event.nativeEvent.url);
                 }}
               />
             )}
