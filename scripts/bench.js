@@ -54,7 +54,7 @@ const MEMORY_ROUNDS = 5;
 const GOALS = { page: 1.0, shell: 1.2, memoryPieces: 4 };
 const ONLY = process.argv[2];
 if (ONLY && !['page', 'shell', 'several', 'stream'].includes(ONLY)) {
-  console.error(`Unknown side "${ONLY}": page, shell, several, stream or nothing for all`);
+  console.error(`Unknown side "${ONLY}": page, shell, several, stream, queue or nothing for all`);
   process.exit(2);
 }
 // HERMES_BIN names the Hermes VM to run (the phone's own, built for this machine).

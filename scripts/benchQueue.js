@@ -1,5 +1,5 @@
-// The download queue's cost per tap, in Node's V8 and in a Hermes VM (HERMES_BIN, as for the rest
-// of the bench): one download under way, then TAPS taps on other blob: addresses, as a page that
+// The download queue's cost per tap, in Node's V8 and in the Hermes V1 VM of HERMES_BIN
+// (scripts/hermesVm.js; without one, V8 alone): one download under way, then TAPS taps on other blob: addresses, as a page that
 // offers thousands of files might get; the line holds at most its bound, the rest are told it is
 // full. Printed: microseconds per tap, and how many wait at the end.
 // `npm run bench -- queue`.
@@ -9,8 +9,8 @@ const os = require('os');
 const path = require('path');
 
 const { bundle } = require('./engineBundle');
+const { hermesVm } = require('./hermesVm');
 
-const ROOT = path.resolve(__dirname, '..');
 const TAPS = Number(process.env.BENCH_QUEUE_TAPS ?? 16000);
 
 const DRIVER = `(function () {
@@ -37,12 +37,7 @@ const ENGINES = {
 var benchPrint = function (line) { console.log(line); };`,
   },
   Hermes: {
-    command: (file) => [
-      process.env.HERMES_BIN ||
-        path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes'),
-      '-w',
-      file,
-    ],
+    command: (file) => [hermesVm().bin, '-w', file],
     // The VM's timers are not the app's concern here: the queue's time limit is never reached.
     prelude: `var benchNow = function () { return Date.now(); };
 var benchPrint = function (line) { print(line); };
@@ -56,7 +51,10 @@ function run() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-bench-queue-'));
   try {
     console.log(`\n(e) The download queue: ${TAPS} taps on other files while one runs`);
+    const vm = hermesVm();
+    if (!vm.bin) console.log(vm.missing);
     for (const [label, engine] of Object.entries(ENGINES)) {
+      if (label === 'Hermes' && !vm.bin) continue;
       const file = path.join(dir, 'queue.js');
       fs.writeFileSync(file, `${engine.prelude}\n${code}\n${DRIVER}`);
       const result = spawnSync(engine.command(file)[0], engine.command(file).slice(1), {

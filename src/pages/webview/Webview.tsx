@@ -107,7 +107,13 @@ export function Webview({ navigation, route }: Props) {
   const navigationDeps = useNavigationDeps(platform, signIn);
   // Its handlers are registered here, before the created handler loads the first page.
   const downloads = useDownloads(platform, controller, attempt);
-  const appLinkOpening = useAppLinkOpening(platform, controller, signIn, downloads);
+  const appLinkOpening = useAppLinkOpening(
+    platform,
+    controller,
+    signIn,
+    downloads,
+    recovery.keepWhileFailed,
+  );
   const created = useCreatedHandler({
     platform,
     controller,

@@ -146,41 +146,47 @@ describe('a document of another site that the web view stopped (Android)', () =>
 });
 
 describe('an address the app opens while the load-failure screen is up', () => {
-  it.each<[OperatingSystem, string, (platform: FakePlatform) => void]>([
-    ['android', 'the connection comes back', reconnect],
-    ['ios', 'the connection comes back', reconnect],
-    ['android', 'TENTAR NOVAMENTE is pressed', retry],
-    ['ios', 'TENTAR NOVAMENTE is pressed', retry],
-  ])(
-    'on %s (a notification tap) is kept, and loaded through the source when %s',
-    async (os, _when, comeBack) => {
-      const platform = await openWebview(os);
-      loaded();
-      act(() =>
-        webview().props.onNavigationStateChange({
-          url: 'https://app.brinzel.com.br/inicio',
-          canGoBack: true,
-        }),
-      );
-      act(() =>
-        webview().props.onError(errorEvent('https://app.brinzel.com.br/inicio', -2, 'offline')),
-      );
-      expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
-      await advance(0);
-      act(() => platform.pushFake.tap(ORDER));
-      await advance(0);
-      // Nothing goes into the failed page, which runs no script.
-      expect(instances[0]!.injectJavaScript).not.toHaveBeenCalled();
+  const tap = (platform: FakePlatform) => platform.pushFake.tap(ORDER);
+  const appLink = (platform: FakePlatform) => platform.linksFake.open(ORDER);
+  const COME_BACK = {
+    'the connection comes back': reconnect,
+    'TENTAR NOVAMENTE is pressed': retry,
+  };
+  it.each<[OperatingSystem, string, keyof typeof COME_BACK, (platform: FakePlatform) => void]>([
+    ['android', 'a notification tap', 'the connection comes back', tap],
+    ['ios', 'a notification tap', 'the connection comes back', tap],
+    ['android', 'a notification tap', 'TENTAR NOVAMENTE is pressed', tap],
+    ['ios', 'a notification tap', 'TENTAR NOVAMENTE is pressed', tap],
+    ['android', 'a link of the site', 'TENTAR NOVAMENTE is pressed', appLink],
+    ['ios', 'a link of the site', 'the connection comes back', appLink],
+  ])('on %s (%s) is kept, and loaded through the source when %s', async (os, _what, when, open) => {
+    const comeBack = COME_BACK[when];
+    const platform = await openWebview(os);
+    loaded();
+    act(() =>
+      webview().props.onNavigationStateChange({
+        url: 'https://app.brinzel.com.br/inicio',
+        canGoBack: true,
+      }),
+    );
+    act(() =>
+      webview().props.onError(errorEvent('https://app.brinzel.com.br/inicio', -2, 'offline')),
+    );
+    expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+    await advance(0);
+    act(() => open(platform));
+    await advance(0);
+    // Nothing goes into the failed page, which runs no script.
+    expect(instances[0]!.injectJavaScript).not.toHaveBeenCalled();
 
-      comeBack(platform);
-      await advance(0);
-      expect(instances[0]!.reload).not.toHaveBeenCalled();
-      expect(webview().props.source).toEqual({ uri: ORDER });
-      // The same view: its history stays.
-      expect(instances).toHaveLength(1);
-      expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
-    },
-  );
+    comeBack(platform);
+    await advance(0);
+    expect(instances[0]!.reload).not.toHaveBeenCalled();
+    expect(webview().props.source).toEqual({ uri: ORDER });
+    // The same view: its history stays.
+    expect(instances).toHaveLength(1);
+    expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+  });
 
   it('with the page back, a later tap goes through the page as before', async () => {
     const platform = await openWebview('android');

@@ -20,6 +20,7 @@ export function useAppLinkOpening(
   controller: WebViewController,
   signIn: SignIn,
   downloads: Pick<Downloads, 'piecesUnderWay' | 'setPiecesEndedListener'>,
+  keepWhileFailed?: (url: string) => boolean,
 ): AppLinkOpening {
   const [opening] = useState(() =>
     createAppLinkOpening({
@@ -27,7 +28,7 @@ export function useAppLinkOpening(
       hosts: settings.appLinkHosts,
       console: platform.console,
       downloadUnderWay: () => downloads.piecesUnderWay(),
-      openInWebView: (url) => openInPage(controller, url, settings.siteDomain),
+      openInWebView: (url) => openInPage(controller, url, settings.siteDomain, keepWhileFailed),
     }),
   );
   useEffect(() => {
