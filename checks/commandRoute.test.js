@@ -37,6 +37,12 @@ const javaFiles = (dir) =>
 
 // Generated when the file loads: the cases below are read from it.
 const generated = generate();
+const PLAIN_JAVA = fs
+  .readdirSync(JAVA_MAIN)
+  .filter((file) => file.endsWith('.java'))
+  .map((file) => path.join(JAVA_MAIN, file))
+  .filter((file) => !/^import (android|androidx|com\.facebook)\./m.test(read(file)));
+
 let work;
 let classes;
 beforeAll(() => {
@@ -51,6 +57,8 @@ beforeAll(() => {
     ...javaFiles(path.join(NATIVE, 'stubs')),
     ...javaFiles(path.join(NATIVE, 'route')),
     ...writeKotlinStubs(JAVA_MAIN, path.join(work, 'kotlin')),
+    // The library's Java that needs none of Android's classes compiles here as it is.
+    ...PLAIN_JAVA,
     path.join(viewmanagers, 'RNCWebViewManagerDelegate.java'),
     path.join(viewmanagers, 'RNCWebViewManagerInterface.java'),
     NEWARCH_MANAGER,
@@ -96,6 +104,13 @@ function apiMembers(className) {
     ),
   );
 }
+
+it("compiles the library's plain Java with the rest, the site rules among it", () => {
+  const names = PLAIN_JAVA.map((file) => path.basename(file));
+  expect(names).toEqual(
+    expect.arrayContaining(['SitePageRule.java', 'ForeignLaunchRule.java', 'SiteHostRule.java']),
+  );
+});
 
 describe("React Native's classes as compiled here", () => {
   const stubClasses = javaFiles(path.join(NATIVE, 'stubs/com/facebook'))
