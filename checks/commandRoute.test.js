@@ -1,12 +1,13 @@
 // The new-architecture Android command route, compiled and run on the JDK: React Native's codegen
-// output for the patched spec (the delegate and the manager interface) and the patched
-// new-architecture RNCWebViewManager.java, with the library's Java that needs no Android class (the
+// output for the patched spec (the delegate and the manager interface), the patched
+// new-architecture RNCWebViewManager.java and the library's Java that needs no Android class (the
 // rules), compiled with -Xlint:all against stand-ins: React Native's classes with the exact
 // signatures of its public API file (ReactAndroid.api, checked below with javap), the web view's
-// Kotlin classes made from their Kotlin declarations (checks/native/kotlinStubs.js), and small stand-ins for Android's own classes and for the two
-// Android-bound Java classes of the library (RNCWebView, RNCWebViewClient). Each command the app
-// sends goes through ViewManager.receiveCommand → the generated delegate → the manager, and must
-// reach the shared implementation (or the same web view call as the old architecture's route).
+// Kotlin classes made from their Kotlin declarations (checks/native/kotlinStubs.js), and small
+// stand-ins for Android's own classes and for the two Android-bound Java classes of the library
+// (RNCWebView, RNCWebViewClient). Each command the app sends goes through
+// ViewManager.receiveCommand → the generated delegate → the manager, and must reach the shared
+// implementation (or the same web view call as the old architecture's route).
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
