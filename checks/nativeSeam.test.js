@@ -6,8 +6,11 @@
 // as the old architecture's route; on iOS the generated command handler, RNCWebView.mm and
 // RNCWebViewImpl; each field in the generated iOS event struct, copied by RNCWebView.mm, and put in
 // the map of every place Android sends the event.
+const path = require('path');
+
 const {
   EVENTS_OF_PAYLOAD,
+  LIB,
   OLDARCH_MANAGER,
   androidEventSites,
   androidOnlyCommands,
@@ -48,6 +51,28 @@ describe("what the app's JavaScript side asks of the web view", () => {
         expect([platform, method, handles[platform].has(method)]).toEqual([platform, method, true]);
       }
     }
+  });
+
+  it("sends every script through the site-page command, never the library's injectJavaScript", () => {
+    expect(methods).toContain('injectSitePageScript');
+    expect(methods).not.toContain('injectJavaScript');
+  });
+
+  it('finds the same commands in the compiled copy of the spec as Metro reads in its source', () => {
+    const pkg = JSON.parse(read(path.join(LIB, 'package.json')));
+    // Metro takes the package's "react-native" entry: the TypeScript sources.
+    expect(pkg['react-native']).toBe('src/index.ts');
+    const spec = read(path.join(LIB, 'src/RNCWebViewNativeComponent.ts'));
+    const supported = /supportedCommands: \[([^\]]*)\]/
+      .exec(spec)[1]
+      .match(/'(\w+)'/g)
+      .map((c) => c.slice(1, -1));
+    const compiled = [
+      ...read(path.join(LIB, 'lib/RNCWebViewNativeComponent.js')).matchAll(
+        /dispatchCommand\(ref,"(\w+)"/g,
+      ),
+    ].map((m) => m[1]);
+    expect(compiled).toEqual(supported);
   });
 
   it('reaches the old architecture through RNCWebViewManagerImpl.receiveCommand', () => {

@@ -471,6 +471,7 @@ function androidEventSites(event) {
 
 module.exports = {
   EVENTS_OF_PAYLOAD,
+  LIB,
   NEWARCH_MANAGER,
   OLDARCH_MANAGER,
   MANAGER_IMPL,
