@@ -345,10 +345,8 @@ function selectorOf(call) {
 function objcMethods(source) {
   const methods = new Map();
   for (const match of source.matchAll(/^- \(\w+\)([^{;]+)\{/gm)) {
-    const signature = match[1].replace(/\([^)]*\)\s*\w+/g, '').replace(/\s+/g, ' ');
-    const selector = signature.includes(':')
-      ? selectorOf(`${match[1].replace(/\([^)]*\)/g, '')}`)
-      : signature.trim();
+    // The parameter types out, the labels and names left: "a:x b:y" → "a:b:".
+    const selector = selectorOf(match[1].replace(/\([^)]*\)/g, ''));
     methods.set(selector, braced(source, match.index + match[0].length - 1));
   }
   return methods;
