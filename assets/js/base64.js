@@ -142,6 +142,23 @@
     });
   }
 
+  // The pieces as they were first read, the first two kept until `forget`: the first answer may
+  // send the download again in another form, after the second piece is read (one ahead).
+  function replayable(pieceAt) {
+    let kept = {};
+    return {
+      at: function (index) {
+        if (kept && kept[index]) return kept[index];
+        let piece = pieceAt(index);
+        if (kept && index < 2) kept[index] = piece;
+        return piece;
+      },
+      forget: function () {
+        kept = null;
+      },
+    };
+  }
+
   // The pieces of a Blob, as Blobs.
   function blobPieces(blob) {
     return function (index) {
@@ -259,7 +276,7 @@
   // each piece is posted as bytes and sent once the native side has answered the one before:
   // "written <index> <download>", or "refused <index> <download>" after which the app tells the
   // user.
-  function sendAsBytes(size, pieceAt, mimeType) {
+  function sendAsBytes(size, pieceAt, mimeType, firstWritten) {
     let count = Math.max(1, Math.ceil(size / PIECE_BYTES));
     let download = Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
     let waiting = null;
@@ -268,8 +285,14 @@
       if (!waiting || words[2] !== download || Number(words[1]) !== waiting.index) return;
       let answer = waiting;
       waiting = null;
-      if (words[0] === 'written') answer.resolve();
-      else answer.reject(refused(answer.index));
+      if (words[0] === 'written') {
+        answer.resolve();
+        return;
+      }
+      let error = refused(answer.index);
+      // Nothing of it is written yet: the same download can still go as base64 pieces.
+      error.nothingWritten = answer.index === 0;
+      answer.reject(error);
     }
     BYTES_CHANNEL.addEventListener('message', onAnswer);
 
@@ -290,6 +313,7 @@
       let next = index + 1 < count ? read(index + 1) : null;
       if (next) next.catch(function () {});
       return send(index, buffer).then(function () {
+        if (index === 0 && firstWritten) firstWritten();
         if (!next) return undefined;
         return next.then(function (following) {
           return from(index + 1, following);
@@ -327,7 +351,14 @@
           (content.blob && content.blob.type) || content.headerType || 'application/octet-stream';
         let size = content.blob ? content.blob.size : content.size;
         let pieceAt = content.blob ? blobPieces(content.blob) : content.pieces;
-        return BYTES ? sendAsBytes(size, pieceAt, mimeType) : sendInPieces(size, pieceAt, mimeType);
+        if (!BYTES) return sendInPieces(size, pieceAt, mimeType);
+        let pieces = replayable(pieceAt);
+        return sendAsBytes(size, pieces.at, mimeType, pieces.forget).catch(function (error) {
+          // The native side took no byte of it (no part registered, a refusal): base64 instead,
+          // from its first piece, which is kept until it is written.
+          if (error && error.nothingWritten) return sendInPieces(size, pieces.at, mimeType);
+          throw error;
+        });
       })
       .catch(function (error) {
         fail(error);

@@ -15,7 +15,7 @@ import { asIfAt, demoPageHtml } from '../preview/demoPage';
 
 /** What the app calls on the web view through its ref. */
 export interface BrowserWebViewHandle {
-  injectJavaScript(script: string): void;
+  injectSitePageScript(script: string): void;
   goBack(): void;
   reload(): void;
 }
@@ -120,7 +120,7 @@ export function WebView({
   const pageWindow = () => frame.current?.contentWindow as PageWindow | null | undefined;
 
   useImperativeHandle(ref, () => ({
-    injectJavaScript(script) {
+    injectSitePageScript(script) {
       // A download on a slow connection: its script has not read a byte yet.
       if (browserSite.holdsDownloads && script.includes('downloadPieceHandler')) return;
       // As the page scripts: the demo page stands in for the site page at the current address.

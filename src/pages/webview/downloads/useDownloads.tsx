@@ -126,10 +126,7 @@ export function useDownloads(
             downloadQueue.transferProgressed();
             handing.transfer(received, size);
           },
-          nativeBytes: createNativeBytes(
-            platform.os,
-            controller.nativeCommand && ((command) => controller.nativeCommand?.(command)),
-          ),
+          nativeBytes: createNativeBytes(platform.os, controller.downloadParts),
         },
         platform.lifecycle,
       ),
