@@ -9,6 +9,7 @@ import { type AppPlatform } from '../../../platform';
 import { errorText } from '../../../platform/debugConsole';
 import { type BridgeHandler, type WebViewController } from '../bridge/controller';
 
+import { useDownloadConfirmation } from './DownloadConfirmation';
 import { useDownloadDialogs } from './DownloadDialog';
 import { useDownloadFailureNotice } from './DownloadFailure';
 import { registerDownloadPieceHandlers, type DownloadProgressListener } from './downloadPieces';
@@ -32,7 +33,7 @@ export interface Downloads {
   navigationAnswered(request: { url: string; isTopFrame?: boolean }, load: boolean): void;
   /** A new whole-content handler, for the created handler to register. */
   blobToBase64Handler(): BridgeHandler;
-  /** The saved-file dialogs (rendered before the tap notice, as they always were). */
+  /** The download question and the saved-file dialogs (rendered before the tap notice). */
   dialogs: ReactElement;
   /** The progress and failure notices. */
   notices: ReactElement;
@@ -126,6 +127,7 @@ export function useDownloads(
   }, []);
 
   const start = (url: string) => downloadQueue.start(url);
+  const confirmation = useDownloadConfirmation({ console: platform.console, start });
 
   // Responses the web view would download itself: iOS reports them natively, Android through the
   // library patch (instead of its DownloadManager). Downloads the page script sees come as messages.
@@ -134,7 +136,7 @@ export function useDownloads(
     siteDomain: settings.siteDomain,
     console: platform.console,
     mainFrameNavigations,
-    start: (url) => void start(url),
+    ask: confirmation.ask,
   });
 
   return {
@@ -152,7 +154,12 @@ export function useDownloads(
         refresh,
         showFailure,
       }),
-    dialogs,
+    dialogs: (
+      <>
+        {confirmation.dialog}
+        {dialogs}
+      </>
+    ),
     notices: (
       <>
         {downloadProgress}
