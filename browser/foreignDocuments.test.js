@@ -14,6 +14,7 @@ const { sitePageScripts } = require('../src/pages/webview/bridge/pageScripts');
 const { createWebViewHandle } = require('../src/pages/webview/bridge/webViewHandle');
 const { handleNavigationRequest } = require('../src/pages/webview/navigation/frameNavigation');
 const { staysInWebView } = require('../src/pages/webview/navigation/navigationPolicy');
+const { createShownDocument } = require('../src/pages/webview/navigation/shownDocument');
 const { isSiteAddress, originOf } = require('../src/pages/webview/navigation/siteRule');
 const { openInPage } = require('../src/pages/webview/session/openInPage');
 const { createSignIn, SIGN_IN_HANDLER } = require('../src/pages/webview/session/signIn');
@@ -77,6 +78,26 @@ beforeAll(async () => {
       body: `<!doctype html><a id="sms" target="_top" href="sms:+5511999999999?body=oi">sms</a>
 <a id="site" target="_top" href="${at('app.brinzel.test', '/b')}">site</a>`,
     },
+    // A frame whose button posts a form to the top window, landing on a page that navigates
+    // from its first script: a text message, the map chooser, the app's own scheme.
+    '/ad-launch': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><form method="post" target="_top" action="${at('other.test', '/launches')}">
+<button id="go">ok</button></form>`,
+    },
+    '/launches': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><title>other</title><script>
+location.href = 'sms:+5511999999999?body=oi';
+location.href = 'geo:0,0?q=-23.5,-46.6';
+location.href = '${SCHEME}://auth?code=stolen';
+</script>`,
+    },
+    '/home-launch': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><title>home</title>
+<iframe name="ad" src="${at('other.test', '/ad-launch')}"></iframe>`,
+    },
     '/with-links': {
       type: 'text/html; charset=utf-8',
       body: `<!doctype html><title>links</title>
@@ -92,9 +113,18 @@ afterAll(async () => {
 });
 
 /** The app's web view screen around one Chromium page; `pageStartRule` as the client has it. */
-async function openApp({ pageStartRule }) {
+async function openApp({ pageStartRule, home = '/home' }) {
   const page = await browser.newPage();
-  const app = { page, printed: [], leaked: [], stopped: [], sessions: [], waiting: [] };
+  const app = {
+    page,
+    printed: [],
+    leaked: [],
+    stopped: [],
+    sessions: [],
+    waiting: [],
+    launched: [],
+    asked: [],
+  };
   const console = { print: (line) => app.printed.push(line) };
   const handle = createWebViewHandle({
     console,
@@ -134,13 +164,20 @@ async function openApp({ pageStartRule }) {
   handle.bridge.register(SIGN_IN_HANDLER, signIn.handler);
   // Answers when the test says so.
   handle.bridge.register('wait', () => new Promise((resolve) => app.waiting.push(resolve)));
+  // What the main frame holds, from the web view's load start and stop, as the screen keeps it.
+  const shown = createShownDocument(SITE);
   const navigationDeps = {
     settings: SETTINGS,
     os: 'android',
-    addressLauncher: { open: async () => true, startIntent: async () => undefined },
-    openMaps: () => undefined,
+    addressLauncher: {
+      open: async (url) => void app.launched.push(url),
+      startIntent: async (intent) => void app.launched.push(intent),
+    },
+    openMaps: () => void app.launched.push('maps'),
     openSignIn: () => undefined,
     console,
+    tellTapFailed: () => undefined,
+    foreignDocument: () => shown.foreignOrigin(),
   };
 
   await page.exposeBinding('__leak', (_source, data) => void app.leaked.push(JSON.parse(data)));
@@ -155,6 +192,21 @@ async function openApp({ pageStartRule }) {
       'window.ReactNativeWebView = { postMessage: function (data) { window.__toShell(String(data)); } };',
   });
   await page.addInitScript({ content: sitePageScripts(SITE) });
+  // Android asks the app about the main frame's navigations to other schemes (any document's);
+  // the navigation itself goes no further here.
+  await page.exposeBinding('__overrideUrlLoading', (_source, url) => {
+    app.asked.push(url);
+    handleNavigationRequest({ url, isTopFrame: true }, navigationDeps);
+  });
+  await page.addInitScript({
+    content: `if (window.top === window) {
+  navigation.addEventListener('navigate', function (event) {
+    if (/^https?:/i.test(event.destination.url)) return;
+    event.preventDefault();
+    window.__overrideUrlLoading(event.destination.url);
+  });
+}`,
+  });
   await page.route('**/*', (route) => {
     const request = route.request();
     const mainFrameGet =
@@ -168,19 +220,28 @@ async function openApp({ pageStartRule }) {
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame()) return;
     const url = frame.url();
+    // Android's page start comes at the commit, before the document's scripts run.
+    shown.started(url);
+    shown.shown(url);
     handle.navigationChanged(url, true);
     if (pageStartRule && !staysInWebView(url, SETTINGS)) {
       app.stopped.push(originOf(url));
       void page.goBack().catch(() => undefined);
     }
   });
-  await page.goto(at('app.brinzel.test', '/home'));
+  page.on('load', () => shown.stopped(page.url()));
+  await page.goto(at('app.brinzel.test', home));
   signIn.pageLoaded(page.url());
   return app;
 }
 
 /** A user's tap on an element of a frame (a real click: the frame gets the user's activation). */
 async function tap(page, frameName, selector) {
+  // Once the frame's element is drawn: a click before the first frames reach the screen is lost.
+  await page.frame({ name: frameName }).waitForSelector(selector, { state: 'visible' });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   const frame = await page.evaluate((name) => {
     const r = document.querySelector(`iframe[name="${name}"]`).getBoundingClientRect();
     return { x: r.x + 2, y: r.y + 2 };
@@ -244,6 +305,44 @@ describe('a frame of another site posts a form to the top window, then the sign-
   });
 });
 
+describe('a document of another site that navigates from its first script (Android)', () => {
+  let app;
+  afterEach(async () => {
+    await app?.page.close();
+  });
+
+  it.each([
+    ['the page-start rule stops it', CLIENT_HAS_PAGE_START_RULE],
+    ['it stays on top', false],
+  ])('launches nothing, whether or not %s', async (_case, pageStartRule) => {
+    app = await openApp({ pageStartRule, home: '/home-launch' });
+    await tap(app.page, 'ad', '#go');
+    await waitFor(() => app.asked.length === 3, 'its three navigations');
+    expect(app.asked).toEqual([
+      'sms:+5511999999999?body=oi',
+      'geo:0,0?q=-23.5,-46.6',
+      `${SCHEME}://auth?code=stolen`,
+    ]);
+    // Each answer is given at once, and a launch or the chooser would have been recorded with it.
+    expect(app.launched).toEqual([]);
+    const foreign = `http://other.test:${port}`;
+    expect(app.printed).toEqual([
+      `Refused a launch of sms: while a page of ${foreign} is shown`,
+      `Refused the map chooser while a page of ${foreign} is shown`,
+      `Refused a launch of ${SCHEME}: while a page of ${foreign} is shown`,
+    ]);
+  });
+
+  it("the site page's own launches still go to the system", async () => {
+    app = await openApp({ pageStartRule: CLIENT_HAS_PAGE_START_RULE, home: '/home-launch' });
+    await app.page.evaluate(() => {
+      location.href = 'sms:+5511999999999';
+    });
+    await waitFor(() => app.launched.length === 1, 'the launch');
+    expect(app.launched).toEqual(['sms:+5511999999999']);
+  });
+});
+
 describe('an answer for a site page that has gone', () => {
   let app;
   afterEach(async () => {
@@ -292,7 +391,13 @@ async function openOnIos() {
     openMaps: () => void app.launched.push('maps'),
     openSignIn: () => void app.launched.push('sign-in'),
     console: { print: (line) => app.printed.push(line) },
+    tellTapFailed: () => undefined,
+    foreignDocument: () => shown.foreignOrigin(),
   };
+  const shown = createShownDocument(SITE);
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) shown.shown(frame.url());
+  });
   await page.exposeBinding('__topNavigation', ({ frame }, url) => {
     const source = frame === page.mainFrame() ? null : originOf(frame.url());
     const request = {
