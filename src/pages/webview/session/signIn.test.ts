@@ -223,7 +223,12 @@ describe("the site's own sign-in in the system's session", () => {
     [
       'another scheme',
       'com.example.other://auth?code=c',
-      "Sign-in ended at an address that is not the app's callback: null",
+      "Sign-in ended at an address that is not the app's callback: com.example.other:",
+    ],
+    [
+      'a callback longer than any of the site (refused unread)',
+      `${SCHEME}://auth?code=c&pad=${'x'.repeat(4096)}`,
+      `Sign-in ended at an address that is not the app's callback: ${SCHEME}:`,
     ],
     [
       'a web address',
@@ -245,10 +250,13 @@ describe("the site's own sign-in in the system's session", () => {
     expect(printed).toEqual([line]);
   });
 
-  it('ignores links that are not sign-in callbacks', async () => {
-    const { signIn, opened, printed } = setup();
+  it('ignores links that are not sign-in callbacks, and a callback longer than any of the site', async () => {
+    const { signIn, opened, printed, session, site } = setup();
+    void signIn.handler([]);
+    const callback = site.finishSignIn(await opening(session));
     await signIn.receiveLink(`${SITE}/pedidos/1`);
     await signIn.receiveLink(`${SCHEME}://outro`);
+    await signIn.receiveLink(`${callback}&pad=${'x'.repeat(4096 - callback.length - 5)}x`);
     expect(opened).toEqual([]);
     expect(printed).toEqual([]);
   });
