@@ -10,6 +10,7 @@ import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
 import { EXIT_MESSAGE } from '../double_back_close_app/doubleBack';
 import { DoubleBackToCloseApp } from '../double_back_close_app/DoubleBackToCloseApp';
+import { useDownloadConfirmation } from '../pages/webview/downloads/DownloadConfirmation';
 import { useDownloadDialogs } from '../pages/webview/downloads/DownloadDialog';
 import { useDownloadFailureNotice } from '../pages/webview/downloads/DownloadFailure';
 import { PlatformProvider } from '../platform/PlatformContext';
@@ -74,6 +75,15 @@ function Downloads({
   });
   onReady(dialogs.showDialog);
   return dialogs.dialogs;
+}
+
+function DownloadQuestion() {
+  const { ask, dialog } = useDownloadConfirmation({
+    console: { print: () => undefined },
+    start: () => undefined,
+  });
+  useEffect(() => ask('https://app.brinzel.com.br/exports/relatorio-anual-2026.xlsx'), [ask]);
+  return dialog;
 }
 
 function FailureNotice() {
@@ -186,6 +196,14 @@ const SCREENS: [string, () => Promise<unknown>][] = [
       await advance(500);
       fireEvent.press(screen.getByText('Fechar'));
       await advance(500);
+    },
+  ],
+  [
+    'download question',
+    async () => {
+      renderInShell(<DownloadQuestion />);
+      await advance(500);
+      screen.getByText('Baixar o arquivo relatorio-anual-2026.xlsx de app.brinzel.com.br?');
     },
   ],
   [
