@@ -10,6 +10,7 @@ import { debugConsole, type DebugConsole } from './debugConsole';
 import { type AppExit } from './exit';
 import { fileOpener, type FileOpener } from './fileOpener';
 import { fileStore, type FileStore } from './files';
+import { fileSharer, type FileSharer } from './fileSharer';
 import { mapLauncher, type MapLauncher } from './mapLauncher';
 import { currentOS, type OperatingSystem } from './os';
 import { type RuntimePermissions } from './permissions';
@@ -40,6 +41,8 @@ export interface AppPlatform {
   mapLauncher: MapLauncher;
   files: FileStore;
   fileOpener: FileOpener;
+  /** The system's share sheet. */
+  fileSharer: FileSharer;
   /** The web view's cookie store. */
   webCookies: WebCookies;
   /** The wall clock, in milliseconds since the epoch. */
@@ -64,6 +67,7 @@ export function createAppPlatform(): AppPlatform {
     mapLauncher,
     files: fileStore,
     fileOpener,
+    fileSharer,
     webCookies,
     now: () => Date.now(),
   };

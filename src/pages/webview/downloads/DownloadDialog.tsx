@@ -5,7 +5,10 @@ import { AppDialog } from '../../../main/AppDialog';
 import { errorText, type DebugConsole } from '../../../platform/debugConsole';
 import { type FileOpener } from '../../../platform/fileOpener';
 
-export interface DownloadDialogDeps {
+import { type SavedFileDetails } from './downloads';
+import { shareSavedFile, type SavedDownload, type ShareDeps } from './shareDownload';
+
+export interface DownloadDialogDeps extends ShareDeps {
   fileOpener: FileOpener;
   console: DebugConsole;
 }
@@ -13,9 +16,18 @@ export interface DownloadDialogDeps {
 /** "Fechar" in the saved-file dialog also opens the file, which its label does not say. */
 export const OPENS_FILE_HINT = 'Abre o arquivo baixado';
 
+/** "Compartilhar" opens the system's sheet, which its label alone does not say. */
+export const SHARES_FILE_HINT = 'Abre as opções do aparelho para enviar ou guardar o arquivo';
+
 export const NOT_OPENED_TITLE = 'Não foi possível abrir o arquivo';
 export const notOpenedMessage = (path: string) =>
   `Nenhum aplicativo deste aparelho abriu o arquivo. Ele continua salvo em ${path}`;
+
+export const NOT_SHARED_TITLE = 'Não foi possível compartilhar';
+export const notSharedMessage = (path: string, unavailable: boolean) =>
+  unavailable
+    ? `Este aparelho não oferece o compartilhamento de arquivos. O arquivo continua salvo em ${path}`
+    : `O compartilhamento do arquivo falhou. Ele continua salvo em ${path}`;
 
 /**
  * Opens the saved file without waiting. When the opener fails (on Android, most often no app for
@@ -23,7 +35,7 @@ export const notOpenedMessage = (path: string) =>
  */
 export function openSavedFile(
   path: string,
-  deps: DownloadDialogDeps & { onNotOpened(path: string): void },
+  deps: Pick<DownloadDialogDeps, 'fileOpener' | 'console'> & { onNotOpened(path: string): void },
 ): void {
   const failed = (error: unknown) => {
     deps.console.print(errorText(error));
@@ -37,22 +49,47 @@ export function openSavedFile(
 }
 
 export interface DownloadDialogProps extends DownloadDialogDeps {
-  path: string;
+  saved: SavedDownload;
   onClose(): void;
   onNotOpened(path: string): void;
+  onNotShared(path: string, unavailable: boolean): void;
 }
 
-/** "Download concluído": where the file went; "Fechar" opens it, any other dismissal does not. */
+/**
+ * "Download concluído": where the file went; "Fechar" opens it, any other dismissal does not;
+ * "Compartilhar" offers it in the system's share sheet and leaves the dialog open; a share that
+ * fails or that the system cannot offer puts a notice in its place.
+ */
 export function DownloadDialog({
-  path,
+  saved,
   onClose,
   onNotOpened,
-  fileOpener,
-  console,
+  onNotShared,
+  ...deps
 }: DownloadDialogProps) {
+  const { path } = saved;
+  // One sheet at a time: Android refuses a second share while one is open.
+  const sharing = useRef(false);
   const close = () => {
-    openSavedFile(path, { fileOpener, console, onNotOpened });
+    openSavedFile(path, { fileOpener: deps.fileOpener, console: deps.console, onNotOpened });
     onClose();
+  };
+  const share = () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    shareSavedFile(saved, deps)
+      .then(
+        (outcome) => {
+          if (outcome === 'unavailable') onNotShared(path, true);
+        },
+        (error: unknown) => {
+          deps.console.print(errorText(error));
+          onNotShared(path, false);
+        },
+      )
+      .finally(() => {
+        sharing.current = false;
+      });
   };
   return (
     <AppDialog
@@ -60,68 +97,124 @@ export function DownloadDialog({
       onDismiss={onClose}
       title="Download concluído"
       message={`Arquivo salvo em ${path}`}
-      actions={[{ label: 'Fechar', onPress: close, hint: OPENS_FILE_HINT }]}
+      actions={[
+        { label: 'Compartilhar', onPress: share, hint: SHARES_FILE_HINT },
+        { label: 'Fechar', onPress: close, hint: OPENS_FILE_HINT },
+      ]}
     />
   );
 }
 
-/** Says that no app opened the saved file, and where it stays. */
-function NotOpenedDialog({ path, onClose }: { path: string; onClose(): void }) {
+/** Says what became of the saved file after a failure, and where it stays. */
+function NoticeDialog({
+  title,
+  message,
+  onClose,
+}: {
+  title: string;
+  message: string;
+  onClose(): void;
+}) {
   return (
     <AppDialog
       visible
       onDismiss={onClose}
-      title={NOT_OPENED_TITLE}
-      message={notOpenedMessage(path)}
+      title={title}
+      message={message}
       actions={[{ label: 'Fechar', onPress: onClose }]}
     />
   );
 }
 
+const TYPE_OF_EXTENSION: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+};
+
+/** For a save that told nothing of the file: the type of the extension it was saved with. */
+function detailsOfPath(path: string): SavedFileDetails {
+  const extension = path.slice(path.lastIndexOf('.') + 1);
+  return {
+    mimeType:
+      TYPE_OF_EXTENSION[extension] ??
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  };
+}
+
 export interface DownloadDialogs {
   /** `_showDialog`: puts a dialog for the saved file on screen and returns at once. */
-  showDialog(path: string): void;
+  showDialog(path: string, details?: SavedFileDetails): void;
   /** The dialogs on screen; render once in the screen (they draw in a Portal above it). */
   dialogs: ReactElement;
 }
 
 /** Download dialogs of one screen; every save gets its own, stacked in the order they came. */
 export function useDownloadDialogs(deps: DownloadDialogDeps): DownloadDialogs {
-  const [open, setOpen] = useState<
-    readonly { key: number; path: string; kind: 'saved' | 'notOpened' }[]
-  >([]);
+  type Kind = 'saved' | 'notOpened' | 'notShared' | 'shareUnavailable';
+  const [open, setOpen] = useState<readonly { key: number; saved: SavedDownload; kind: Kind }[]>(
+    [],
+  );
   const nextKey = useRef(0);
 
-  const add = useCallback((path: string, kind: 'saved' | 'notOpened') => {
+  const add = useCallback((saved: SavedDownload, kind: Kind) => {
     nextKey.current += 1;
     const key = nextKey.current;
-    setOpen((current) => [...current, { key, path, kind }]);
+    setOpen((current) => [...current, { key, saved, kind }]);
   }, []);
-  const showDialog = useCallback((path: string) => add(path, 'saved'), [add]);
+  const showDialog = useCallback(
+    (path: string, details?: SavedFileDetails) =>
+      add({ path, ...(details ?? detailsOfPath(path)) }, 'saved'),
+    [add],
+  );
 
-  const { fileOpener, console } = deps;
+  const { fileOpener, console, files, fileSharer, os, now } = deps;
   const dialogs = useMemo(
     () => (
       <Portal>
-        {open.map(({ key, path, kind }) => {
+        {open.map(({ key, saved, kind }) => {
           const onClose = () =>
             setOpen((current) => current.filter((dialog) => dialog.key !== key));
-          return kind === 'saved' ? (
-            <DownloadDialog
+          if (kind === 'saved') {
+            return (
+              <DownloadDialog
+                key={key}
+                saved={saved}
+                fileOpener={fileOpener}
+                console={console}
+                files={files}
+                fileSharer={fileSharer}
+                os={os}
+                now={now}
+                onClose={onClose}
+                onNotOpened={(path) => add({ ...saved, path }, 'notOpened')}
+                onNotShared={(path, unavailable) => {
+                  // In place of this dialog: two dialogs up at once would split a reader's focus.
+                  onClose();
+                  add({ ...saved, path }, unavailable ? 'shareUnavailable' : 'notShared');
+                }}
+              />
+            );
+          }
+          const notOpened = kind === 'notOpened';
+          return (
+            <NoticeDialog
               key={key}
-              path={path}
-              fileOpener={fileOpener}
-              console={console}
+              title={notOpened ? NOT_OPENED_TITLE : NOT_SHARED_TITLE}
+              message={
+                notOpened
+                  ? notOpenedMessage(saved.path)
+                  : notSharedMessage(saved.path, kind === 'shareUnavailable')
+              }
               onClose={onClose}
-              onNotOpened={(unopened) => add(unopened, 'notOpened')}
             />
-          ) : (
-            <NotOpenedDialog key={key} path={path} onClose={onClose} />
           );
         })}
       </Portal>
     ),
-    [open, fileOpener, console, add],
+    [open, fileOpener, console, files, fileSharer, os, now, add],
   );
 
   return { showDialog, dialogs };
