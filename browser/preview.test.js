@@ -358,7 +358,7 @@ function measureDialog() {
 }
 
 describe('the dialogs at 200 % font size', () => {
-  it.each(['offline', 'download', 'no-maps', 'file-not-opened'])(
+  it.each(['offline', 'download', 'no-maps', 'file-not-opened', 'share-unavailable'])(
     '%s: inside the screen, buttons whole and inside the dialog, the message scrolls',
     async (name) => {
       const { errors, after } = await openState(

@@ -284,6 +284,10 @@ export function createFakePlatform(
       isAvailable: jest.fn(async () => true),
       share: jest.fn(async () => undefined),
     },
+    downloadsCollection: {
+      isAvailable: jest.fn(() => (options.os ?? 'android') === 'android'),
+      save: jest.fn(async (_path: string, name: string) => name),
+    },
     webCookies: { flush: jest.fn(async () => undefined) },
     now: () => now,
   };

@@ -39,7 +39,7 @@ const notOpenedMessage = (path: string) =>
   `Nenhum aplicativo deste aparelho abriu o arquivo. Ele continua salvo em ${path}`;
 
 describe('download dialog', () => {
-  it('shows the title, where the file was saved, "Compartilhar", and "Fechar" last', () => {
+  it('shows the title, where the file was saved, its other actions, and "Fechar" last', () => {
     const { show } = renderDialogs();
     show(`${DIR}/fileName.pdf`);
     expect(screen.getByText('Download concluído')).toBeOnTheScreen();
@@ -47,9 +47,10 @@ describe('download dialog', () => {
     const buttons = screen
       .getAllByRole('button')
       .filter((b) => b.props.testID !== 'modal-backdrop');
-    expect(buttons).toHaveLength(2);
-    expect(within(buttons[0]!).getByText('Compartilhar')).toBeOnTheScreen();
-    expect(within(buttons[1]!).getByText('Fechar')).toBeOnTheScreen();
+    expect(buttons).toHaveLength(3);
+    expect(within(buttons[0]!).getByText('Salvar em Downloads')).toBeOnTheScreen();
+    expect(within(buttons[1]!).getByText('Compartilhar')).toBeOnTheScreen();
+    expect(within(buttons[2]!).getByText('Fechar')).toBeOnTheScreen();
   });
 
   it('"Fechar" asks the opener for the file first, then closes', () => {

@@ -3,14 +3,21 @@ import { Portal } from 'react-native-paper';
 
 import { AppDialog } from '../../../main/AppDialog';
 import { errorText, type DebugConsole } from '../../../platform/debugConsole';
+import { type DownloadsCollection } from '../../../platform/downloadsCollection';
 import { type FileOpener } from '../../../platform/fileOpener';
 
 import { type SavedFileDetails } from './downloads';
-import { shareSavedFile, type SavedDownload, type ShareDeps } from './shareDownload';
+import {
+  saveInDownloads,
+  shareSavedFile,
+  type SavedDownload,
+  type ShareDeps,
+} from './shareDownload';
 
 export interface DownloadDialogDeps extends ShareDeps {
   fileOpener: FileOpener;
   console: DebugConsole;
+  downloadsCollection: DownloadsCollection;
 }
 
 /** "Fechar" in the saved-file dialog also opens the file, which its label does not say. */
@@ -22,6 +29,16 @@ export const SHARES_FILE_HINT = 'Abre as opções do aparelho para enviar ou gua
 export const NOT_OPENED_TITLE = 'Não foi possível abrir o arquivo';
 export const notOpenedMessage = (path: string) =>
   `Nenhum aplicativo deste aparelho abriu o arquivo. Ele continua salvo em ${path}`;
+
+/** "Salvar em Downloads" copies the file there, where the phone's file managers show it. */
+export const SAVES_IN_DOWNLOADS_HINT = 'Guarda uma cópia na pasta Downloads do aparelho';
+
+export const SAVED_IN_DOWNLOADS_TITLE = 'Salvo em Downloads';
+export const savedInDownloadsMessage = (name: string) =>
+  `O arquivo está na pasta Downloads do aparelho com o nome ${name}`;
+export const NOT_SAVED_IN_DOWNLOADS_TITLE = 'Não foi possível salvar em Downloads';
+export const notSavedInDownloadsMessage = (path: string) =>
+  `O arquivo não foi copiado para a pasta Downloads. Ele continua salvo em ${path}`;
 
 export const NOT_SHARED_TITLE = 'Não foi possível compartilhar';
 export const notSharedMessage = (path: string, unavailable: boolean) =>
@@ -53,6 +70,8 @@ export interface DownloadDialogProps extends DownloadDialogDeps {
   onClose(): void;
   onNotOpened(path: string): void;
   onNotShared(path: string, unavailable: boolean): void;
+  /** The copy in Downloads is made (under `name`), or failed (null). */
+  onSavedInDownloads(name: string | null): void;
 }
 
 /**
@@ -65,11 +84,25 @@ export function DownloadDialog({
   onClose,
   onNotOpened,
   onNotShared,
+  onSavedInDownloads,
   ...deps
 }: DownloadDialogProps) {
   const { path } = saved;
   // One sheet at a time: Android refuses a second share while one is open.
   const sharing = useRef(false);
+  const saving = useRef(false);
+  const saveInDownloadsFolder = () => {
+    if (saving.current) return;
+    saving.current = true;
+    saveInDownloads(saved, deps)
+      .then(onSavedInDownloads, (error: unknown) => {
+        deps.console.print(errorText(error));
+        onSavedInDownloads(null);
+      })
+      .finally(() => {
+        saving.current = false;
+      });
+  };
   const close = () => {
     openSavedFile(path, { fileOpener: deps.fileOpener, console: deps.console, onNotOpened });
     onClose();
@@ -98,6 +131,15 @@ export function DownloadDialog({
       title="Download concluído"
       message={`Arquivo salvo em ${path}`}
       actions={[
+        ...(deps.downloadsCollection.isAvailable()
+          ? [
+              {
+                label: 'Salvar em Downloads',
+                onPress: saveInDownloadsFolder,
+                hint: SAVES_IN_DOWNLOADS_HINT,
+              },
+            ]
+          : []),
         { label: 'Compartilhar', onPress: share, hint: SHARES_FILE_HINT },
         { label: 'Fechar', onPress: close, hint: OPENS_FILE_HINT },
       ]}
@@ -134,6 +176,23 @@ const TYPE_OF_EXTENSION: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
 };
 
+type NoticeKind = 'notOpened' | 'notShared' | 'shareUnavailable' | 'inDownloads' | 'notInDownloads';
+
+/** The title and message of a notice after a press in the download dialog. */
+function noticeOf(kind: NoticeKind, path: string, name: string): [string, string] {
+  switch (kind) {
+    case 'notOpened':
+      return [NOT_OPENED_TITLE, notOpenedMessage(path)];
+    case 'notShared':
+    case 'shareUnavailable':
+      return [NOT_SHARED_TITLE, notSharedMessage(path, kind === 'shareUnavailable')];
+    case 'inDownloads':
+      return [SAVED_IN_DOWNLOADS_TITLE, savedInDownloadsMessage(name)];
+    case 'notInDownloads':
+      return [NOT_SAVED_IN_DOWNLOADS_TITLE, notSavedInDownloadsMessage(path)];
+  }
+}
+
 /** For a save that told nothing of the file: the type of the extension it was saved with. */
 function detailsOfPath(path: string): SavedFileDetails {
   const extension = path.slice(path.lastIndexOf('.') + 1);
@@ -153,16 +212,16 @@ export interface DownloadDialogs {
 
 /** Download dialogs of one screen; every save gets its own, stacked in the order they came. */
 export function useDownloadDialogs(deps: DownloadDialogDeps): DownloadDialogs {
-  type Kind = 'saved' | 'notOpened' | 'notShared' | 'shareUnavailable';
-  const [open, setOpen] = useState<readonly { key: number; saved: SavedDownload; kind: Kind }[]>(
-    [],
-  );
+  type Kind = 'saved' | NoticeKind;
+  const [open, setOpen] = useState<
+    readonly { key: number; saved: SavedDownload; kind: Kind; name: string }[]
+  >([]);
   const nextKey = useRef(0);
 
-  const add = useCallback((saved: SavedDownload, kind: Kind) => {
+  const add = useCallback((saved: SavedDownload, kind: Kind, name = '') => {
     nextKey.current += 1;
     const key = nextKey.current;
-    setOpen((current) => [...current, { key, saved, kind }]);
+    setOpen((current) => [...current, { key, saved, kind, name }]);
   }, []);
   const showDialog = useCallback(
     (path: string, details?: SavedFileDetails) =>
@@ -170,11 +229,11 @@ export function useDownloadDialogs(deps: DownloadDialogDeps): DownloadDialogs {
     [add],
   );
 
-  const { fileOpener, console, files, fileSharer, os, now } = deps;
+  const { fileOpener, console, files, fileSharer, os, now, downloadsCollection } = deps;
   const dialogs = useMemo(
     () => (
       <Portal>
-        {open.map(({ key, saved, kind }) => {
+        {open.map(({ key, saved, kind, name }) => {
           const onClose = () =>
             setOpen((current) => current.filter((dialog) => dialog.key !== key));
           if (kind === 'saved') {
@@ -188,6 +247,7 @@ export function useDownloadDialogs(deps: DownloadDialogDeps): DownloadDialogs {
                 fileSharer={fileSharer}
                 os={os}
                 now={now}
+                downloadsCollection={downloadsCollection}
                 onClose={onClose}
                 onNotOpened={(path) => add({ ...saved, path }, 'notOpened')}
                 onNotShared={(path, unavailable) => {
@@ -195,26 +255,20 @@ export function useDownloadDialogs(deps: DownloadDialogDeps): DownloadDialogs {
                   onClose();
                   add({ ...saved, path }, unavailable ? 'shareUnavailable' : 'notShared');
                 }}
+                onSavedInDownloads={(savedName) => {
+                  onClose();
+                  if (savedName === null) add(saved, 'notInDownloads');
+                  else add(saved, 'inDownloads', savedName);
+                }}
               />
             );
           }
-          const notOpened = kind === 'notOpened';
-          return (
-            <NoticeDialog
-              key={key}
-              title={notOpened ? NOT_OPENED_TITLE : NOT_SHARED_TITLE}
-              message={
-                notOpened
-                  ? notOpenedMessage(saved.path)
-                  : notSharedMessage(saved.path, kind === 'shareUnavailable')
-              }
-              onClose={onClose}
-            />
-          );
+          const [title, message] = noticeOf(kind, saved.path, name);
+          return <NoticeDialog key={key} title={title} message={message} onClose={onClose} />;
         })}
       </Portal>
     ),
-    [open, fileOpener, console, files, fileSharer, os, now, add],
+    [open, fileOpener, console, files, fileSharer, os, now, downloadsCollection, add],
   );
 
   return { showDialog, dialogs };

@@ -61,22 +61,33 @@ function renderWithFiles(os: OperatingSystem = 'android') {
 const NOT_SHARED = 'Não foi possível compartilhar';
 
 describe('"Compartilhar" in the download dialog', () => {
-  it('offers "Compartilhar" beside "Fechar", each a named button of at least 48 dp', () => {
-    const { show } = renderWithFiles();
-    show(SAVED, { mimeType: 'application/pdf' });
-    const buttons = screen
-      .getAllByRole('button')
-      .filter((b) => b.props.testID !== 'modal-backdrop');
-    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['Compartilhar', 'Fechar']);
-    expect(buttons.map((b) => b.props.accessibilityHint)).toEqual([
-      'Abre as opções do aparelho para enviar ou guardar o arquivo',
-      'Abre o arquivo baixado',
-    ]);
-    for (const button of buttons) {
-      const style = Object.assign({}, ...[button.props.style].flat(3).filter(Boolean));
-      expect(style.minHeight).toBeGreaterThanOrEqual(48);
-    }
-  });
+  it.each([
+    ['android', true, ['Salvar em Downloads', 'Compartilhar', 'Fechar']],
+    // Android 9 and older, and iOS: no Downloads collection the app may write to.
+    ['android', false, ['Compartilhar', 'Fechar']],
+    ['ios', false, ['Compartilhar', 'Fechar']],
+  ] as const)(
+    '%s (Downloads collection: %s) offers %j, each a named button of at least 48 dp',
+    (os, collection, labels) => {
+      const { show, platform } = renderWithFiles(os);
+      jest.mocked(platform.downloadsCollection.isAvailable).mockReturnValue(collection);
+      show(SAVED, { mimeType: 'application/pdf' });
+      const buttons = screen
+        .getAllByRole('button')
+        .filter((b) => b.props.testID !== 'modal-backdrop');
+      expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(labels);
+      const hints: Record<string, string> = {
+        'Salvar em Downloads': 'Guarda uma cópia na pasta Downloads do aparelho',
+        Compartilhar: 'Abre as opções do aparelho para enviar ou guardar o arquivo',
+        Fechar: 'Abre o arquivo baixado',
+      };
+      expect(buttons.map((b) => b.props.accessibilityHint)).toEqual(labels.map((l) => hints[l]));
+      for (const button of buttons) {
+        const style = Object.assign({}, ...[button.props.style].flat(3).filter(Boolean));
+        expect(style.minHeight).toBeGreaterThanOrEqual(48);
+      }
+    },
+  );
 
   it.each([
     ['android', 'Boleto março.pdf', 'Boleto março.pdf'],
@@ -209,6 +220,64 @@ describe('"Compartilhar" in the download dialog', () => {
       mimeType: 'application/pdf',
       uti: 'com.adobe.pdf',
     });
+  });
+});
+
+describe('"Salvar em Downloads" (Android 10 and later)', () => {
+  it("copies the saved file there under the page's safe name and says the name the system gave", async () => {
+    const { show, platform, disk } = renderWithFiles('android');
+    jest.mocked(platform.downloadsCollection.save).mockResolvedValue('Boleto março (1).pdf');
+    show(SAVED, { mimeType: 'application/pdf; charset=binary', pageName: 'a/b/Boleto março.pdf' });
+
+    fireEvent.press(screen.getByText('Salvar em Downloads'));
+    await act(async () => undefined);
+
+    expect(platform.downloadsCollection.save).toHaveBeenCalledWith(
+      SAVED,
+      'Boleto março.pdf',
+      'application/pdf',
+    );
+    expect(screen.getByText('Salvo em Downloads')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'O arquivo está na pasta Downloads do aparelho com o nome Boleto março (1).pdf',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Download concluído', { includeHiddenElements: true })).toBeNull();
+    expect(disk.disk.get(SAVED)).toEqual(BYTES);
+    fireEvent.press(screen.getByText('Fechar'));
+    expect(screen.queryByText('Salvo em Downloads')).toBeNull();
+    expect(platform.fileOpener.open).not.toHaveBeenCalled();
+  });
+
+  it('a copy that fails: prints it, says so in Portuguese, and the saved file stays', async () => {
+    const { show, platform, disk } = renderWithFiles('android');
+    jest
+      .mocked(platform.downloadsCollection.save)
+      .mockRejectedValue(new Error('The Downloads collection took no new file'));
+    show(SAVED, { mimeType: 'application/pdf' });
+
+    fireEvent.press(screen.getByText('Salvar em Downloads'));
+    await act(async () => undefined);
+
+    expect(platform.printed).toEqual(['The Downloads collection took no new file']);
+    expect(screen.getByText('Não foi possível salvar em Downloads')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `O arquivo não foi copiado para a pasta Downloads. Ele continua salvo em ${SAVED}`,
+      ),
+    ).toBeOnTheScreen();
+    expect([...disk.disk.keys()]).toEqual([SAVED]);
+  });
+
+  it('a second press while the copy runs copies once', async () => {
+    const { show, platform } = renderWithFiles('android');
+    jest.mocked(platform.downloadsCollection.save).mockReturnValue(new Promise(() => undefined));
+    show(SAVED, { mimeType: 'application/pdf' });
+    fireEvent.press(screen.getByText('Salvar em Downloads'));
+    fireEvent.press(screen.getByText('Salvar em Downloads'));
+    await act(async () => undefined);
+    expect(platform.downloadsCollection.save).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { errorText, type DebugConsole } from '../../../platform/debugConsole';
+import { type DownloadsCollection } from '../../../platform/downloadsCollection';
 import { type FileStore } from '../../../platform/files';
 import { type FileSharer } from '../../../platform/fileSharer';
 import { type OperatingSystem } from '../../../platform/os';
@@ -64,6 +65,20 @@ export async function shareSavedFile(
   }
   if (deps.os === 'ios') await removeQuietly(deps, copy);
   return 'shared';
+}
+
+/**
+ * Copies the saved file into the system's Downloads collection under the page's name (made safe);
+ * answers the name the system gave it. The saved file itself is only read.
+ */
+export async function saveInDownloads(
+  saved: SavedDownload,
+  deps: Pick<ShareDeps, 'now'> & { downloadsCollection: DownloadsCollection },
+): Promise<string> {
+  const extension = extensionOf(saved.path);
+  const name = shareFileName(saved.pageName, extension, deps.now());
+  const mimeType = mimeEssence(saved.mimeType) || 'application/octet-stream';
+  return deps.downloadsCollection.save(saved.path, name, mimeType);
 }
 
 /** Removes the copies an earlier run shared (or was killed while sharing). */
