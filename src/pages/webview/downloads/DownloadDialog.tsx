@@ -6,7 +6,7 @@ import { errorText, type DebugConsole } from '../../../platform/debugConsole';
 import { type DownloadsCollection } from '../../../platform/downloadsCollection';
 import { type FileOpener } from '../../../platform/fileOpener';
 
-import { type SavedFileDetails } from './downloads';
+import { mimeTypeOfExtension, type SavedFileDetails } from './downloads';
 import {
   saveInDownloads,
   shareSavedFile,
@@ -168,14 +168,6 @@ function NoticeDialog({
   );
 }
 
-const TYPE_OF_EXTENSION: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  pdf: 'application/pdf',
-};
-
 type NoticeKind = 'notOpened' | 'notShared' | 'shareUnavailable' | 'inDownloads' | 'notInDownloads';
 
 /** The title and message of a notice after a press in the download dialog. */
@@ -195,12 +187,7 @@ function noticeOf(kind: NoticeKind, path: string, name: string): [string, string
 
 /** For a save that told nothing of the file: the type of the extension it was saved with. */
 function detailsOfPath(path: string): SavedFileDetails {
-  const extension = path.slice(path.lastIndexOf('.') + 1);
-  return {
-    mimeType:
-      TYPE_OF_EXTENSION[extension] ??
-      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  };
+  return { mimeType: mimeTypeOfExtension(path.slice(path.lastIndexOf('.') + 1)) };
 }
 
 export interface DownloadDialogs {

@@ -72,6 +72,12 @@ const EXTENSIONS: ReadonlyMap<string, string> = new Map([
   ['application/pdf', 'pdf'],
 ]);
 
+/** The MIME type that the table's answer `extension` stands for ("xlsx": a spreadsheet). */
+export function mimeTypeOfExtension(extension: string): string {
+  for (const [type, known] of EXTENSIONS) if (known === extension) return type;
+  return 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+}
+
 /**
  * A MIME type's essence: what stands before its parameters, without surrounding blanks, in lower
  * case. Browsers keep the parameters in a blob's type ("application/pdf; charset=utf-8").

@@ -227,7 +227,9 @@ describe('"Salvar em Downloads" (Android 10 and later)', () => {
   it("copies the saved file there under the page's safe name and says the name the system gave", async () => {
     const { show, platform, disk } = renderWithFiles('android');
     jest.mocked(platform.downloadsCollection.save).mockResolvedValue('Boleto março (1).pdf');
-    show(SAVED, { mimeType: 'application/pdf; charset=binary', pageName: 'a/b/Boleto março.pdf' });
+    // The page's type is not the table's ("PDF" in capitals, a parameter): MediaStore is told the
+    // type of the name's extension, which it would otherwise append.
+    show(SAVED, { mimeType: 'Application/PDF; charset=binary', pageName: 'a/b/Boleto março.pdf' });
 
     fireEvent.press(screen.getByText('Salvar em Downloads'));
     await act(async () => undefined);
@@ -248,6 +250,18 @@ describe('"Salvar em Downloads" (Android 10 and later)', () => {
     fireEvent.press(screen.getByText('Fechar'));
     expect(screen.queryByText('Salvo em Downloads')).toBeNull();
     expect(platform.fileOpener.open).not.toHaveBeenCalled();
+  });
+
+  it('tells MediaStore the type of the saved extension, which it would otherwise append', async () => {
+    const { show, platform } = renderWithFiles('android');
+    show(`${DIR}/fileName.xlsx`, { mimeType: 'text/csv', pageName: 'relatorio.csv' });
+    fireEvent.press(screen.getByText('Salvar em Downloads'));
+    await act(async () => undefined);
+    expect(platform.downloadsCollection.save).toHaveBeenCalledWith(
+      `${DIR}/fileName.xlsx`,
+      'relatorio.xlsx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    );
   });
 
   it('a copy that fails: prints it, says so in Portuguese, and the saved file stays', async () => {

@@ -4,7 +4,7 @@ import { type FileStore } from '../../../platform/files';
 import { type FileSharer } from '../../../platform/fileSharer';
 import { type OperatingSystem } from '../../../platform/os';
 
-import { mimeEssence, type SavedFileDetails } from './downloads';
+import { mimeEssence, mimeTypeOfExtension, type SavedFileDetails } from './downloads';
 import { shareFileName, utiOfExtension } from './shareName';
 
 /** The folder of the app's cache that holds the copies being shared. */
@@ -69,7 +69,8 @@ export async function shareSavedFile(
 
 /**
  * Copies the saved file into the system's Downloads collection under the page's name (made safe);
- * answers the name the system gave it. The saved file itself is only read.
+ * answers the name the system gave it. The saved file itself is only read. The type given is the
+ * one of the name's extension: MediaStore appends the extension of another type to the name.
  */
 export async function saveInDownloads(
   saved: SavedDownload,
@@ -77,8 +78,7 @@ export async function saveInDownloads(
 ): Promise<string> {
   const extension = extensionOf(saved.path);
   const name = shareFileName(saved.pageName, extension, deps.now());
-  const mimeType = mimeEssence(saved.mimeType) || 'application/octet-stream';
-  return deps.downloadsCollection.save(saved.path, name, mimeType);
+  return deps.downloadsCollection.save(saved.path, name, mimeTypeOfExtension(extension));
 }
 
 /** Removes the copies an earlier run shared (or was killed while sharing). */
