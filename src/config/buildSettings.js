@@ -135,8 +135,10 @@ const PUSH_MODE_ENV = 'BRINZEL_ONESIGNAL_MODE';
 const PUSH_MODES = ['development', 'production'];
 
 /**
- * The OneSignal plugin's mode: "development" for builds signed for development (the EAS
- * development profile), "production" for every other build. Not shipped to the app.
+ * The OneSignal plugin's mode, the APNs environment of the provisioning profile that signs the
+ * build: "production" by default and in every EAS profile (EAS signs internal builds ad hoc and
+ * store builds for the App Store, both production); "development" only for a build signed with
+ * a development profile by hand. Not shipped to the app.
  */
 function resolvePushMode(env) {
   const mode = pick(env, PUSH_MODE_ENV, 'production');
