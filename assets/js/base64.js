@@ -210,8 +210,14 @@
       if (!waiting || words[2] !== download || Number(words[1]) !== waiting.index) return;
       let answer = waiting;
       waiting = null;
-      if (words[0] === 'written') answer.resolve();
-      else answer.reject(refused(answer.index));
+      if (words[0] === 'written') {
+        answer.resolve();
+        return;
+      }
+      let error = refused(answer.index);
+      // Nothing of it is written yet: the same download can still go as base64 pieces.
+      error.nothingWritten = answer.index === 0;
+      answer.reject(error);
     }
     BYTES_CHANNEL.addEventListener('message', onAnswer);
 
@@ -265,9 +271,12 @@
         // The blob's own type (also what blob: and data: addresses report), else the header's.
         let mimeType = content.blob.type || content.headerType || 'application/octet-stream';
         let name = pageName(content);
-        return BYTES
-          ? sendAsBytes(content.blob, mimeType, name)
-          : sendInPieces(content.blob, mimeType, name);
+        if (!BYTES) return sendInPieces(content.blob, mimeType, name);
+        return sendAsBytes(content.blob, mimeType, name).catch(function (error) {
+          // The native side took no byte of it (no part registered, a refusal): base64 instead.
+          if (error && error.nothingWritten) return sendInPieces(content.blob, mimeType, name);
+          throw error;
+        });
       })
       .catch(function (error) {
         fail(error);

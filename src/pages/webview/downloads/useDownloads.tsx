@@ -111,10 +111,7 @@ export function useDownloads(
             showFailure(reason);
           },
           progress,
-          nativeBytes: createNativeBytes(
-            platform.os,
-            controller.nativeCommand && ((command) => controller.nativeCommand?.(command)),
-          ),
+          nativeBytes: createNativeBytes(platform.os, controller.downloadParts),
         },
         platform.lifecycle,
       ),
