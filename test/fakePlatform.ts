@@ -269,6 +269,10 @@ export function createFakePlatform(
       documentsDirectory: jest.fn(async () => '/data/user/0/br.com.brinzel.mobile/files'),
       writeBase64: jest.fn(async () => undefined),
       removeLeftovers: jest.fn(async () => []),
+      cacheDirectory: jest.fn(async () => '/data/user/0/br.com.brinzel.mobile/cache'),
+      copyFile: jest.fn(async () => undefined),
+      makeDirectory: jest.fn(async () => undefined),
+      removeTree: jest.fn(async () => undefined),
       startPart: jest.fn(async (path: string) => ({
         path: `${path}.part`,
         appendBase64: jest.fn(async () => undefined),
@@ -278,6 +282,14 @@ export function createFakePlatform(
       })),
     },
     fileOpener: { open: jest.fn(async () => undefined) },
+    fileSharer: {
+      isAvailable: jest.fn(async () => true),
+      share: jest.fn(async () => undefined),
+    },
+    downloadsCollection: {
+      isAvailable: jest.fn(() => (options.os ?? 'android') === 'android'),
+      save: jest.fn(async (_path: string, name: string) => name),
+    },
     webCookies: { flush: jest.fn(async () => undefined) },
     now: () => now,
   };

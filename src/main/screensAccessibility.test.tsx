@@ -68,6 +68,7 @@ function Downloads({
   onReady: (show: (path: string) => void) => void;
 }) {
   const dialogs = useDownloadDialogs({
+    ...platform,
     fileOpener: fail
       ? { open: jest.fn(async () => Promise.reject(new Error('No app for .pdf'))) }
       : platform.fileOpener,

@@ -1,4 +1,5 @@
 import downloadScriptText from '../../../../assets/js/base64';
+import { noShareCopies } from '../../../../test/fakeFileSystem';
 import { type FileStore } from '../../../platform/files';
 import { type OperatingSystem } from '../../../platform/os';
 import { type WebViewController } from '../bridge/controller';
@@ -40,6 +41,7 @@ function memoryFiles(dirs: { external?: string | null; documents?: string | null
       disk.set(path, Buffer.from(base64, 'base64'));
     }),
     removeLeftovers: jest.fn(async () => []),
+    ...noShareCopies,
     startPart: jest.fn(async () => {
       throw new Error('whole-content saves write no part');
     }),
@@ -395,6 +397,7 @@ describe('_createFileFromBase64', () => {
         documentsDirectory: async () => DOCUMENTS,
         startPart: async () => Promise.reject(new Error('unused')),
         removeLeftovers: async () => [],
+        ...noShareCopies,
         writeBase64: async (path, base64) => {
           disk.set(path, '');
           const bytes = Buffer.from(base64, 'base64').toString('latin1');
@@ -450,6 +453,7 @@ describe('_createFileFromBase64', () => {
         documentsDirectory: async () => DOCUMENTS,
         startPart: async () => Promise.reject(new Error('unused')),
         removeLeftovers: async () => [],
+        ...noShareCopies,
         writeBase64: async (path) => {
           if (path.endsWith('.pdf')) await new Promise<void>((resolve) => (releasePdf = resolve));
           order.push(path);

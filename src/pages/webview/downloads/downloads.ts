@@ -72,6 +72,12 @@ const EXTENSIONS: ReadonlyMap<string, string> = new Map([
   ['application/pdf', 'pdf'],
 ]);
 
+/** The MIME type that the table's answer `extension` stands for ("xlsx": a spreadsheet). */
+export function mimeTypeOfExtension(extension: string): string {
+  for (const [type, known] of EXTENSIONS) if (known === extension) return type;
+  return 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+}
+
 /**
  * A MIME type's essence: what stands before its parameters, without surrounding blanks, in lower
  * case. Browsers keep the parameters in a blob's type ("application/pdf; charset=utf-8").
@@ -181,12 +187,20 @@ export function createPathQueue(): PathQueue {
 // The saved files are shared by every screen, so their writes queue in one place.
 const sharedWriteQueue = createPathQueue();
 
+/** What the page told of a saved file, for sharing it. */
+export interface SavedFileDetails {
+  /** The type the page gave. */
+  mimeType: string;
+  /** The page's own name for the file, as the page gave it (made safe before use). */
+  pageName?: string;
+}
+
 export interface DownloadSaveDeps {
   os: OperatingSystem;
   files: FileStore;
   console: DebugConsole;
   /** Shows the download dialog; returns at once. */
-  showDialog(path: string): void;
+  showDialog(path: string, details?: SavedFileDetails): void;
   /** Rebuilds the web page screen. */
   refresh(): void;
   /** Orders writes of one file; all saves share one queue unless a test hands in its own. */
@@ -214,7 +228,7 @@ export async function _createFileFromBase64(
   const path = savedFilePath(directory, extension);
   // Handed over as base64: the native side decodes, so no decoded copy lives in JavaScript.
   await writeQueueOf(deps).run(path, () => deps.files.writeBase64(path, base64));
-  announceSaved(path, deps);
+  announceSaved(path, deps, { mimeType });
 }
 
 /** The queue that orders the writes of each saved file. */
@@ -223,9 +237,13 @@ export function writeQueueOf(deps: DownloadSaveDeps): PathQueue {
 }
 
 /** After a save: the path on the debug console, the dialog, and the screen built again. */
-export function announceSaved(path: string, deps: DownloadSaveDeps): void {
+export function announceSaved(
+  path: string,
+  deps: DownloadSaveDeps,
+  details: SavedFileDetails,
+): void {
   deps.console.print(path);
-  deps.showDialog(path);
+  deps.showDialog(path, details);
   deps.refresh();
 }
 

@@ -24,6 +24,7 @@ import {
 } from './downloads';
 import { createNativeBytes } from './nativeBytes';
 import { createMainFrameNavigations, createNativeDownloadHandler } from './nativeDownloads';
+import { removeShareLeftovers } from './shareDownload';
 
 export interface Downloads {
   /** Queues a download the page script saw. */
@@ -124,6 +125,9 @@ export function useDownloads(
     // Only the first screen of a run: a later one would take the parts of downloads under way.
     if (attempt === 1) {
       removeDownloadLeftovers(platform).catch((error: unknown) =>
+        platform.console.print(errorText(error)),
+      );
+      removeShareLeftovers(platform).catch((error: unknown) =>
         platform.console.print(errorText(error)),
       );
     }
