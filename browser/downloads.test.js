@@ -164,6 +164,11 @@ window.brinzelDownloadBytes = (function () {
       setTimeout(function () {
         state.inFlight -= 1;
         var word = index === ${refusedIndex} ? 'refused' : 'written';
+        // The writer's report to the app, where the test gives the app a native side.
+        if (word === 'refused' && window.__nativeReport) {
+          window.__nativeReport(JSON.stringify({ download: name, index: index, bytes: 0,
+            received: 0, last: view[5] === 1, error: 'No download ' + name + ' takes bytes' }));
+        }
         listeners.slice().forEach(function (listener) {
           listener({ data: word + ' ' + index + ' ' + name });
         });
@@ -178,6 +183,7 @@ async function openInShell({
   installDetectionTwice = false,
   engine = '',
   channel = '',
+  native = false,
 } = {}) {
   const page = await browser.newPage();
   const shell = {
@@ -224,6 +230,21 @@ async function openInShell({
     progress: { started: () => undefined, received: () => undefined, ended: () => undefined },
     writeQueue: createPathQueue(),
   };
+  if (native) {
+    // The app's part commands to the web view, and the writer's reports back.
+    shell.native = { registered: [], forgotten: [], listener: null };
+    saveDeps.nativeBytes = {
+      register: (download, _path, size) => shell.native.registered.push([download, size]),
+      forget: (download) => shell.native.forgotten.push(download),
+      subscribe: (listener) => {
+        shell.native.listener = listener;
+        return () => undefined;
+      },
+    };
+    await page.exposeFunction('__nativeReport', (json) => {
+      shell.native.listener?.(JSON.parse(json));
+    });
+  }
   const save = createBlobToBase64Handler(saveDeps);
   controller.addJavaScriptHandler('blobToBase64Handler', (args) => {
     shell.whole.push(args);
@@ -642,6 +663,26 @@ describe('content as bytes, where the web view carries ArrayBuffers', () => {
     },
     90000,
   );
+
+  it('when the native side takes no byte of it, the same download is saved byte for byte through base64 pieces', async () => {
+    const length = 3 * 1024 * 1024 + 1001;
+    shell = await openInShell({ channel: bytesStandIn(0), native: true });
+    await offerBig(length);
+    await waitFor(() => shell.writes.length === 1, 'the save', 60000);
+    const result = await piecesSeen();
+    expect(result.heads.map((h) => h[1])).toEqual([0]);
+    const [[download, size]] = shell.native.registered;
+    expect(size).toBe(length);
+    expect(shell.native.forgotten).toEqual([download]);
+    expect(shell.writes[0].bytes.equals(BIG.subarray(0, length))).toBe(true);
+    expect(shell.calls.map((c) => [c.index, c.last])).toEqual([
+      [0, false],
+      [1, true],
+    ]);
+    expect(shell.calls[0].download).not.toBe(download);
+    expect(shell.failures).toBe(0);
+    expect(shell.dialogs).toHaveLength(1);
+  }, 90000);
 
   it.each([
     ['no listener object', ''],

@@ -146,7 +146,11 @@ async function openApp({ pageStartRule }) {
     load: (url) => void page.goto(url).catch((error) => app.printed.push(String(error))),
   });
   handle.attach({
-    injectJavaScript: (js) => void page.evaluate(js).catch(() => undefined),
+    // The patched web view's site-page command: decided on the main frame's address, outside the
+    // page (by the JavaScript twin of SitePageRule.java, compared in checks/sitePageScript.test.js).
+    injectSitePageScript: (js) => {
+      if (isSiteAddress(page.url(), SITE)) void page.evaluate(js).catch(() => undefined);
+    },
     goBack: () => void page.goBack().catch(() => undefined),
   });
   const entries = new Map();

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The navigation decision's cost for 2 MiB addresses of the shapes a page can make (a long host
 // label, many dots, runs of "%61", long path, query or user info, runs of "@"), in Node and on
-// Hermes's command-line VM (npm hermes-engine-cli, or HERMES_BIN), beside a site page with a 2 MiB
+// Hermes V1's command-line VM (HERMES_BIN; without it, Node alone), beside a site page with a 2 MiB
 // path; geo: links (the coordinates read from the query) and intent: addresses (decided, then read
 // field by field before anything starts). Android
 // loads a navigation that JavaScript has not answered within 250 ms, so the goal is at most 5 ms
@@ -15,13 +15,12 @@ const path = require('path');
 
 const ts = require('typescript');
 
+const { hermesVm } = require('./hermesVm');
+
 const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(ROOT, 'src/pages/webview/navigation/navigationPolicy.ts');
 // What the app reads of an intent: address after the decision, before it starts anything.
 const LAUNCH = path.join(ROOT, 'src/pages/webview/navigation/launchURL.ts');
-// HERMES_BIN: another Hermes command-line VM, such as the one that ships with a newer React Native.
-const HERMES =
-  process.env.HERMES_BIN || path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 const GOAL_MS = 5;
 
 // --- A small CommonJS bundle of the decision and what it imports, in ES5 for old Hermes. ---
@@ -160,17 +159,15 @@ function runNode(source) {
 }
 
 function runHermes(source) {
-  if (!fs.existsSync(HERMES)) return { error: `${HERMES} is missing (npm install)` };
+  const vm = hermesVm();
+  if (vm.missing) return { missing: vm.missing };
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-decision-'));
   try {
     const file = path.join(dir, 'decision.js');
     fs.writeFileSync(file, source);
-    const version = spawnSync(HERMES, ['-version'], { encoding: 'utf8' });
-    const release = /Hermes release version: (\S+)/.exec(version.stdout)?.[1] ?? 'unknown';
-    const bytecode = /HBC bytecode version: (\S+)/.exec(version.stdout)?.[1] ?? 'unknown';
-    const run = spawnSync(HERMES, ['-O', file], { encoding: 'utf8', maxBuffer: 1 << 24 });
+    const run = spawnSync(vm.bin, ['-O', file], { encoding: 'utf8', maxBuffer: 1 << 24 });
     if (run.status !== 0) return { error: `${run.stderr}${run.stdout}`.trim() };
-    return { release, bytecode, results: JSON.parse(run.stdout) };
+    return { ...vm, results: JSON.parse(run.stdout) };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -216,12 +213,16 @@ function run(args = process.argv.slice(2)) {
   console.log(header.map((h, i) => h.padEnd(widths[i])).join('  '));
   for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i])).join('  '));
   console.log(
-    `Node ${process.version}; Hermes ${hermes.release ?? '-'} (bytecode ${hermes.bytecode ?? '-'}) at ${HERMES}, run with -O`,
+    hermes.bin
+      ? `Node ${process.version}; Hermes ${hermes.release} (bytecode ${hermes.bytecode}) at ${hermes.bin}, run with -O`
+      : `Node ${process.version}`,
   );
+  if (hermes.missing) console.log(hermes.missing);
   if (hermes.error) console.log(`Hermes did not run: ${hermes.error}`);
   const worst = Math.max(...node.map((n) => n.max), ...(hermes.results ?? []).map((h) => h.max));
+  const engines = hermes.results ? 'on both engines' : 'on Node; Hermes not measured';
   console.log(
-    `Goal (each decision <= ${GOAL_MS} ms on both engines): ${worst <= GOAL_MS && !hermes.error ? 'met' : 'NOT met'} (worst ${worst.toFixed(3)} ms)`,
+    `Goal (each decision <= ${GOAL_MS} ms ${engines}): ${worst <= GOAL_MS && !hermes.error ? 'met' : 'NOT met'} (worst ${worst.toFixed(3)} ms)`,
   );
   return 0;
 }

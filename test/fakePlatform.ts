@@ -107,6 +107,8 @@ export class FakePush {
  */
 export class FakeAuthSession {
   readonly opened: { url: string; callbackUrl: string }[] = [];
+  /** Android's answer; false for iOS before 17.4. */
+  httpsCallbacks = true;
   private pending: ((result: AuthSessionResult) => void)[] = [];
 
   open = jest.fn(

@@ -177,8 +177,14 @@
       if (!waiting || words[2] !== download || Number(words[1]) !== waiting.index) return;
       let answer = waiting;
       waiting = null;
-      if (words[0] === 'written') answer.resolve();
-      else answer.reject(refused(answer.index));
+      if (words[0] === 'written') {
+        answer.resolve();
+        return;
+      }
+      let error = refused(answer.index);
+      // Nothing of it is written yet: the same download can still go as base64 pieces.
+      error.nothingWritten = answer.index === 0;
+      answer.reject(error);
     }
     BYTES_CHANNEL.addEventListener('message', onAnswer);
 
@@ -230,7 +236,12 @@
       .then(function (content) {
         // The blob's own type (also what blob: and data: addresses report), else the header's.
         let mimeType = content.blob.type || content.headerType || 'application/octet-stream';
-        return BYTES ? sendAsBytes(content.blob, mimeType) : sendInPieces(content.blob, mimeType);
+        if (!BYTES) return sendInPieces(content.blob, mimeType);
+        return sendAsBytes(content.blob, mimeType).catch(function (error) {
+          // The native side took no byte of it (no part registered, a refusal): base64 instead.
+          if (error && error.nothingWritten) return sendInPieces(content.blob, mimeType);
+          throw error;
+        });
       })
       .catch(function (error) {
         fail(error);

@@ -105,6 +105,8 @@ async function startApp(
   platform.setConnection(connection);
   platform.setExitEnds(exitEnds);
   renderApp(platform);
+  // The reduce-motion answer comes in a promise: let it land inside act.
+  await advance(0);
   return platform;
 }
 

@@ -42,12 +42,13 @@ async function openWebview(
 
 const webview = () => screen.getAllByTestId('webview').at(-1)!;
 const SITE_FRAME = 'https://app.brinzel.com.br';
+// Asynchronous, so that what the handlers set once their promises settle happens inside it.
 const message = (data: object, url: string = SITE_FRAME) =>
-  act(() =>
+  act(async () => {
     webview().props.onMessage({
       nativeEvent: { data: JSON.stringify({ brinzel: 1, ...data }), url },
-    }),
-  );
+    });
+  });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -241,7 +242,13 @@ describe('web page screen', () => {
 
   it('keeps its own pages, hands others to the system and turns location links into the map sheet', async () => {
     const platform = await openWebview({ os: 'ios' });
-    const decide = (url: string) => webview().props.onShouldStartLoadWithRequest({ url });
+    const decide = (url: string) => {
+      let answer: unknown;
+      act(() => {
+        answer = webview().props.onShouldStartLoadWithRequest({ url });
+      });
+      return answer;
+    };
     expect(decide('https://app.brinzel.com.br/home')).toBe(true);
     expect(decide('https://example.com/')).toBe(false);
     expect(decide('geo:0,0?q=-23.5,-46.6')).toBe(false);

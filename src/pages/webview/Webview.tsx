@@ -25,6 +25,7 @@ import { LoadFailure, SERVER_ERROR_MESSAGE } from './recovery/LoadFailure';
 import { PageLoading } from './recovery/PageLoading';
 import { useFirstPage } from './recovery/useFirstPage';
 import { useLoadRecovery } from './recovery/useLoadRecovery';
+import { useAppLinkOpening } from './session/useAppLinkOpening';
 import { useCookieFlush } from './session/useCookieFlush';
 import { useNotificationOpening } from './session/useNotificationOpening';
 import { useSignIn } from './session/useSignIn';
@@ -87,6 +88,7 @@ export function Webview({ navigation, route }: Props) {
   const navigationDeps = useNavigationDeps(platform, signIn);
   // Its handlers are registered here, before the created handler loads the first page.
   const downloads = useDownloads(platform, controller, attempt);
+  const appLinkOpening = useAppLinkOpening(platform, controller, signIn, downloads);
   const created = useCreatedHandler({
     platform,
     controller,
@@ -162,6 +164,7 @@ export function Webview({ navigation, route }: Props) {
                   firstPage.pageLoaded(event.nativeEvent.url);
                   notificationOpening.pageLoaded(event.nativeEvent.url);
                   signIn.pageLoaded(event.nativeEvent.url);
+                  appLinkOpening.pageLoaded(event.nativeEvent.url);
                 }}
               />
             )}

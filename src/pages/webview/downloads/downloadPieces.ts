@@ -330,6 +330,14 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     }
     if (download.timer !== null) clearTimeout(download.timer);
     download.timer = null;
+    if (report.error !== null && report.index === 0 && download.received === 0) {
+      // Nothing was written: the page sends the same content as base64 pieces, under a new name.
+      deps.console.print(
+        `The native side took no bytes of download ${download.id}: ${report.error}`,
+      );
+      await drop(download);
+      return;
+    }
     download.busy = true;
     try {
       await takeWritten(download, report);

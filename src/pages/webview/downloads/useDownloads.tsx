@@ -36,6 +36,10 @@ export interface Downloads {
   dialogs: ReactElement;
   /** The progress and failure notices. */
   notices: ReactElement;
+  /** Whether the page is sending a download's pieces: leaving the page now would cut it short. */
+  piecesUnderWay(): boolean;
+  /** Called each time the last download in pieces under way has ended (null removes it). */
+  setPiecesEndedListener(listener: (() => void) | null): void;
 }
 
 /**
@@ -60,8 +64,11 @@ export function useDownloads(
     }),
   );
   useEffect(() => () => downloadQueue.dispose(), [downloadQueue]);
+  // Downloads whose pieces the page is sending, and who waits for the last of them to end.
+  const [inPieces] = useState(() => ({ ids: new Set<string>(), ended: new Set<() => void>() }));
   const [progress] = useState<DownloadProgressListener>(() => ({
     started(id, size) {
+      inPieces.ids.add(id);
       downloadQueue.piecesBegun();
       progressNotice.started(id, size);
     },
@@ -69,6 +76,7 @@ export function useDownloads(
     ended(id) {
       progressNotice.ended(id);
       downloadQueue.piecesEnded();
+      if (inPieces.ids.delete(id) && inPieces.ids.size === 0) inPieces.ended.forEach((l) => l());
     },
   }));
 
@@ -102,10 +110,7 @@ export function useDownloads(
             showFailure(reason);
           },
           progress,
-          nativeBytes: createNativeBytes(
-            platform.os,
-            controller.nativeCommand && ((command) => controller.nativeCommand?.(command)),
-          ),
+          nativeBytes: createNativeBytes(platform.os, controller.downloadParts),
         },
         platform.lifecycle,
       ),
@@ -153,6 +158,11 @@ export function useDownloads(
         showFailure,
       }),
     dialogs,
+    piecesUnderWay: () => inPieces.ids.size > 0,
+    setPiecesEndedListener(listener) {
+      inPieces.ended.clear();
+      if (listener) inPieces.ended.add(listener);
+    },
     notices: (
       <>
         {downloadProgress}

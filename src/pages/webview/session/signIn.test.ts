@@ -45,7 +45,7 @@ function siteModel() {
   };
 }
 
-function setup(prefs = new FakePreferences()) {
+function setup(prefs = new FakePreferences(), httpsCallback: string | null = null) {
   const session = new FakeAuthSession();
   const printed: string[] = [];
   const opened: string[] = [];
@@ -57,6 +57,7 @@ function setup(prefs = new FakePreferences()) {
       preferences: { getInstance: async () => prefs.store },
       now: () => now,
       scheme: SCHEME,
+      httpsCallback,
       siteDomain: 'brinzel.com.br',
       signInAddress: SIGN_IN,
       redeemAddress: REDEEM,
@@ -313,6 +314,68 @@ describe("the site's own sign-in in the system's session", () => {
     void signIn.handler([]);
     await flush();
     expect(session.open).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the return on an https address of the app links', () => {
+  const RETURN = 'https://app.brinzel.com.br/auth/app/callback';
+  const site = siteModel();
+  const atReturn = (url: string) => site.finishSignIn(url).replace(`${SCHEME}://auth`, RETURN);
+
+  it.each([
+    ['claimed, where the system ends sessions there', RETURN, true, RETURN],
+    ['claimed, on an iOS before 17.4: the scheme', RETURN, false, `${SCHEME}://auth`],
+    ['not claimed: the scheme', null, true, `${SCHEME}://auth`],
+  ])(
+    '%s is the redirect_uri and the end of the session',
+    async (_name, claimed, takes, callback) => {
+      const { session, signIn } = setup(new FakePreferences(), claimed);
+      session.httpsCallbacks = takes;
+      void signIn.handler([]);
+      const url = new URL(await opening(session));
+      expect(url.searchParams.get('redirect_uri')).toBe(callback);
+      expect(session.opened[0]!.callbackUrl).toBe(callback);
+    },
+  );
+
+  it('the session ending there redeems its code, and the same return as a link redeems nothing more', async () => {
+    const { session, signIn, opened } = setup(new FakePreferences(), RETURN);
+    const answer = signIn.handler([]);
+    const end = atReturn(await opening(session));
+    session.finish(end);
+    await expect(answer).resolves.toBe(true);
+    // Android hands the app link to the listener as well.
+    await signIn.receiveLink(end);
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
+  it('returned through the launcher, then completed by the app link', async () => {
+    const { session, signIn, opened } = setup(new FakePreferences(), RETURN);
+    const answer = signIn.handler([]);
+    const url = await opening(session);
+    session.cancel();
+    await expect(answer).resolves.toBeNull();
+    await signIn.receiveLink(atReturn(url));
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
+  it.each([
+    [RETURN, `${RETURN}?code=c`, true],
+    [RETURN, 'https://APP.brinzel.com.br:443/auth/app/callback?code=c', true],
+    [RETURN, `${SCHEME}://auth?code=c`, true],
+    [RETURN, `${RETURN}x?code=c`, false],
+    [RETURN, `${RETURN}/x?code=c`, false],
+    [RETURN, 'https://app.brinzel.com.br/auth/app/Callback?code=c', false],
+    [RETURN, 'http://app.brinzel.com.br/auth/app/callback?code=c', false],
+    [RETURN, 'https://app.brinzel.com.br:8443/auth/app/callback?code=c', false],
+    [RETURN, 'https://outro.brinzel.com.br/auth/app/callback?code=c', false],
+    [RETURN, 'https://evil.example/auth/app/callback?code=c', false],
+    [null, `${RETURN}?code=c`, false],
+    [null, `${SCHEME}://auth?code=c`, true],
+  ])('with %s claimed, %s is a return: %s', (claimed, url, expected) => {
+    expect(setup(new FakePreferences(), claimed).signIn.isCallback(url)).toBe(expected);
   });
 });
 
