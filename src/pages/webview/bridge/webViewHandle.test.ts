@@ -128,7 +128,7 @@ describe('the web view handle', () => {
       handle.navigationChanged(next, true);
       answer(true);
       await call;
-      const seen = view.injectJavaScript.mock.calls.flatMap(([script]) =>
+      const seen = view.injectSitePageScript.mock.calls.flatMap(([script]) =>
         runIn('https://app.brinzel.com.br/pedidos/7', script as string),
       );
       expect(seen).toEqual(answered ? [['resolve', `${'b'.repeat(32)}:4`, true]] : []);
