@@ -13,6 +13,7 @@ const {
   WHOLE_CONTENT_MAX_CHARS,
 } = require('../src/pages/webview/bridge/wholeContent');
 const {
+  DOWNLOAD_BYTES_HANDLER,
   DOWNLOAD_PIECE_HANDLER,
   registerDownloadPieceHandlers,
 } = require('../src/pages/webview/downloads/downloadPieces');
@@ -598,10 +599,13 @@ describe('content as bytes, where the web view carries ArrayBuffers', () => {
     }, length);
   }
 
-  /** The app's side of the announcement, answering as given; each announcement is noted. */
+  /**
+   * The app's side of the announcement, under the name the app registers it by, answering as
+   * given; each announcement is noted.
+   */
   function announcements(answer) {
     const seen = [];
-    shell.replaceHandler('downloadBytesHandler', async (args) => {
+    shell.replaceHandler(DOWNLOAD_BYTES_HANDLER, async (args) => {
       seen.push(args[0]);
       return answer;
     });

@@ -19,7 +19,41 @@ const { isSiteAddress, originOf } = require('../src/pages/webview/navigation/sit
 const { openInPage } = require('../src/pages/webview/session/openInPage');
 const { createSignIn, SIGN_IN_HANDLER } = require('../src/pages/webview/session/signIn');
 
-const { launchChromium, startServer, waitFor } = require('./harness');
+const { launchChromium, startServer } = require('./harness');
+
+// Each wait below ends on what it waits for (a record of the app's side, a navigation, a value in
+// the page), never on a time of its own: on a loaded machine only the test's own limit applies.
+jest.setTimeout(120_000);
+
+/**
+ * Lists for the app's side to record into, and `until(check)`, which resolves once `check()`
+ * holds, looked at again each time one of the lists grows.
+ */
+function recorder() {
+  const looks = new Set();
+  const list = () => {
+    const items = [];
+    Object.defineProperty(items, 'push', {
+      value: (...added) => {
+        const length = Array.prototype.push.apply(items, added);
+        [...looks].forEach((look) => look());
+        return length;
+      },
+    });
+    return items;
+  };
+  const until = (check) =>
+    new Promise((resolve) => {
+      const look = () => {
+        if (!check()) return;
+        looks.delete(look);
+        resolve();
+      };
+      looks.add(look);
+      look();
+    });
+  return { list, until };
+}
 
 const SITE = 'brinzel.test';
 const SETTINGS = { siteDomain: SITE, googleDomain: 'google.test' };
@@ -115,15 +149,18 @@ afterAll(async () => {
 /** The app's web view screen around one Chromium page; `pageStartRule` as the client has it. */
 async function openApp({ pageStartRule, home = '/home' }) {
   const page = await browser.newPage();
+  page.setDefaultTimeout(0);
+  const { list, until } = recorder();
   const app = {
     page,
-    printed: [],
-    leaked: [],
-    stopped: [],
-    sessions: [],
-    waiting: [],
-    launched: [],
-    asked: [],
+    until,
+    printed: list(),
+    leaked: list(),
+    stopped: list(),
+    sessions: list(),
+    waiting: list(),
+    launched: list(),
+    asked: list(),
   };
   const console = { print: (line) => app.printed.push(line) };
   const handle = createWebViewHandle({
@@ -242,8 +279,10 @@ async function openApp({ pageStartRule, home = '/home' }) {
 /** A user's tap on an element of a frame (a real click: the frame gets the user's activation). */
 async function tap(page, frameName, selector) {
   // Once the frame's element is drawn: a click before the first frames reach the screen is lost.
-  await page.frame({ name: frameName }).waitForSelector(selector, { state: 'visible' });
-  await page.evaluate(
+  // A frame of another site draws in its own process, so its own frames are waited for.
+  const target = page.frame({ name: frameName });
+  await target.waitForSelector(selector, { state: 'visible' });
+  await target.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
   const frame = await page.evaluate((name) => {
@@ -270,6 +309,7 @@ const callFromPage = (page, name, ...args) =>
 // The site's redeem address with the code and this sign-in's verifier, as the app loads it.
 const REDEEM = () => at('app.brinzel.test', '/auth/app/redeem?code=one-time&code_verifier=');
 const redeemed = (page) => page.url().startsWith(REDEEM());
+const redeemLoaded = (page) => page.waitForURL((url) => url.href.startsWith(REDEEM()));
 const CALLBACK = () => `${SCHEME}://auth?code=one-time`;
 
 describe('a frame of another site posts a form to the top window, then the sign-in ends', () => {
@@ -281,13 +321,13 @@ describe('a frame of another site posts a form to the top window, then the sign-
   it('the patched client stops the foreign document: the user is back on the site page', async () => {
     app = await openApp({ pageStartRule: CLIENT_HAS_PAGE_START_RULE });
     await callFromPage(app.page, SIGN_IN_HANDLER);
-    await waitFor(() => app.sessions.length === 1, 'the sign-in session');
+    await app.until(() => app.sessions.length === 1);
     await tap(app.page, 'ad', '#go');
-    await waitFor(() => app.stopped.length === 1, 'the page-start rule');
+    await app.until(() => app.stopped.length === 1);
     expect(app.stopped).toEqual([`http://other.test:${port}`]);
-    await waitFor(() => app.page.url() === at('app.brinzel.test', '/home'), 'the site page');
+    await app.page.waitForURL(at('app.brinzel.test', '/home'));
     app.sessions[0].finish(CALLBACK());
-    await waitFor(() => redeemed(app.page), 'the redeem page');
+    await redeemLoaded(app.page);
     expect(app.leaked).toEqual([]);
   });
 
@@ -295,12 +335,12 @@ describe('a frame of another site posts a form to the top window, then the sign-
     // As on a path the page-start rule does not cover: the document stays on top.
     app = await openApp({ pageStartRule: false });
     await callFromPage(app.page, SIGN_IN_HANDLER);
-    await waitFor(() => app.sessions.length === 1, 'the sign-in session');
+    await app.until(() => app.sessions.length === 1);
     await tap(app.page, 'ad', '#go');
-    await waitFor(() => app.page.url() === at('other.test', '/collect'), 'the foreign page');
+    await app.page.waitForURL(at('other.test', '/collect'));
     app.sessions[0].finish(CALLBACK());
     // The redeem address is loaded as the web view's source, never through the foreign page.
-    await waitFor(() => redeemed(app.page) || app.leaked.length > 0, 'the redeem page');
+    await Promise.race([redeemLoaded(app.page), app.until(() => app.leaked.length > 0)]);
     expect(app.leaked).toEqual([]);
     expect(redeemed(app.page)).toBe(true);
     expect(app.printed).toContain(
@@ -321,7 +361,7 @@ describe('a document of another site that navigates from its first script (Andro
   ])('launches nothing, whether or not %s', async (_case, pageStartRule) => {
     app = await openApp({ pageStartRule, home: '/home-launch' });
     await tap(app.page, 'ad', '#go');
-    await waitFor(() => app.asked.length === 3, 'its three navigations');
+    await app.until(() => app.asked.length === 3);
     expect(app.asked).toEqual([
       'sms:+5511999999999?body=oi',
       'geo:0,0?q=-23.5,-46.6',
@@ -342,7 +382,7 @@ describe('a document of another site that navigates from its first script (Andro
     await app.page.evaluate(() => {
       location.href = 'sms:+5511999999999';
     });
-    await waitFor(() => app.launched.length === 1, 'the launch');
+    await app.until(() => app.launched.length === 1);
     expect(app.launched).toEqual(['sms:+5511999999999']);
   });
 });
@@ -356,11 +396,11 @@ describe('an answer for a site page that has gone', () => {
   it('never resolves a call of the site page that replaced it, which gets its own answer', async () => {
     app = await openApp({ pageStartRule: CLIENT_HAS_PAGE_START_RULE });
     await callFromPage(app.page, 'wait', 'a');
-    await waitFor(() => app.waiting.length === 1, "page A's call");
+    await app.until(() => app.waiting.length === 1);
     await app.page.click('#next');
-    await waitFor(() => app.page.url() === at('app.brinzel.test', '/b'), 'page B');
+    await app.page.waitForURL(at('app.brinzel.test', '/b'));
     await callFromPage(app.page, 'wait', 'b');
-    await waitFor(() => app.waiting.length === 2, "page B's call");
+    await app.until(() => app.waiting.length === 2);
     app.waiting[0]('for page A');
     // Whatever the app injects for A's answer reaches the page before this round trip ends.
     await new Promise((resolve) => setImmediate(resolve));
@@ -368,7 +408,7 @@ describe('an answer for a site page that has gone', () => {
     expect(await app.page.evaluate(() => window.got)).toEqual([]);
     expect(app.printed).toContain('Bridge answer dropped: the page that called "wait" has gone');
     app.waiting[1]('for page B');
-    await waitFor(() => app.page.evaluate(() => window.got.length > 0), "B's answer");
+    await app.page.waitForFunction(() => window.got.length > 0);
     expect(await app.page.evaluate(() => window.got)).toEqual(['for page B']);
   });
 });
@@ -381,7 +421,9 @@ describe('an answer for a site page that has gone', () => {
  */
 async function openOnIos() {
   const page = await browser.newPage();
-  const app = { page, printed: [], launched: [] };
+  page.setDefaultTimeout(0);
+  const { list, until } = recorder();
+  const app = { page, until, printed: list(), launched: list() };
   const navigationDeps = {
     settings: SETTINGS,
     os: 'ios',
@@ -434,7 +476,7 @@ describe('a frame sends the page to an address (iOS)', () => {
   it("a frame of another site's text message with a prepared body opens nothing", async () => {
     app = await openOnIos();
     await tap(app.page, 'ad', '#sms');
-    await waitFor(() => app.printed.length + app.launched.length > 0, 'the decision');
+    await app.until(() => app.printed.length + app.launched.length > 0);
     expect(app.launched).toEqual([]);
     expect(app.printed).toEqual([
       'Cancelled a navigation of the page by a frame of another site to sms:',
@@ -444,10 +486,10 @@ describe('a frame sends the page to an address (iOS)', () => {
   it("a site frame's text message is handed to the system, and a foreign frame may send the page to the site", async () => {
     app = await openOnIos();
     await tap(app.page, 'own', '#sms');
-    await waitFor(() => app.launched.length > 0, 'the launch');
+    await app.until(() => app.launched.length > 0);
     expect(app.launched).toEqual(['sms:+5511999999999?body=oi']);
     await tap(app.page, 'ad', '#site');
-    await waitFor(() => app.page.url() === at('app.brinzel.test', '/b'), 'the site page');
+    await app.page.waitForURL(at('app.brinzel.test', '/b'));
     expect(app.printed).toEqual([]);
   });
 });

@@ -177,6 +177,7 @@ export interface FakePlatform extends AppPlatform {
   /** The app goes to the background: every background listener is called. */
   goToBackground(): void;
   foregroundListenerCount(): number;
+  backgroundListenerCount(): number;
 }
 
 /** A platform of fakes that record what the app asks of them. */
@@ -220,6 +221,7 @@ export function createFakePlatform(
     returnToForeground: () => [...foregroundListeners].forEach((listener) => listener()),
     foregroundListenerCount: () => foregroundListeners.size,
     goToBackground: () => [...backgroundListeners].forEach((listener) => listener()),
+    backgroundListenerCount: () => backgroundListeners.size,
     console: { print: jest.fn((line: string) => void printed.push(line)) },
     preferences: prefs,
     push: pushFake,

@@ -4,9 +4,11 @@
 // the app has answered the one before. An address of another origin, which CORS would block, goes
 // to the app's "downloadInBrowserHandler", which opens it in the system browser; a read that fails
 // here goes to "downloadFailedHandler", which tells the user.
-// The app puts the address, escaped as a string-literal body, in place of the placeholder below.
+// The app puts the address, escaped as a string-literal body, in place of the placeholder below,
+// and its bytes handler's name in place of the name's.
 (function () {
   let url = 'blobUrlPlaceholder';
+  let BYTES_HANDLER = 'bytesHandlerPlaceholder';
   // A multiple of 3, so that only the last piece's base64 is padded; 3 MiB gives 4 MiB of text per
   // bridge message, which bounds what the app holds at a time, whatever the file's size.
   let PIECE_BYTES = 3 * 1024 * 1024;
@@ -246,7 +248,7 @@
 
     let announced = { download: download, type: mimeType, size: size };
     if (name) announced.name = name;
-    return call('downloadBytesHandler', announced)
+    return call(BYTES_HANDLER, announced)
       .then(function (answer) {
         if (answer !== true) throw refused(0);
         return read(0);

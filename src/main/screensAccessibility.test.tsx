@@ -333,6 +333,27 @@ describe('dialogs and the sheet, for readers', () => {
     );
   });
 
+  // Both are mounted hidden and shown later.
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'offline dialog',
+      async () => {
+        await startApp('none', true, 'ios');
+        await advance(5000);
+      },
+      'ERRO. Parece que não há internet!\r\nVerifique sua conexão e clique em TENTAR NOVAMENTE.',
+    ],
+    [
+      'no maps message',
+      () => openMaps([]),
+      'Nenhum aplicativo de mapas. Instale um aplicativo de mapas, como o Google Maps ou o Waze, para ver o caminho até este endereço.',
+    ],
+  ])('on iOS announces the %s once when it shows', async (_name, open, text) => {
+    const readers = spyReaders();
+    await open();
+    expect(readers.said().filter((said) => said === text)).toHaveLength(1);
+  });
+
   it('on Android leaves dialogs to the polite live region and moves no focus', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const readers = spyReaders();

@@ -9,6 +9,7 @@ import {
   _mapMimeTypeToYourExtension,
   announceSaved,
   createWholeContentRefusedHandler,
+  DOWNLOAD_BYTES_HANDLER,
   type DownloadSaveDeps,
   reportFailure,
   type SavedFileDetails,
@@ -23,11 +24,7 @@ export const DOWNLOAD_PIECE_HANDLER = 'downloadPieceHandler';
 /** Bridge handler name through which the download script says that it could not read a download. */
 export const DOWNLOAD_FAILED_HANDLER = 'downloadFailedHandler';
 
-/**
- * Bridge handler name through which the download script announces a download whose pieces go to
- * the native side as bytes (Android, where the web view carries ArrayBuffers).
- */
-export const DOWNLOAD_BYTES_HANDLER = 'downloadBytesHandler';
+export { DOWNLOAD_BYTES_HANDLER };
 
 /** How long a download waits for its next piece before it is given up (the page went away). */
 export const PIECE_WAIT_MS = 30_000;

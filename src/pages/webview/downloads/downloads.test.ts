@@ -12,6 +12,7 @@ import {
   createBlobToBase64Handler,
   createPathQueue,
   createWholeContentRefusedHandler,
+  DOWNLOAD_BYTES_HANDLER,
   type DownloadSaveDeps,
   escapeForStringLiteral,
   normalizeBase64,
@@ -122,6 +123,16 @@ describe('buildDownloadScript', () => {
     const script = buildDownloadScript(downloadScriptText, 'blob:https://a/1');
     expect(script).not.toContain('blobUrlPlaceholder');
     expect(script).toMatch(/(["'])blob:https:\/\/a\/1\1/);
+  });
+
+  it('puts in the bytes handler name the app registers, before the address, which may hold its placeholder', () => {
+    const template = "call('bytesHandlerPlaceholder', 'blobUrlPlaceholder')";
+    expect(buildDownloadScript(template, 'blob:x/bytesHandlerPlaceholder')).toBe(
+      `call('${DOWNLOAD_BYTES_HANDLER}', 'blob:x/bytesHandlerPlaceholder')`,
+    );
+    expect(buildDownloadScript(downloadScriptText, 'blob:x')).not.toContain(
+      'bytesHandlerPlaceholder',
+    );
   });
 });
 

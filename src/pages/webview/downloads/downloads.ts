@@ -14,6 +14,14 @@ import { type ShowDownloadFailure } from './DownloadFailure';
 /** The text in the download script that stands for the download address. */
 export const DOWNLOAD_URL_PLACEHOLDER = 'blobUrlPlaceholder';
 
+/**
+ * Bridge handler name through which the download script announces a download whose pieces go to
+ * the native side as bytes (Android, where the web view carries ArrayBuffers). The script gets it
+ * from here, in place of its placeholder, so that the two cannot differ.
+ */
+export const DOWNLOAD_BYTES_HANDLER = 'downloadBytesHandler';
+const BYTES_HANDLER_PLACEHOLDER = 'bytesHandlerPlaceholder';
+
 /** Bridge handler name through which the download script hands back the content. */
 export const BLOB_TO_BASE64_HANDLER = 'blobToBase64Handler';
 
@@ -49,10 +57,15 @@ export function escapeForStringLiteral(text: string): string {
   });
 }
 
-/** The download script with every placeholder replaced by the escaped download address. */
+/** The download script with its handler name in place, and the escaped download address. */
 export function buildDownloadScript(template: string, url: string): string {
-  // split/join: a replacement string would give "$&" and friends a meaning.
-  return template.split(DOWNLOAD_URL_PLACEHOLDER).join(escapeForStringLiteral(url));
+  // split/join: a replacement string would give "$&" and friends a meaning. The name goes in
+  // first, so that an address holding the name's placeholder stays as it is.
+  return template
+    .split(BYTES_HANDLER_PLACEHOLDER)
+    .join(DOWNLOAD_BYTES_HANDLER)
+    .split(DOWNLOAD_URL_PLACEHOLDER)
+    .join(escapeForStringLiteral(url));
 }
 
 /** Download-start handler: runs the download script for the address inside the page. */

@@ -146,6 +146,22 @@ describe("the site's own sign-in in the system's session", () => {
     expect(site.redeem(opened[0]!)).toBe(true);
   });
 
+  it("on iOS, started by the callback, redeems only at the start address, not on the web view's about:blank", async () => {
+    const { session, signIn, opened, site, restart } = setup();
+    void signIn.handler([]);
+    const url = await opening(session);
+    const started = restart();
+    await started.receiveLink(site.finishSignIn(url));
+    started.pageLoaded('about:blank');
+    started.pageLoaded(undefined);
+    await flush();
+    expect(opened).toEqual([]);
+    started.pageLoaded(`${SITE}/login?plataforma=ios&empresa=brinzel`);
+    await flush();
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
   it('a code made for another verifier is refused by the site: the app sends only its own', async () => {
     const { session, signIn, opened, site } = setup();
     const answer = signIn.handler([]);
@@ -200,6 +216,19 @@ describe("the site's own sign-in in the system's session", () => {
     const next = `${SITE}/painel`;
     session.finish(site.finishSignIn(await opening(session), `&next=${encodeURIComponent(next)}`));
     await answer;
+    expect(new URL(opened[0]!).searchParams.get('next')).toBe(next);
+  });
+
+  it('takes the next address the page asks for to the sign-in and, through the site, to the redeem', async () => {
+    const { session, signIn, opened, site } = setup();
+    const next = `${SITE}/pedidos/9?aba=itens`;
+    const answer = signIn.handler([next]);
+    const url = await opening(session);
+    const asked = new URL(url).searchParams.get('next');
+    expect(asked).toBe(next);
+    // The site's sign-in hands the next address back with the code.
+    session.finish(site.finishSignIn(url, `&next=${encodeURIComponent(asked ?? '')}`));
+    await expect(answer).resolves.toBe(true);
     expect(new URL(opened[0]!).searchParams.get('next')).toBe(next);
   });
 
