@@ -306,6 +306,7 @@ describe('Android: the manifest a release build merges', () => {
         'expo.modules.filesystem.FileSystemFileProvider',
         'br.com.brinzel.mobile.FileSystemFileProvider',
       ],
+      ['expo.modules.sharing.SharingFileProvider', 'br.com.brinzel.mobile.SharingFileProvider'],
       ['com.vinzscam.reactnativefileviewer.FileProvider', 'br.com.brinzel.mobile.provider'],
       [
         'com.reactnativecommunity.webview.RNCWebViewFileProvider',
@@ -313,6 +314,35 @@ describe('Android: the manifest a release build merges', () => {
       ],
     ]);
     expect(application.provider.every(({ $ }) => $['android:exported'] === 'false')).toBe(true);
+  });
+
+  it("shares through expo-sharing's own file provider, unexported, and asks for no permission", async () => {
+    const provider = release.application[0].provider.find(
+      ({ $ }) => $['android:name'] === 'expo.modules.sharing.SharingFileProvider',
+    );
+    expect(provider.$).toMatchObject({
+      'android:exported': 'false',
+      'android:grantUriPermissions': 'true',
+    });
+    const [paths] = provider['meta-data'].map(({ $ }) => $);
+    expect(paths['android:name']).toBe('android.support.FILE_PROVIDER_PATHS');
+    // The library's own paths resource: the app shares only its cache copies from them.
+    const file = path.join(
+      projectDir,
+      'node_modules/expo-sharing/android/src/main/res/xml',
+      `${paths['android:resource'].replace('@xml/', '')}.xml`,
+    );
+    const { paths: roots } = await XML.readXMLAsync({ path: file });
+    expect(roots['cache-path'].map(({ $ }) => $.path)).toEqual(['.']);
+    // It lets the app see the apps that take a shared file (Android 11+), with no permission.
+    const send = (release.queries ?? []).flatMap((q) =>
+      (q.intent ?? []).filter(
+        (i) => i.action?.[0].$['android:name'] === 'android.intent.action.SEND',
+      ),
+    );
+    expect(send.map((i) => i.data.map(({ $ }) => $['android:mimeType']))).toEqual([['*/*']]);
+    const sharing = libraries.find((l) => l.name === 'expo-sharing');
+    expect(fs.readFileSync(sharing.manifest, 'utf8')).not.toMatch(/uses-permission/);
   });
 
   it("opens upright in portrait and hands the site domain and Google's sign-in host to the web view", () => {

@@ -6,9 +6,11 @@
 // here goes to "downloadFailedHandler", which tells the user. A fetched address of a known size is
 // read as it arrives, its pieces sent as they fill, with its transfer told to
 // "downloadTransferHandler".
-// The app puts the address, escaped as a string-literal body, in place of the placeholder below.
+// The app puts the address, escaped as a string-literal body, in place of the placeholder below,
+// and its bytes handler's name in place of the name's.
 (function () {
   let url = 'blobUrlPlaceholder';
+  let BYTES_HANDLER = 'bytesHandlerPlaceholder';
   // A multiple of 3, so that only the last piece's base64 is padded; 3 MiB gives 4 MiB of text per
   // bridge message, which bounds what the app holds at a time, whatever the file's size.
   let PIECE_BYTES = 3 * 1024 * 1024;
@@ -43,6 +45,39 @@
       fail(error);
       return undefined;
     }
+  }
+
+  // The file name of a Content-Disposition header: filename* (RFC 8187, UTF-8 or Latin-1, percent-
+  // encoded) before filename (quoted or a token). The app makes any name safe before use.
+  function dispositionName(header) {
+    if (!header) return null;
+    let extended = /filename\*\s*=\s*([\w-]+)'[^']*'([^;]+)/i.exec(header);
+    if (extended && /^utf-8$/i.test(extended[1])) {
+      try {
+        return decodeURIComponent(extended[2].trim());
+      } catch (_error) {
+        // A malformed escape: the plain filename below, if any.
+        extended = null;
+      }
+    }
+    if (extended) {
+      return extended[2].trim().replace(/%([0-9a-f]{2})/gi, function (_match, hex) {
+        return String.fromCharCode(parseInt(hex, 16));
+      });
+    }
+    let plain = /(?:^|;)\s*filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]+))/i.exec(header);
+    if (!plain) return null;
+    return plain[1] !== undefined ? plain[1].replace(/\\(.)/g, '$1') : plain[2].trim();
+  }
+
+  // The page's own name for the file: the response's header, else the link's download attribute,
+  // else a File's name. Bounded, since it travels with the first piece.
+  function pageName(content) {
+    let nameFor = window.__brinzelDownloadNameFor;
+    let linkName = typeof nameFor === 'function' ? nameFor(url) : null;
+    let name =
+      content.headerName || linkName || (content.blob instanceof File ? content.blob.name : '');
+    return typeof name === 'string' ? name.slice(0, 1000) : '';
   }
 
   // How much of a fetched download has come, told to the app (which shows it) at each whole
@@ -122,10 +157,11 @@
   function contentAt(address) {
     let blobFor = window.__brinzelBlobFor;
     let known = typeof blobFor === 'function' ? blobFor(address) : null;
-    if (known) return Promise.resolve({ blob: known, headerType: null });
+    if (known) return Promise.resolve({ blob: known, headerType: null, headerName: null });
     return fetch(address, { credentials: 'same-origin' }).then(function (response) {
       if (!response.ok) throw new Error('HTTP status ' + response.status);
       let headerType = response.headers.get('Content-Type');
+      let headerName = dispositionName(response.headers.get('Content-Disposition'));
       let size = streamedSize(response);
       if (size !== null && response.body && typeof response.body.getReader === 'function') {
         let reader = response.body.getReader();
@@ -134,10 +170,11 @@
           pieces: streamedPieces(reader, size),
           reader: reader,
           headerType: headerType,
+          headerName: headerName,
         };
       }
       return response.blob().then(function (blob) {
-        return { blob: blob, headerType: headerType };
+        return { blob: blob, headerType: headerType, headerName: headerName };
       });
     });
   }
@@ -219,7 +256,7 @@
   // Pieces in order, each asked for once (`pieceAt`, in order). The next piece is read while the
   // app handles the one before, and sent only once that one is answered, so at most two pieces
   // exist here at a time.
-  function sendInPieces(size, pieceAt, mimeType) {
+  function sendInPieces(size, pieceAt, mimeType, name) {
     let count = Math.max(1, Math.ceil(size / PIECE_BYTES));
     let download = Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
 
@@ -236,6 +273,7 @@
       if (index === 0) {
         piece.type = mimeType;
         piece.size = size;
+        if (name) piece.name = name;
       }
       return call('downloadPieceHandler', piece).then(function (answer) {
         if (answer !== true) throw refused(index);
@@ -276,7 +314,7 @@
   // each piece is posted as bytes and sent once the native side has answered the one before:
   // "written <index> <download>", or "refused <index> <download>" after which the app tells the
   // user.
-  function sendAsBytes(size, pieceAt, mimeType, firstWritten) {
+  function sendAsBytes(size, pieceAt, mimeType, name, firstWritten) {
     let count = Math.max(1, Math.ceil(size / PIECE_BYTES));
     let download = Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
     let waiting = null;
@@ -322,7 +360,8 @@
     }
 
     let announced = { download: download, type: mimeType, size: size };
-    return call('downloadBytesHandler', announced)
+    if (name) announced.name = name;
+    return call(BYTES_HANDLER, announced)
       .then(function (answer) {
         if (answer !== true) throw refused(0);
         return read(0);
@@ -351,12 +390,13 @@
           (content.blob && content.blob.type) || content.headerType || 'application/octet-stream';
         let size = content.blob ? content.blob.size : content.size;
         let pieceAt = content.blob ? blobPieces(content.blob) : content.pieces;
-        if (!BYTES) return sendInPieces(size, pieceAt, mimeType);
+        let name = pageName(content);
+        if (!BYTES) return sendInPieces(size, pieceAt, mimeType, name);
         let pieces = replayable(pieceAt);
-        return sendAsBytes(size, pieces.at, mimeType, pieces.forget).catch(function (error) {
+        return sendAsBytes(size, pieces.at, mimeType, name, pieces.forget).catch(function (error) {
           // The native side took no byte of it (no part registered, a refusal): base64 instead,
           // from its first piece, which is kept until it is written.
-          if (error && error.nothingWritten) return sendInPieces(size, pieces.at, mimeType);
+          if (error && error.nothingWritten) return sendInPieces(size, pieces.at, mimeType, name);
           throw error;
         });
       })

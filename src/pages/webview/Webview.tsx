@@ -141,8 +141,10 @@ export function Webview({ navigation, route }: Props) {
     } else if (message?.type === 'download') downloads.start(message.url);
   };
 
-  const onNavigationStateChange = (state: WebViewNavigation) =>
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    navigationDeps.shownDocument.shown(state.url);
     navigationChanged(state.url, state.canGoBack);
+  };
 
   const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) => {
     const load = handleNavigationRequest(request, navigationDeps.deps);
@@ -182,6 +184,8 @@ export function Webview({ navigation, route }: Props) {
                 injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS}
                 onMessage={onMessage}
                 onNavigationStateChange={onNavigationStateChange}
+                onLoadStart={(event) => navigationDeps.shownDocument.started(event.nativeEvent.url)}
+                onLoadEnd={(event) => navigationDeps.shownDocument.stopped(event.nativeEvent.url)}
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                 onFileDownload={downloads.onFileDownload}
                 {...recovery.webViewProps}

@@ -112,6 +112,32 @@ describe('the web view handle', () => {
     );
   });
 
+  it.each([
+    ['another route of the site', 'https://app.brinzel.com.br/pedidos/7', true],
+    ['a page of another site', 'https://other.example/', false],
+  ])(
+    'a call whose page moved to %s (%s) while it ran is answered: %s',
+    async (_case, next, answered) => {
+      const { handle, view, printed } = setup();
+      handle.attach(view);
+      handle.navigationChanged('https://app.brinzel.com.br/painel', false);
+      let answer: (value: unknown) => void = () => undefined;
+      handle.bridge.register('h', () => new Promise((resolve) => (answer = resolve)));
+      const call = handle.bridge.handleCall({ id: `${'b'.repeat(32)}:4`, name: 'h', args: [] });
+      await Promise.resolve();
+      handle.navigationChanged(next, true);
+      answer(true);
+      await call;
+      const seen = view.injectSitePageScript.mock.calls.flatMap(([script]) =>
+        runIn('https://app.brinzel.com.br/pedidos/7', script as string),
+      );
+      expect(seen).toEqual(answered ? [['resolve', `${'b'.repeat(32)}:4`, true]] : []);
+      expect(printed).toEqual(
+        answered ? [] : ['Bridge answer dropped: the page that called "h" has gone'],
+      );
+    },
+  );
+
   it('loads through the screen, which owns the source', () => {
     const { handle, loaded } = setup();
     handle.controller.loadUrl('https://app.brinzel.com.br/login');

@@ -9,6 +9,7 @@ import { type AppPlatform } from '../../../platform';
 import { errorText } from '../../../platform/debugConsole';
 import { type BridgeHandler, type WebViewController } from '../bridge/controller';
 
+import { useDownloadConfirmation } from './DownloadConfirmation';
 import { useDownloadDialogs } from './DownloadDialog';
 import { useDownloadFailureNotice } from './DownloadFailure';
 import { registerDownloadPieceHandlers, type DownloadProgressListener } from './downloadPieces';
@@ -24,6 +25,7 @@ import {
 } from './downloads';
 import { createNativeBytes } from './nativeBytes';
 import { createMainFrameNavigations, createNativeDownloadHandler } from './nativeDownloads';
+import { removeShareLeftovers } from './shareDownload';
 
 export interface Downloads {
   /** Queues a download the page script saw. */
@@ -33,7 +35,7 @@ export interface Downloads {
   navigationAnswered(request: { url: string; isTopFrame?: boolean }, load: boolean): void;
   /** A new whole-content handler, for the created handler to register. */
   blobToBase64Handler(): BridgeHandler;
-  /** The saved-file dialogs (rendered before the tap notice, as they always were). */
+  /** The download question and the saved-file dialogs (rendered before the tap notice). */
   dialogs: ReactElement;
   /** The progress and failure notices. */
   notices: ReactElement;
@@ -141,12 +143,16 @@ export function useDownloads(
       removeDownloadLeftovers(platform).catch((error: unknown) =>
         platform.console.print(errorText(error)),
       );
+      removeShareLeftovers(platform).catch((error: unknown) =>
+        platform.console.print(errorText(error)),
+      );
     }
     // Once per run of the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const start = (url: string) => tellQueued(downloadQueue.start(url));
+  const confirmation = useDownloadConfirmation({ console: platform.console, start });
 
   // Responses the web view would download itself: iOS reports them natively, Android through the
   // library patch (instead of its DownloadManager). Downloads the page script sees come as messages.
@@ -155,7 +161,7 @@ export function useDownloads(
     siteDomain: settings.siteDomain,
     console: platform.console,
     mainFrameNavigations,
-    start: (url) => void start(url),
+    ask: confirmation.ask,
   });
 
   return {
@@ -173,7 +179,12 @@ export function useDownloads(
         refresh,
         showFailure,
       }),
-    dialogs,
+    dialogs: (
+      <>
+        {confirmation.dialog}
+        {dialogs}
+      </>
+    ),
     piecesUnderWay: () => inPieces.ids.size > 0,
     setPiecesEndedListener(listener) {
       inPieces.ended.clear();

@@ -146,6 +146,22 @@ describe("the site's own sign-in in the system's session", () => {
     expect(site.redeem(opened[0]!)).toBe(true);
   });
 
+  it("on iOS, started by the callback, redeems only at the start address, not on the web view's about:blank", async () => {
+    const { session, signIn, opened, site, restart } = setup();
+    void signIn.handler([]);
+    const url = await opening(session);
+    const started = restart();
+    await started.receiveLink(site.finishSignIn(url));
+    started.pageLoaded('about:blank');
+    started.pageLoaded(undefined);
+    await flush();
+    expect(opened).toEqual([]);
+    started.pageLoaded(`${SITE}/login?plataforma=ios&empresa=brinzel`);
+    await flush();
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
   it('a code made for another verifier is refused by the site: the app sends only its own', async () => {
     const { session, signIn, opened, site } = setup();
     const answer = signIn.handler([]);
@@ -203,6 +219,19 @@ describe("the site's own sign-in in the system's session", () => {
     expect(new URL(opened[0]!).searchParams.get('next')).toBe(next);
   });
 
+  it('takes the next address the page asks for to the sign-in and, through the site, to the redeem', async () => {
+    const { session, signIn, opened, site } = setup();
+    const next = `${SITE}/pedidos/9?aba=itens`;
+    const answer = signIn.handler([next]);
+    const url = await opening(session);
+    const asked = new URL(url).searchParams.get('next');
+    expect(asked).toBe(next);
+    // The site's sign-in hands the next address back with the code.
+    session.finish(site.finishSignIn(url, `&next=${encodeURIComponent(asked ?? '')}`));
+    await expect(answer).resolves.toBe(true);
+    expect(new URL(opened[0]!).searchParams.get('next')).toBe(next);
+  });
+
   it.each([
     ['another site', 'https://evil.example/steal', 'https://evil.example'],
     [
@@ -224,7 +253,12 @@ describe("the site's own sign-in in the system's session", () => {
     [
       'another scheme',
       'com.example.other://auth?code=c',
-      "Sign-in ended at an address that is not the app's callback: null",
+      "Sign-in ended at an address that is not the app's callback: com.example.other:",
+    ],
+    [
+      'a callback longer than any of the site (refused unread)',
+      `${SCHEME}://auth?code=c&pad=${'x'.repeat(4096)}`,
+      `Sign-in ended at an address that is not the app's callback: ${SCHEME}:`,
     ],
     [
       'a web address',
@@ -246,10 +280,13 @@ describe("the site's own sign-in in the system's session", () => {
     expect(printed).toEqual([line]);
   });
 
-  it('ignores links that are not sign-in callbacks', async () => {
-    const { signIn, opened, printed } = setup();
+  it('ignores links that are not sign-in callbacks, and a callback longer than any of the site', async () => {
+    const { signIn, opened, printed, session, site } = setup();
+    void signIn.handler([]);
+    const callback = site.finishSignIn(await opening(session));
     await signIn.receiveLink(`${SITE}/pedidos/1`);
     await signIn.receiveLink(`${SCHEME}://outro`);
+    await signIn.receiveLink(`${callback}&pad=${'x'.repeat(4096 - callback.length - 5)}x`);
     expect(opened).toEqual([]);
     expect(printed).toEqual([]);
   });

@@ -2,11 +2,13 @@
 
 import { URL } from 'whatwg-url-minimum';
 
+import { APP_LINK_MAX_LENGTH } from '../../../platform/appLinkLimit';
 import { type AuthSession } from '../../../platform/authSession';
 import { type Crypto } from '../../../platform/crypto';
 import { errorText, type DebugConsole } from '../../../platform/debugConsole';
 import { type Preferences } from '../../../platform/preferences';
 import { type BridgeHandler } from '../bridge/controller';
+import { addressOrigin } from '../navigation/addressAuthority';
 import { isWebAddress } from '../navigation/addressScheme';
 import { isSiteAddress, originOf } from '../navigation/siteRule';
 
@@ -111,6 +113,8 @@ export function createSignIn(deps: SignInDeps): SignIn {
     u.pathname === https.pathname;
 
   function readCallback(url: string): Callback | undefined {
+    // The session's answer comes here unchecked: longer than any callback, it is not parsed.
+    if (url.length > APP_LINK_MAX_LENGTH) return undefined;
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -144,7 +148,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     if (handled.has(url)) return true;
     const callback = readCallback(url);
     if (!callback) {
-      print(`Sign-in ended at an address that is not the app's callback: ${originOf(url)}`);
+      print(`Sign-in ended at an address that is not the app's callback: ${addressOrigin(url)}`);
       return false;
     }
     if (callback.code === null) {
