@@ -213,7 +213,8 @@ describe('the first page', () => {
 
   it.each<[OperatingSystem, number]>([
     ['android', 0],
-    ['android', 29_000],
+    // Just within the limit for a page that reports no progress.
+    ['android', 19_000],
     ['ios', 1000],
   ])(
     'on %s, loaded %i ms after the screen showed, is never covered by the load-failure screen later',
