@@ -2,7 +2,8 @@
 // served with its Content-Length (read as it arrives, pieces sent as they fill) and without one
 // (read whole first, the way every fetched download was read before). Each run has a browser of
 // its own; the figures are the peaks above the level before the download: the JS heap with a
-// collection at each message posted (what the script holds), and the resident memory of the
+// collection at each message posted (what the script holds) and, in a run of its own, without one
+// (what it leaves to collect besides), and the resident memory of the
 // renderer and of the browser process (where Chromium keeps a Blob's bytes), sampled every 20 ms.
 // `npm run bench -- stream`; BENCH_STREAM_MB=100,200 and BENCH_STREAM_ROUNDS=3 by default.
 const fs = require('fs');
@@ -24,7 +25,7 @@ const STAND_IN = `window.ReactNativeWebView = {
     var bench = window.__bench;
     if (!bench) return;
     bench.messages += 1;
-    if (window.gc) window.gc();
+    if (bench.gcEach && window.gc) window.gc();
     var heap = performance.memory ? performance.memory.usedJSHeapSize : 0;
     if (heap > bench.peak) bench.peak = heap;
     var call = /"id":"([^"]+)"/.exec(text.slice(0, 160));
@@ -88,7 +89,7 @@ function residentBytes(pid) {
   }
 }
 
-async function oneRun({ server, script, size, unsized }) {
+async function oneRun({ server, script, size, unsized, gcEach }) {
   const browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
   try {
     const page = await browser.newPage();
@@ -109,18 +110,21 @@ async function oneRun({ server, script, size, unsized }) {
     }, 20);
     const address = `${server.origin}/file?size=${size}${unsized ? '&unsized' : ''}`;
     const started = Date.now();
-    const result = await page.evaluate(async (source) => {
-      window.gc?.();
-      const start = performance.memory?.usedJSHeapSize ?? 0;
-      const done = new Promise((resolve) => {
-        window.__bench = { messages: 0, pieces: 0, peak: start, done: resolve };
-      });
-      (0, eval)(source);
-      await done;
-      const bench = window.__bench;
-      window.__bench = null;
-      return { heap: bench.peak - start, pieces: bench.pieces };
-    }, script.download(address));
+    const result = await page.evaluate(
+      async ({ source, gcEach }) => {
+        window.gc?.();
+        const start = performance.memory?.usedJSHeapSize ?? 0;
+        const done = new Promise((resolve) => {
+          window.__bench = { messages: 0, pieces: 0, peak: start, done: resolve, gcEach };
+        });
+        (0, eval)(source);
+        await done;
+        const bench = window.__bench;
+        window.__bench = null;
+        return { heap: bench.peak - start, pieces: bench.pieces };
+      },
+      { source: script.download(address), gcEach },
+    );
     clearInterval(sampler);
     return {
       ms: Date.now() - started,
@@ -142,14 +146,16 @@ async function run(scripts) {
     for (const sizeMb of SIZES_MB) {
       const size = sizeMb * MIB;
       const runs = { streamed: [], whole: [] };
+      const garbage = { streamed: [], whole: [] };
       for (let round = 0; round < ROUNDS; round += 1) {
         const order = round % 2 === 0 ? ['streamed', 'whole'] : ['whole', 'streamed'];
         for (const kind of order) {
-          runs[kind].push(
-            await oneRun({ server, script: scripts, size, unsized: kind === 'whole' }),
-          );
+          const given = { server, script: scripts, size, unsized: kind === 'whole' };
+          runs[kind].push(await oneRun({ ...given, gcEach: true }));
+          garbage[kind].push((await oneRun({ ...given, gcEach: false })).heap);
         }
       }
+      runs.garbage = garbage;
       rows.push({ sizeMb, runs });
     }
   } finally {
@@ -165,6 +171,7 @@ async function run(scripts) {
     'kind',
     'ms',
     'JS heap MB*',
+    'no GC MB*',
     'renderer RSS MB**',
     'browser RSS MB**',
     'pieces',
@@ -178,6 +185,7 @@ async function run(scripts) {
         kind,
         median(list.map((r) => r.ms)),
         mb(median(list.map((r) => r.heap))),
+        mb(median(runs.garbage[kind])),
         mb(median(list.map((r) => r.renderer))),
         mb(median(list.map((r) => r.browser))),
         list[0].pieces,
@@ -188,7 +196,7 @@ async function run(scripts) {
   console.log(header.map((h, i) => h.padStart(widths[i])).join('  '));
   for (const r of table) console.log(r.map((c, i) => String(c).padStart(widths[i])).join('  '));
   console.log(
-    '* JS heap at its highest above the start, with a collection at each message posted.',
+    '* JS heap at its highest above the start, with a collection at each message posted; no GC: the same without.',
   );
   console.log('** resident memory at its highest above the level before the download.');
 }
