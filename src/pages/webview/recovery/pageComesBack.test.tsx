@@ -116,6 +116,18 @@ describe('a document of another site that the web view stopped (Android)', () =>
     expect(screen.queryByText('VOLTAR AO INÍCIO')).toBeNull();
   });
 
+  it('with a notification tapped meanwhile leads to its page instead', async () => {
+    const platform = await openWebview('android');
+    loaded();
+    stoppedWithNoHistory();
+    act(() => platform.pushFake.tap(ORDER));
+    await advance(0);
+    expect(instances[0]!.injectJavaScript).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('VOLTAR AO INÍCIO'));
+    expect(webview().props.source).toEqual({ uri: ORDER });
+    expect(instances[0]!.reload).not.toHaveBeenCalled();
+  });
+
   it('as the first page leads to the start address, not to a reload of it', async () => {
     await openWebview('android');
     stoppedWithNoHistory();

@@ -140,8 +140,10 @@ export function useLoadRecovery(deps: LoadRecoveryDeps) {
       recreate().catch((error: unknown) => latest.current.console.print(errorText(error)));
     } else if (failure === 'stopped') {
       setFailure(null);
+      // Back to the start, or to the site page the app was asked to open meanwhile.
+      const address = kept.current ?? latest.current.homeUrl();
       kept.current = null;
-      restart(latest.current.homeUrl());
+      restart(address);
     } else {
       reload();
     }
