@@ -141,7 +141,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
       await startApp('wifi');
       await advance(5000);
       await advance(0);
-      const page = screen.getAllByTestId('webview').at(-1)!;
+      const page = screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
       let prevented = false;
       act(() =>
         page.props.onError({
@@ -296,49 +296,63 @@ describe('dialogs and the sheet, for readers', () => {
     },
   );
 
-  it('on iOS moves VoiceOver to the title and announces title and message once', async () => {
-    const readers = spyReaders();
-    let show: (path: string) => void = () => undefined;
-    const platform = createFakePlatform();
-    renderInShell(<Downloads platform={platform} onReady={(s) => (show = s)} />, platform);
-    act(() => show(SAVED));
-    await advance(500);
-    expect(readers.said()).toEqual([`Download concluído. Arquivo salvo em ${SAVED}`]);
-    expect(readers.focus).toHaveBeenCalledTimes(1);
-    const [target, kind] = readers.focus.mock.calls[0]!;
-    expect(kind).toBe('focus');
-    expect((target as unknown as { props: { children: unknown } }).props.children).toBe(
-      'Download concluído',
-    );
-  });
+  it.each<['ios' | 'android']>([['ios'], ['android']])(
+    'on %s moves the reader to the title once it is laid out, and announces only on iOS',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const readers = spyReaders();
+      let show: (path: string) => void = () => undefined;
+      const platform = createFakePlatform();
+      renderInShell(<Downloads platform={platform} onReady={(s) => (show = s)} />, platform);
+      act(() => show(SAVED));
+      await advance(500);
+      // Rendered is not yet on screen: no native view to move to.
+      expect(readers.focus).not.toHaveBeenCalled();
+      const title = screen.getByTestId('modal-title');
+      fireEvent(title, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 32 } },
+      });
+      fireEvent(title, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } },
+      });
+      expect(readers.focus).toHaveBeenCalledTimes(1);
+      const [target, kind] = readers.focus.mock.calls[0]!;
+      expect(kind).toBe('focus');
+      expect((target as unknown as { props: { children: unknown } }).props.children).toBe(
+        'Download concluído',
+      );
+      expect(readers.said()).toEqual(
+        os === 'ios' ? [`Download concluído. Arquivo salvo em ${SAVED}`] : [],
+      );
+    },
+  );
 
-  it('on Android leaves dialogs to the polite live region and moves no focus', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const readers = spyReaders();
-    renderInShell(<FailureNotice />);
-    await advance(500);
-    expect(readers.announce).not.toHaveBeenCalled();
-    expect(readers.focus).not.toHaveBeenCalled();
-    const live = screen.root.findAll(
-      (n) => typeof n.type === 'string' && n.props.accessibilityLiveRegion === 'polite',
-    );
-    const holdsTitle = (n: (typeof live)[number]) =>
-      n.findAll((c) => c.props.children === 'Falha no download').length > 0;
-    expect(live.some(holdsTitle)).toBe(true);
-  });
-
-  it('names each backdrop a reader can reach in Portuguese, by what it does', async () => {
-    await startApp('none');
-    await advance(5000);
-    // The offline dialog stays on a tap outside.
-    expect(screen.getByTestId('offline-dialog-backdrop').props.accessibilityLabel).toBe(
-      'Fora da janela',
-    );
-    screen.unmount();
-    renderInShell(<FailureNotice />);
-    await advance(500);
-    expect(screen.getByTestId('modal-backdrop').props.accessibilityLabel).toBe('Fechar a janela');
-  });
+  it.each([
+    ['offline dialog', 'offline-dialog-backdrop', 'Fora da janela', false],
+    ['download failure', 'modal-backdrop', 'Fechar a janela', true],
+  ])(
+    '%s: the backdrop is a touch target only, hidden from both readers, named by what a tap does',
+    async (name, testID, label, closes) => {
+      if (name === 'offline dialog') {
+        await startApp('none');
+        await advance(5000);
+      } else {
+        renderInShell(<FailureNotice />);
+        await advance(500);
+      }
+      expect(screen.queryByTestId(testID)).toBeNull();
+      const backdrop = screen.getByTestId(testID, { includeHiddenElements: true });
+      expect(backdrop.props).toMatchObject({
+        accessibilityLabel: label,
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      });
+      fireEvent.press(backdrop);
+      await advance(500);
+      const stillUp = screen.queryAllByTestId(testID, { includeHiddenElements: true }).length > 0;
+      expect(stillUp).toBe(!closes);
+    },
+  );
 });
 
 describe('the map chooser, for readers', () => {

@@ -5,6 +5,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import { settings } from '../../config/settings';
 import { announcePolitely, useReduceMotion } from '../../main/accessibility';
+import { HIDDEN_FROM_READERS } from '../../main/ModalLayer';
 import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -125,15 +126,23 @@ export function SplashScreen() {
           {/* Sized here: on the web, Paper's bar would otherwise take its parent's whole height. */}
           <View style={[styles.bar, { width }]}>
             {waitingForReturn ? null : (
-              <ProgressBar
-                // With less motion asked for, a still bar: part filled, never moving.
-                indeterminate={!reduceMotion}
-                progress={0.5}
-                color={PROGRESS_COLOR}
-                style={{ width }}
+              // Readers hear a busy bar with no value: a still bar's half fill is no 50 %.
+              <View
                 testID="splash-progress"
+                accessible
+                accessibilityRole="progressbar"
                 accessibilityLabel={PROGRESS_LABEL}
-              />
+                accessibilityState={{ busy: true }}
+              >
+                <ProgressBar
+                  // With less motion asked for, a still bar: part filled, never moving.
+                  indeterminate={!reduceMotion}
+                  progress={0.5}
+                  color={PROGRESS_COLOR}
+                  style={{ width }}
+                  {...HIDDEN_FROM_READERS}
+                />
+              </View>
             )}
           </View>
           <View style={styles.gap} />

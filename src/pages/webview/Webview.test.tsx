@@ -40,7 +40,7 @@ async function openWebview(
   return platform;
 }
 
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 const SITE_FRAME = 'https://app.brinzel.com.br';
 const message = (data: object, url: string = SITE_FRAME) =>
   act(() =>

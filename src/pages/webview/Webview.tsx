@@ -7,6 +7,7 @@ import type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react
 import { settings } from '../../config/settings';
 import { EXIT_MESSAGE } from '../../double_back_close_app/doubleBack';
 import { DoubleBackToCloseApp } from '../../double_back_close_app/DoubleBackToCloseApp';
+import { readerHiding } from '../../main/ModalLayer';
 import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -131,6 +132,8 @@ export function Webview({ navigation, route }: Props) {
   );
 
   const { gaveUp } = created;
+  const failureShown = recovery.failed && !gaveUp && !created.failed;
+  const pageCovered = failureShown && (recovery.failure === 'http' || platform.os === 'android');
   return (
     <View style={styles.frame}>
       <DoubleBackToCloseApp
@@ -155,6 +158,8 @@ export function Webview({ navigation, route }: Props) {
                 onNavigationStateChange={onNavigationStateChange}
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                 onFileDownload={downloads.onFileDownload}
+                // A page under the failure's cover is not read either (an error page, often in English).
+                {...readerHiding(pageCovered)}
                 {...recovery.webViewProps}
                 onLoad={(event) => {
                   recovery.webViewProps.onLoad?.(event);
@@ -167,13 +172,12 @@ export function Webview({ navigation, route }: Props) {
             )}
             {firstPage.loading && !gaveUp && !created.failed ? <PageLoading /> : null}
             {created.failure}
-            {recovery.failed && !gaveUp && !created.failed ? (
+            {failureShown ? (
               <LoadFailure
                 onRetry={recovery.retry}
-                {...(recovery.failure === 'http'
-                  ? // The server's own error page, often in English, stays hidden.
-                    { message: SERVER_ERROR_MESSAGE, coversPage: true }
-                  : { coversPage: platform.os === 'android' })}
+                coversPage={pageCovered}
+                // The server's own error page, often in English, stays hidden.
+                {...(recovery.failure === 'http' ? { message: SERVER_ERROR_MESSAGE } : {})}
               />
             ) : null}
           </KeyboardFollowing>

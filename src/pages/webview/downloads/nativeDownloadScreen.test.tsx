@@ -28,7 +28,7 @@ describe("the web page screen and Android's own download events", () => {
     const scriptsBefore = instances[0]!.injectJavaScript.mock.calls.length;
     act(() =>
       screen
-        .getAllByTestId('webview')
+        .getAllByTestId('webview', { includeHiddenElements: true })
         .at(-1)!
         .props.onFileDownload({ nativeEvent: { downloadUrl } }),
     );
@@ -47,7 +47,7 @@ describe("the web page screen and Android's own download events", () => {
     renderApp(platform);
     await advance(5000);
     await advance(0);
-    const webview = () => screen.getAllByTestId('webview').at(-1)!;
+    const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
     const file = 'https://app.brinzel.com.br/export.pdf?id=7';
     act(() => {
       webview().props.onNavigationStateChange({ url: START, canGoBack: false });
