@@ -9,7 +9,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Dialog, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog, Portal, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentOS } from '../platform/os';
@@ -80,7 +80,7 @@ const SCREEN_MARGIN = Platform.OS === 'android' ? 44 : 24;
  * A dialog in Paper's look that works at the largest font sizes (title and message scroll
  * together, the buttons wrap onto more lines and stay in sight) and with screen readers:
  * everything else is hidden from them while it is the topmost dialog, their focus moves to its
- * title once it is laid out, and it is announced. Render it inside Paper's `Portal`.
+ * title once it is laid out, and it is announced. It draws in Paper's portal, above the screens.
  */
 export function AppDialog({
   visible,
@@ -131,67 +131,71 @@ export function AppDialog({
   };
 
   if (!shown) return null;
+  // A portal of its own, mounted as it shows: drawn above every overlay that came before it,
+  // in the order the layer keeps readers in.
   return (
-    <View
-      testID={id}
-      style={StyleSheet.absoluteFill}
-      accessibilityViewIsModal
-      accessibilityLiveRegion="polite"
-      onAccessibilityEscape={onDismiss}
-      {...readerHiding(hidden)}
-    >
-      <Pressable
-        testID={`${id}-backdrop`}
-        style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
-        onPress={dismissable ? onDismiss : undefined}
-        disabled={!dismissable}
-        accessibilityLabel={dismissable ? BACKDROP_LABEL.closes : BACKDROP_LABEL.inert}
-        // Not a reader's stop on either platform: readers close with the dialog's buttons, the
-        // back button or VoiceOver's escape gesture.
-        accessible={false}
-        {...HIDDEN_FROM_READERS}
-      />
+    <Portal>
       <View
-        style={[styles.wrapper, { marginTop: insets.top, marginBottom: insets.bottom }]}
-        pointerEvents="box-none"
+        testID={id}
+        style={StyleSheet.absoluteFill}
+        accessibilityViewIsModal
+        accessibilityLiveRegion="polite"
+        onAccessibilityEscape={onDismiss}
+        {...readerHiding(hidden)}
       >
-        <Surface
-          testID={`${id}-surface`}
-          container
-          style={[
-            styles.container,
-            {
-              borderRadius: 7 * theme.roundness,
-              backgroundColor: theme.colors.elevation.level3,
-              marginHorizontal: Math.max(insets.left, insets.right, 26),
-              maxHeight: Math.max(0, height - insets.top - insets.bottom - 2 * SCREEN_MARGIN),
-            },
-          ]}
+        <Pressable
+          testID={`${id}-backdrop`}
+          style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+          onPress={dismissable ? onDismiss : undefined}
+          disabled={!dismissable}
+          accessibilityLabel={dismissable ? BACKDROP_LABEL.closes : BACKDROP_LABEL.inert}
+          // Not a reader's stop on either platform: readers close with the dialog's buttons, the
+          // back button or VoiceOver's escape gesture.
+          accessible={false}
+          {...HIDDEN_FROM_READERS}
+        />
+        <View
+          style={[styles.wrapper, { marginTop: insets.top, marginBottom: insets.bottom }]}
+          pointerEvents="box-none"
         >
-          {/* Long messages and large fonts scroll here, the title with them; the buttons stay. */}
-          <ScrollView style={styles.scroll} testID={`${id}-message`}>
-            {/* Paper's dialog title, with a reference for the readers' focus. */}
-            <NativeText
-              ref={titleRef}
-              testID={`${id}-title`}
-              accessibilityRole="header"
-              onLayout={onTitleLayout}
-              style={[theme.fonts.headlineSmall, styles.title, { color: theme.colors.onSurface }]}
-            >
-              {title}
-            </NativeText>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{message}</Text>
-            </Dialog.Content>
-          </ScrollView>
-          <View style={styles.actions}>
-            {actions.map((action) => (
-              <DialogButton key={action.label} {...action} />
-            ))}
-          </View>
-        </Surface>
+          <Surface
+            testID={`${id}-surface`}
+            container
+            style={[
+              styles.container,
+              {
+                borderRadius: 7 * theme.roundness,
+                backgroundColor: theme.colors.elevation.level3,
+                marginHorizontal: Math.max(insets.left, insets.right, 26),
+                maxHeight: Math.max(0, height - insets.top - insets.bottom - 2 * SCREEN_MARGIN),
+              },
+            ]}
+          >
+            {/* Long messages and large fonts scroll here, the title with them; the buttons stay. */}
+            <ScrollView style={styles.scroll} testID={`${id}-message`}>
+              {/* Paper's dialog title, with a reference for the readers' focus. */}
+              <NativeText
+                ref={titleRef}
+                testID={`${id}-title`}
+                accessibilityRole="header"
+                onLayout={onTitleLayout}
+                style={[theme.fonts.headlineSmall, styles.title, { color: theme.colors.onSurface }]}
+              >
+                {title}
+              </NativeText>
+              <Dialog.Content>
+                <Text variant="bodyMedium">{message}</Text>
+              </Dialog.Content>
+            </ScrollView>
+            <View style={styles.actions}>
+              {actions.map((action) => (
+                <DialogButton key={action.label} {...action} />
+              ))}
+            </View>
+          </Surface>
+        </View>
       </View>
-    </View>
+    </Portal>
   );
 }
 

@@ -1,3 +1,4 @@
+import { type ComponentRef, type Ref } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 // (−1.5, −1.5), (1.5, −1.5), (1.5, 1.5), (−1.5, 1.5)
@@ -16,8 +17,11 @@ export function OutlinedText({
   text,
   style,
   liveRegion = false,
+  ref,
 }: {
   text: string;
+  /** The readable text (not its outline copies). */
+  ref?: Ref<ComponentRef<typeof Text>>;
   style: TextStyle;
   /** Whether TalkBack reads the text out whenever it changes. */
   liveRegion?: boolean;
@@ -35,7 +39,7 @@ export function OutlinedText({
           {text}
         </Text>
       ))}
-      <Text style={style} accessibilityLiveRegion={liveRegion ? 'polite' : 'none'}>
+      <Text ref={ref} style={style} accessibilityLiveRegion={liveRegion ? 'polite' : 'none'}>
         {text}
       </Text>
     </View>

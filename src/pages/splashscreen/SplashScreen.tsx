@@ -1,11 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { Image, StyleSheet, type Text, View, useWindowDimensions } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { settings } from '../../config/settings';
 import { announcePolitely, useReduceMotion } from '../../main/accessibility';
-import { HIDDEN_FROM_READERS } from '../../main/ModalLayer';
+import { HIDDEN_FROM_READERS, usePageFocus } from '../../main/ModalLayer';
 import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -34,6 +34,9 @@ export function SplashScreen() {
   const [offline, setOffline] = useState(false);
   const [waitingForReturn, setWaitingForReturn] = useState(false);
   const reduceMotion = useReduceMotion();
+  // Where the readers go back to when the offline dialog closes.
+  const lineRef = useRef<ComponentRef<typeof Text>>(null);
+  usePageFocus(() => lineRef.current);
   const line = waitingForReturn ? RETURN_TO_APP_TEXT : LOADING_TEXT;
 
   // The first line is read with the screen; only a change is announced.
@@ -146,7 +149,7 @@ export function SplashScreen() {
             )}
           </View>
           <View style={styles.gap} />
-          <OutlinedText text={line} style={styles.loadingText} liveRegion />
+          <OutlinedText ref={lineRef} text={line} style={styles.loadingText} liveRegion />
         </View>
       </View>
       <OfflineDialog visible={offline} onRetry={retry} onCancel={cancel} />
