@@ -12,6 +12,8 @@ import { EXIT_MESSAGE } from '../double_back_close_app/doubleBack';
 import { DoubleBackToCloseApp } from '../double_back_close_app/DoubleBackToCloseApp';
 import { useDownloadDialogs } from '../pages/webview/downloads/DownloadDialog';
 import { useDownloadFailureNotice } from '../pages/webview/downloads/DownloadFailure';
+import { useDownloadProgressNotice } from '../pages/webview/downloads/DownloadProgress';
+import { useTapNotice } from '../pages/webview/navigation/TapNotice';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { ChooseMap } from '../services/choose_map/ChooseMap';
 import {
@@ -74,6 +76,31 @@ function Downloads({
   });
   onReady(dialogs.showDialog);
   return dialogs.dialogs;
+}
+
+/** The page's notices (a tap that opened nothing, a download under way), with saved files. */
+function Notices({ platform, saves }: { platform: FakePlatform; saves: number }) {
+  const tap = useTapNotice();
+  const { progress, notice } = useDownloadProgressNotice();
+  const dialogs = useDownloadDialogs({
+    fileOpener: platform.fileOpener,
+    console: platform.console,
+  });
+  const { tellTapFailed } = tap;
+  const { showDialog } = dialogs;
+  useEffect(() => {
+    tellTapFailed('noApp');
+    progress.started('d', 1000);
+    progress.received('d', 400);
+    for (let i = 0; i < saves; i++) showDialog(`${SAVED.slice(0, -4)}-${i}.pdf`);
+  }, [tellTapFailed, progress, showDialog, saves]);
+  return (
+    <>
+      {dialogs.dialogs}
+      {tap.notice}
+      {notice}
+    </>
+  );
 }
 
 function FailureNotice() {
@@ -193,6 +220,22 @@ const SCREENS: [string, () => Promise<unknown>][] = [
     async () => {
       renderInShell(<FailureNotice />);
       await advance(500);
+    },
+  ],
+  [
+    'tap notice and download progress',
+    async () => {
+      const platform = createFakePlatform();
+      renderInShell(<Notices platform={platform} saves={0} />, platform);
+      await advance(1500);
+    },
+  ],
+  [
+    'two saved files over the notices',
+    async () => {
+      const platform = createFakePlatform();
+      renderInShell(<Notices platform={platform} saves={2} />, platform);
+      await advance(1500);
     },
   ],
   [
