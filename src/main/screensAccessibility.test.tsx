@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useEffect, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, Text } from 'react-native';
 import { PaperProvider, ProgressBar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -467,6 +467,57 @@ describe('announcements and the smaller things', () => {
     expect(screen.UNSAFE_getByType(ProgressBar).props.indeterminate).toBe(moves);
   });
 
+  it.each([false, true])(
+    'reduce motion %s: readers hear one busy bar named Carregando with no value',
+    async (reduce) => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+      await startApp('wifi');
+      await advance(0);
+      const bars = screen.getAllByRole('progressbar');
+      expect(bars).toHaveLength(1);
+      expect(bars[0]!.props.accessibilityLabel).toBe('Carregando');
+      expect(bars[0]!.props.accessibilityState).toEqual({ busy: true });
+      expect(bars[0]!.props.accessibilityValue?.now).toBeUndefined();
+    },
+  );
+
+  it.each<[boolean, number[]]>([
+    [true, []],
+    [false, [250]],
+  ])(
+    'reduce motion %s: a tap outside slides the map sheet away in %j ms',
+    async (reduce, slides) => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+      await openMaps(APPS);
+      const timing = jest.spyOn(Animated, 'timing');
+      fireEvent.press(screen.getByTestId('maps-sheet-backdrop', { includeHiddenElements: true }));
+      await advance(1000);
+      expect(timing.mock.calls.map(([, config]) => config.duration)).toEqual(slides);
+      expect(screen.queryAllByTestId('maps-sheet-panel', { includeHiddenElements: true })).toEqual(
+        [],
+      );
+    },
+  );
+
+  it.each([false, true])(
+    'reduce motion %s: the map sheet opens without sliding up only when asked',
+    async (reduce) => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+      const host = createRef<MapsSheetHostHandle>();
+      const platform = renderInShell(<MapsSheetHost ref={host} />);
+      jest.mocked(platform.mapLauncher.installedMaps).mockResolvedValue(APPS);
+      await act(() => ChooseMap.openMapsSheet(mapsSheetContext(platform, host), jest.fn()));
+      await advance(0);
+      const panel = screen.getByTestId('maps-sheet-panel', { includeHiddenElements: true });
+      const { transform } = StyleSheet.flatten(panel.props.style) as {
+        transform?: { translateY?: number }[];
+      };
+      const translateY = transform?.[0]?.translateY;
+      if (reduce) expect(translateY).toBe(0);
+      else expect(translateY).toBeGreaterThan(0);
+    },
+  );
+
   it('draws the start-up bar in a red with 3:1 on its track', async () => {
     await startApp('wifi');
     const bar = screen.UNSAFE_getByType(ProgressBar);
@@ -480,6 +531,18 @@ describe('announcements and the smaller things', () => {
       )[0]!;
     const trackColour = parseColour(StyleSheet.flatten(track.props.style).backgroundColor)!;
     expect(contrast(parseColour(bar.props.color)!, trackColour)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('draws the download progress with its track 3:1 on the card and its fill 3:1 on the track', async () => {
+    const platform = createFakePlatform();
+    renderInShell(<Notices platform={platform} saves={0} />, platform);
+    await advance(1500);
+    const bar = screen.UNSAFE_getByType(ProgressBar);
+    const track = parseColour(StyleSheet.flatten(bar.props.style).backgroundColor)!;
+    const fill = parseColour(bar.props.color)!;
+    const card = parseColour(theme.colors.elevation.level3)!;
+    expect(contrast(track, card)).toBeGreaterThanOrEqual(3);
+    expect(contrast(fill, track)).toBeGreaterThanOrEqual(3);
   });
 
   it('tells a reader that Fechar opens the saved file, and only there', async () => {
