@@ -370,6 +370,57 @@ describe('dialogs and the sheet, for readers', () => {
     },
   );
 
+  it.each<
+    [
+      string,
+      () => Promise<unknown>,
+      string,
+      (target: { props: Record<string, unknown> }) => unknown,
+      unknown,
+    ]
+  >([
+    [
+      'offline dialog',
+      async () => {
+        await startApp('none', true, 'ios');
+        await advance(5000);
+      },
+      'offline-dialog-title',
+      (target) => target.props.children,
+      'ERRO',
+    ],
+    [
+      'no-maps dialog',
+      () => openMaps([]),
+      'modal-title',
+      (target) => target.props.children,
+      'Nenhum aplicativo de mapas',
+    ],
+    [
+      'map sheet (no heading: its first row)',
+      () => openMaps(APPS),
+      'maps-sheet-panel',
+      (target) => target.props.accessibilityLabel,
+      'Waze',
+    ],
+  ])(
+    '%s: the reader is moved there once it is laid out',
+    async (_name, open, laidOutID, read, expected) => {
+      const readers = spyReaders();
+      await open();
+      expect(readers.focus).not.toHaveBeenCalled();
+      const view = screen.getByTestId(laidOutID, { includeHiddenElements: true });
+      // Called as the native side does: the test library sends no events to a pan responder.
+      const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 200 } } };
+      act(() => view.props.onLayout(layout));
+      act(() => view.props.onLayout(layout));
+      expect(readers.focus).toHaveBeenCalledTimes(1);
+      const [target, kind] = readers.focus.mock.calls[0]!;
+      expect(kind).toBe('focus');
+      expect(read(target as unknown as { props: Record<string, unknown> })).toBe(expected);
+    },
+  );
+
   it.each([
     ['offline dialog', 'offline-dialog-backdrop', 'Fora da janela', false],
     ['download failure', 'modal-backdrop', 'Fechar a janela', true],

@@ -17,6 +17,7 @@ export function OutlinedText({
   text,
   style,
   liveRegion = false,
+  maxFontSizeMultiplier,
   ref,
 }: {
   text: string;
@@ -25,6 +26,8 @@ export function OutlinedText({
   style: TextStyle;
   /** Whether TalkBack reads the text out whenever it changes. */
   liveRegion?: boolean;
+  /** The most the system's font size may enlarge it. */
+  maxFontSizeMultiplier?: number;
 }) {
   return (
     <View>
@@ -34,12 +37,18 @@ export function OutlinedText({
           testID="outline-shadow"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          maxFontSizeMultiplier={maxFontSizeMultiplier}
           style={[style, styles.shadow, { transform: [{ translateX: dx }, { translateY: dy }] }]}
         >
           {text}
         </Text>
       ))}
-      <Text ref={ref} style={style} accessibilityLiveRegion={liveRegion ? 'polite' : 'none'}>
+      <Text
+        ref={ref}
+        style={style}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+        accessibilityLiveRegion={liveRegion ? 'polite' : 'none'}
+      >
         {text}
       </Text>
     </View>

@@ -23,6 +23,14 @@ export const LOADING_TEXT = 'Carregando, aguarde...';
 export const RETURN_TO_APP_TEXT = 'Saia do aplicativo e volte a ele para tentar novamente.';
 /** The progress bar's name for screen readers. */
 export const PROGRESS_LABEL = 'Carregando';
+
+/** Room kept at each side of the start-up line. */
+const LINE_MARGIN = 16;
+/**
+ * The line grows with the system's font size up to 250 %: beyond that "Carregando," alone, in
+ * bold, is wider than a phone.
+ */
+export const LINE_MAX_FONT_SCALE = 2.5;
 /** Material red 600: 3.3:1 on the bar's track, where red 500 has 2.85:1. */
 export const PROGRESS_COLOR = '#E53935';
 
@@ -149,7 +157,16 @@ export function SplashScreen() {
             )}
           </View>
           <View style={styles.gap} />
-          <OutlinedText ref={lineRef} text={line} style={styles.loadingText} liveRegion />
+          {/* Wraps inside the screen at large font sizes. */}
+          <View style={{ maxWidth: width - 2 * LINE_MARGIN }}>
+            <OutlinedText
+              ref={lineRef}
+              text={line}
+              style={styles.loadingText}
+              liveRegion
+              maxFontSizeMultiplier={LINE_MAX_FONT_SCALE}
+            />
+          </View>
         </View>
       </View>
       <OfflineDialog visible={offline} onRetry={retry} onCancel={cancel} />

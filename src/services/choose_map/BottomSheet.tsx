@@ -1,4 +1,12 @@
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Animated,
   type HostInstance,
@@ -67,10 +75,15 @@ export function BottomSheet({
   useEffect(() => motion.open(), [motion]);
   const { hidden } = useOverlay(true, { level: 'modal', focus: () => focusTarget?.() ?? null });
   useEffect(() => announcePolitely(currentOS(), announcement), [announcement]);
-  // Once, when the sheet and its rows really exist on screen.
+  // Once, when the sheet and its rows really exist on screen. Read through a ref: the animated
+  // view may hold on to an earlier layout handler.
+  const hiddenNow = useRef(hidden);
+  useLayoutEffect(() => {
+    hiddenNow.current = hidden;
+  });
   const focused = useRef(false);
   const focusOnce = () => {
-    if (focused.current || hidden) return;
+    if (focused.current || hiddenNow.current) return;
     focused.current = true;
     moveReaderFocus(currentOS(), focusTarget?.() ?? null);
   };
