@@ -223,6 +223,28 @@ describe('one modal layer over every portal', () => {
   });
 });
 
+describe('focus back on the start-up screen', () => {
+  it.each([
+    ['TENTAR NOVAMENTE', 'Carregando, aguarde...'],
+    ['CANCELAR', 'Saia do aplicativo e volte a ele para tentar novamente.'],
+  ])('%s closes the offline dialog and the reader goes back to the line', async (button, line) => {
+    const readers = spyReaders();
+    const platform = createFakePlatform({ os: 'ios', prefs: { url: START } });
+    platform.setConnection('none');
+    platform.setExitEnds(false);
+    renderApp(platform);
+    await advance(5000);
+    fireEvent(screen.getByTestId('offline-dialog-title'), 'layout', laidOut);
+    expect(readers.focus.mock.calls.map(([target]) => childrenOf(target))).toEqual(['ERRO']);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await advance(0);
+    expect(readers.focus).toHaveBeenCalledTimes(2);
+    // The line itself, as it reads once the app has answered the button.
+    await advance(1000);
+    expect(readers.focus.mock.calls.map(([target]) => childrenOf(target))).toEqual(['ERRO', line]);
+  });
+});
+
 describe('what iOS hears without live regions', () => {
   it.each<['ios' | 'android', string[]]>([
     ['ios', ['Nenhum aplicativo do celular abre este endereço.']],
