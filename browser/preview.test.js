@@ -408,6 +408,8 @@ describe.each([2, 3.1])('every screen at %d times the text size', (factor) => {
       for (const text of state.texts || []) expect(shown.texts.outer).toContain(text);
     });
 
+    // The web page alone has no text of the app's: the web view follows the setting itself.
+    if (!state.texts) return;
     it('draws every text of the screen larger by the factor, none cut at the sides', () => {
       const base = baseTexts.get(state.name);
       expect(base.length).toBeGreaterThan(0);

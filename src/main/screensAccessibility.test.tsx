@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useEffect, type ReactNode } from 'react';
-import { AccessibilityInfo, Animated, Platform, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Dimensions, Platform, StyleSheet, Text } from 'react-native';
 import { PaperProvider, ProgressBar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -595,6 +595,24 @@ describe('announcements and the smaller things', () => {
     expect(contrast(track, card)).toBeGreaterThanOrEqual(3);
     expect(contrast(fill, track)).toBeGreaterThanOrEqual(3);
   });
+
+  it.each(['file not opened', 'no map installed', 'offline dialog'])(
+    '%s: the title scrolls with the message and the dialog is never taller than the screen',
+    async (name) => {
+      await SCREENS.find(([screenName]) => screenName === name)![1]();
+      const surface = screen.getAllByTestId(/-surface$/).at(-1)!;
+      const scroll = screen.getAllByTestId(/-message$/).at(-1)!;
+      const title = screen.getAllByRole('header').at(-1)!;
+      expect(scroll.findAll((n) => n === title)).toHaveLength(1);
+      const { maxHeight } = StyleSheet.flatten(surface.props.style) as { maxHeight?: number };
+      // The window, less room kept above and below.
+      expect(maxHeight).toBeLessThan(Dimensions.get('window').height - 40);
+      // The buttons are outside the scroll area: always in sight.
+      const buttons = surface.findAll((n) => n.props.accessibilityRole === 'button');
+      expect(buttons.length).toBeGreaterThan(0);
+      for (const button of buttons) expect(scroll.findAll((n) => n === button)).toHaveLength(0);
+    },
+  );
 
   it('tells a reader that Fechar opens the saved file, and only there', async () => {
     await SCREENS.find(([name]) => name === 'file not opened')![1]();
