@@ -138,7 +138,7 @@ const CASES: Example[] = [
   ),
   example(
     "Paper's English close icon",
-    <Snackbar visible onDismiss={press} onIconPress={press} icon="close">
+    <Snackbar visible onDismiss={press} onIconPress={press} icon={() => null}>
       Arquivo salvo
     </Snackbar>,
     'English "Close icon"',
