@@ -59,10 +59,7 @@ function AllOverlays({
   platform: FakePlatform;
   onReady(o: Overlays): void;
 }) {
-  const dialogs = useDownloadDialogs({
-    fileOpener: platform.fileOpener,
-    console: platform.console,
-  });
+  const dialogs = useDownloadDialogs(platform);
   const failure = useDownloadFailureNotice();
   const tap = useTapNotice();
   const progress = useDownloadProgressNotice();

@@ -10,6 +10,7 @@ import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
 import { EXIT_MESSAGE } from '../double_back_close_app/doubleBack';
 import { DoubleBackToCloseApp } from '../double_back_close_app/DoubleBackToCloseApp';
+import { useDownloadConfirmation } from '../pages/webview/downloads/DownloadConfirmation';
 import { useDownloadDialogs } from '../pages/webview/downloads/DownloadDialog';
 import { useDownloadFailureNotice } from '../pages/webview/downloads/DownloadFailure';
 import { useDownloadProgressNotice } from '../pages/webview/downloads/DownloadProgress';
@@ -69,6 +70,7 @@ function Downloads({
   onReady: (show: (path: string) => void) => void;
 }) {
   const dialogs = useDownloadDialogs({
+    ...platform,
     fileOpener: fail
       ? { open: jest.fn(async () => Promise.reject(new Error('No app for .pdf'))) }
       : platform.fileOpener,
@@ -82,10 +84,7 @@ function Downloads({
 function Notices({ platform, saves }: { platform: FakePlatform; saves: number }) {
   const tap = useTapNotice();
   const { progress, notice } = useDownloadProgressNotice();
-  const dialogs = useDownloadDialogs({
-    fileOpener: platform.fileOpener,
-    console: platform.console,
-  });
+  const dialogs = useDownloadDialogs(platform);
   const { tellTapFailed } = tap;
   const { showDialog } = dialogs;
   useEffect(() => {
@@ -101,6 +100,15 @@ function Notices({ platform, saves }: { platform: FakePlatform; saves: number })
       {notice}
     </>
   );
+}
+
+function DownloadQuestion() {
+  const { ask, dialog } = useDownloadConfirmation({
+    console: { print: () => undefined },
+    start: () => undefined,
+  });
+  useEffect(() => ask('https://app.brinzel.com.br/exports/relatorio-anual-2026.xlsx'), [ask]);
+  return dialog;
 }
 
 function FailureNotice() {
@@ -132,6 +140,8 @@ async function startApp(
   platform.setConnection(connection);
   platform.setExitEnds(exitEnds);
   renderApp(platform);
+  // The reduce-motion answer comes in a promise: let it land inside act.
+  await advance(0);
   return platform;
 }
 
@@ -213,6 +223,14 @@ const SCREENS: [string, () => Promise<unknown>][] = [
       await advance(500);
       fireEvent.press(screen.getByText('Fechar'));
       await advance(500);
+    },
+  ],
+  [
+    'download question',
+    async () => {
+      renderInShell(<DownloadQuestion />);
+      await advance(500);
+      screen.getByText('Baixar o arquivo relatorio-anual-2026.xlsx de app.brinzel.com.br?');
     },
   ],
   [
@@ -420,6 +438,42 @@ describe('dialogs and the sheet, for readers', () => {
       expect(read(target as unknown as { props: Record<string, unknown> })).toBe(expected);
     },
   );
+
+  // Both are mounted hidden and shown later.
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'offline dialog',
+      async () => {
+        await startApp('none', true, 'ios');
+        await advance(5000);
+      },
+      'ERRO. Parece que não há internet!\r\nVerifique sua conexão e clique em TENTAR NOVAMENTE.',
+    ],
+    [
+      'no maps message',
+      () => openMaps([]),
+      'Nenhum aplicativo de mapas. Instale um aplicativo de mapas, como o Google Maps ou o Waze, para ver o caminho até este endereço.',
+    ],
+  ])('on iOS announces the %s once when it shows', async (_name, open, text) => {
+    const readers = spyReaders();
+    await open();
+    expect(readers.said().filter((said) => said === text)).toHaveLength(1);
+  });
+
+  it('on Android leaves dialogs to the polite live region and moves no focus', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const readers = spyReaders();
+    renderInShell(<FailureNotice />);
+    await advance(500);
+    expect(readers.announce).not.toHaveBeenCalled();
+    expect(readers.focus).not.toHaveBeenCalled();
+    const live = screen.root.findAll(
+      (n) => typeof n.type === 'string' && n.props.accessibilityLiveRegion === 'polite',
+    );
+    const holdsTitle = (n: (typeof live)[number]) =>
+      n.findAll((c) => c.props.children === 'Falha no download').length > 0;
+    expect(live.some(holdsTitle)).toBe(true);
+  });
 
   it.each([
     ['offline dialog', 'offline-dialog-backdrop', 'Fora da janela', false],

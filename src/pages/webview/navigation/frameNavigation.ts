@@ -60,6 +60,6 @@ export function handleNavigationRequest(request: NavigationRequest, deps: Naviga
   const url = request.url ?? '';
   const scheme = schemeOf(url);
   if (scheme !== null && LEFT_TO_THE_PAGE.has(scheme)) return true;
-  deps.console.print(`Cancelled a frame's navigation to ${url}`);
+  deps.console.print(`Cancelled a frame's navigation to ${addressOrigin(url)}`);
   return false;
 }

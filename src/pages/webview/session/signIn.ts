@@ -2,11 +2,13 @@
 
 import { URL } from 'whatwg-url-minimum';
 
+import { APP_LINK_MAX_LENGTH } from '../../../platform/appLinkLimit';
 import { type AuthSession } from '../../../platform/authSession';
 import { type Crypto } from '../../../platform/crypto';
 import { errorText, type DebugConsole } from '../../../platform/debugConsole';
 import { type Preferences } from '../../../platform/preferences';
 import { type BridgeHandler } from '../bridge/controller';
+import { addressOrigin } from '../navigation/addressAuthority';
 import { isWebAddress } from '../navigation/addressScheme';
 import { isSiteAddress, originOf } from '../navigation/siteRule';
 
@@ -49,6 +51,8 @@ export interface SignInDeps {
   now(): number;
   /** The app's callback scheme (a build setting). */
   scheme: string;
+  /** The https return on an app-link host, where the build claims one; absent: the scheme only. */
+  httpsCallback?: string | null;
   siteDomain: string;
   /** The site's own sign-in address, opened in the session (origin and a build-setting path). */
   signInAddress: string;
@@ -71,6 +75,8 @@ export interface SignIn {
   receiveLink(url: string): Promise<void>;
   /** The web view has loaded a page, at `url`: a redeem waits for the first web page. */
   pageLoaded(url: string | undefined): void;
+  /** Whether a link is a return of the sign-in (at the scheme, or the https return). */
+  isCallback(url: string): boolean;
 }
 
 type Callback = { code: string | null; next: string | null };
@@ -98,14 +104,25 @@ export function createSignIn(deps: SignInDeps): SignIn {
     else waiting = url;
   };
 
+  const https = deps.httpsCallback ? new URL(deps.httpsCallback) : null;
+  // Host and path exactly. The scheme's return stays valid: iOS before 17.4 still uses it.
+  const atHttpsCallback = (u: URL) =>
+    https !== null &&
+    u.protocol === 'https:' &&
+    u.host === https.host &&
+    u.pathname === https.pathname;
+
   function readCallback(url: string): Callback | undefined {
+    // The session's answer comes here unchecked: longer than any callback, it is not parsed.
+    if (url.length > APP_LINK_MAX_LENGTH) return undefined;
     let parsed: URL;
     try {
       parsed = new URL(url);
     } catch {
       return undefined;
     }
-    if (parsed.protocol !== `${deps.scheme}:` || parsed.host !== 'auth') return undefined;
+    const atScheme = parsed.protocol === `${deps.scheme}:` && parsed.host === 'auth';
+    if (!atScheme && !atHttpsCallback(parsed)) return undefined;
     return { code: parsed.searchParams.get('code') || null, next: parsed.searchParams.get('next') };
   }
 
@@ -131,7 +148,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     if (handled.has(url)) return true;
     const callback = readCallback(url);
     if (!callback) {
-      print(`Sign-in ended at an address that is not the app's callback: ${originOf(url)}`);
+      print(`Sign-in ended at an address that is not the app's callback: ${addressOrigin(url)}`);
       return false;
     }
     if (callback.code === null) {
@@ -177,9 +194,14 @@ export function createSignIn(deps: SignInDeps): SignIn {
       const start = new URL(deps.signInAddress);
       start.searchParams.set('code_challenge', challenge);
       start.searchParams.set('code_challenge_method', 'S256');
-      start.searchParams.set('redirect_uri', callbackAddress(deps.scheme));
+      // The https return where the build claims one and the system can end a session there.
+      const callback =
+        https !== null && deps.authSession.httpsCallbacks
+          ? https.href
+          : callbackAddress(deps.scheme);
+      start.searchParams.set('redirect_uri', callback);
       if (next !== null) start.searchParams.set('next', next);
-      result = await deps.authSession.open(start.href, callbackAddress(deps.scheme));
+      result = await deps.authSession.open(start.href, callback);
     } finally {
       open = false;
     }
@@ -213,6 +235,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
         print(errorText(error));
       }
     },
+    isCallback: (url) => readCallback(url) !== undefined,
     pageLoaded(url) {
       if (loaded || !url || !isWebAddress(url)) return;
       loaded = true;
