@@ -460,7 +460,7 @@ describe('dialogs and the sheet, for readers', () => {
     expect(readers.said().filter((said) => said === text)).toHaveLength(1);
   });
 
-  it('on Android leaves dialogs to the polite live region and moves no focus', async () => {
+  it('on Android reads dialogs by their polite live region, announces nothing and asks no focus before layout', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const readers = spyReaders();
     renderInShell(<FailureNotice />);
