@@ -7,6 +7,7 @@ import type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react
 import { settings } from '../../config/settings';
 import { EXIT_MESSAGE } from '../../double_back_close_app/doubleBack';
 import { DoubleBackToCloseApp } from '../../double_back_close_app/DoubleBackToCloseApp';
+import { readerHiding } from '../../main/ModalLayer';
 import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -162,6 +163,10 @@ export function Webview({ navigation, route }: Props) {
   );
 
   const { gaveUp } = created;
+  const failureShown = recovery.failed && !gaveUp && !created.failed;
+  const pageCovered =
+    failureShown &&
+    (recovery.failure === 'http' || recovery.failure === 'stopped' || platform.os === 'android');
   return (
     <View style={styles.frame}>
       <DoubleBackToCloseApp
@@ -188,6 +193,9 @@ export function Webview({ navigation, route }: Props) {
                 onLoadEnd={(event) => navigationDeps.shownDocument.stopped(event.nativeEvent.url)}
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                 onFileDownload={downloads.onFileDownload}
+                // A page under the failure's cover is not read either (an error page, often in English).
+                importantForAccessibility={readerHiding(pageCovered).importantForAccessibility}
+                accessibilityElementsHidden={pageCovered}
                 {...recovery.webViewProps}
                 onLoadProgress={(event) => firstPage.progressed(event.nativeEvent.progress)}
                 onError={(event) => {
@@ -208,19 +216,15 @@ export function Webview({ navigation, route }: Props) {
               <PageLoading slow={firstPage.slow} />
             ) : null}
             {created.failure}
-            {recovery.failed && !gaveUp && !created.failed ? (
+            {failureShown ? (
               <LoadFailure
                 onRetry={recovery.retry}
-                {...(recovery.failure === 'http'
-                  ? // The server's own error page, often in English, stays hidden.
-                    { message: SERVER_ERROR_MESSAGE, coversPage: true }
-                  : recovery.failure === 'stopped'
-                    ? {
-                        message: STOPPED_PAGE_MESSAGE,
-                        retryLabel: STOPPED_PAGE_BUTTON_LABEL,
-                        coversPage: true,
-                      }
-                    : { coversPage: platform.os === 'android' })}
+                coversPage={pageCovered}
+                // The server's own error page, often in English, stays hidden.
+                {...(recovery.failure === 'http' ? { message: SERVER_ERROR_MESSAGE } : {})}
+                {...(recovery.failure === 'stopped'
+                  ? { message: STOPPED_PAGE_MESSAGE, retryLabel: STOPPED_PAGE_BUTTON_LABEL }
+                  : {})}
               />
             ) : null}
           </KeyboardFollowing>

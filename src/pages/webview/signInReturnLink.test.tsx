@@ -19,7 +19,7 @@ const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x';
 const RETURN = 'https://app.brinzel.com.br/auth/app/callback';
 const REDEEM = 'https://app.brinzel.com.br/auth/app/redeem';
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 const injected = () =>
   instances[0]!.injectJavaScript.mock.calls.map(([script]) => script as string);
 const redeems = () => injected().filter((script) => script.includes(`${REDEEM}?code=one-time`));

@@ -43,7 +43,7 @@ async function openWebview(options: { os?: OperatingSystem } = {}) {
 const showing = (url: string) =>
   act(() => webview().props.onNavigationStateChange({ url, canGoBack: false }));
 
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 const injected = () =>
   instances[0]!.injectJavaScript.mock.calls.map(([script]) => script as string);
 // As the controller runs it in the page.

@@ -1,6 +1,10 @@
-import { useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, ProgressBar, Surface, Text } from 'react-native-paper';
+
+import { announceNow } from '../../../main/accessibility';
+import { readerHiding, useOverlay } from '../../../main/ModalLayer';
+import { currentOS } from '../../../platform/os';
 
 import { type DownloadProgressListener } from './downloadPieces';
 
@@ -10,11 +14,24 @@ export const PROGRESS_NOTICE_DELAY_MS = 1000;
 /** The notice's text for a download handed to the page whose share is not known yet. */
 export const DOWNLOAD_HANDED_TEXT = 'Baixando o arquivo...';
 
+function percentOf(received: number, size: number): number {
+  return size > 0 ? Math.min(100, Math.floor((received / size) * 100)) : 100;
+}
+
 /** The notice's text for a share of the announced size. */
 export function progressText(received: number, size: number): string {
-  const percent = size > 0 ? Math.min(100, Math.floor((received / size) * 100)) : 100;
-  return `Baixando o arquivo... ${percent}%`;
+  return `Baixando o arquivo... ${percentOf(received, size)}%`;
 }
+
+/** Readers hear the progress when it shows and then at each quarter, not at every percent. */
+export const ANNOUNCED_STEP = 25;
+
+/**
+ * The bar on its card: the track 3:1 against the card (Paper's default track all but vanishes
+ * there), the fill 3:1 against the track.
+ */
+export const PROGRESS_TRACK_COLOR = '#7A7A88';
+export const PROGRESS_FILL_COLOR = '#0B2A5B';
 
 /** The download handed to the page, and what the page said of its transfer. */
 interface Handed {
@@ -31,10 +48,15 @@ interface Saving {
   timer: ReturnType<typeof setTimeout> | null;
 }
 
-/** What the notice shows: its text and the bar's share, null for a bar without one. */
+/**
+ * What the notice shows: which download (its address, or its pieces' name), its text, the bar's
+ * share (null for a bar without one) and the percent readers hear (null: none yet).
+ */
 export interface ProgressShown {
+  key: string;
   text: string;
   share: number | null;
+  percent: number | null;
 }
 
 /**
@@ -46,17 +68,23 @@ export function progressShown(handed: Handed | null, saving: Saving | null): Pro
     handed !== null && handed.size !== null && handed.size > 0 && handed.received < handed.size;
   if (handed !== null && handed.size !== null && (transferring || saving === null)) {
     return {
+      key: handed.url,
       text: progressText(handed.received, handed.size),
       share: handed.size > 0 ? Math.min(1, handed.received / handed.size) : 1,
+      percent: percentOf(handed.received, handed.size),
     };
   }
   if (saving !== null) {
     return {
+      key: handed?.url ?? saving.id,
       text: progressText(saving.received, saving.size),
       share: saving.size > 0 ? saving.received / saving.size : 1,
+      percent: percentOf(saving.received, saving.size),
     };
   }
-  return handed !== null ? { text: DOWNLOAD_HANDED_TEXT, share: null } : null;
+  return handed !== null
+    ? { key: handed.url, text: DOWNLOAD_HANDED_TEXT, share: null, percent: null }
+    : null;
 }
 
 export interface DownloadHandedListener {
@@ -132,11 +160,30 @@ export function useDownloadProgressNotice(): {
     return { progress: progressListener, handing: handedListener };
   });
 
+  const { hidden } = useOverlay(shown !== null, { level: 'notice' });
+  const shownKey = shown?.key;
+  // -1: the download is acknowledged, no share known yet.
+  const step = shown ? Math.floor((shown.percent ?? -ANNOUNCED_STEP) / ANNOUNCED_STEP) : -2;
+  const announced = useRef<{ key: string; step: number } | null>(null);
+  useEffect(() => {
+    if (shownKey === undefined) {
+      announced.current = null;
+      return;
+    }
+    const last = announced.current;
+    if (last && last.key === shownKey && last.step >= step) return;
+    announced.current = { key: shownKey, step };
+    announceNow(
+      currentOS(),
+      step < 0 ? DOWNLOAD_HANDED_TEXT : `Baixando o arquivo... ${step * ANNOUNCED_STEP}%`,
+    );
+  }, [shownKey, step]);
+
   const notice = useMemo(
     () => (
       <Portal>
         {shown ? (
-          <View style={styles.layer} pointerEvents="none">
+          <View style={styles.layer} pointerEvents="none" {...readerHiding(hidden)}>
             <Surface
               testID="download-progress"
               elevation={3}
@@ -144,22 +191,32 @@ export function useDownloadProgressNotice(): {
               accessible
               accessibilityRole="progressbar"
               accessibilityLabel={shown.text}
-              accessibilityLiveRegion="polite"
+              // Announced at each quarter instead: a live region would speak every percent.
+              accessibilityLiveRegion="none"
             >
               <Text variant="bodyMedium" style={styles.text}>
                 {shown.text}
               </Text>
               {shown.share === null ? (
-                <ProgressBar testID="download-progress-waiting" indeterminate />
+                <ProgressBar
+                  testID="download-progress-waiting"
+                  indeterminate
+                  color={PROGRESS_FILL_COLOR}
+                  style={{ backgroundColor: PROGRESS_TRACK_COLOR }}
+                />
               ) : (
-                <ProgressBar progress={shown.share} />
+                <ProgressBar
+                  progress={shown.share}
+                  color={PROGRESS_FILL_COLOR}
+                  style={{ backgroundColor: PROGRESS_TRACK_COLOR }}
+                />
               )}
             </Surface>
           </View>
         ) : null}
       </Portal>
     ),
-    [shown],
+    [shown, hidden],
   );
   return { progress, handing, notice };
 }

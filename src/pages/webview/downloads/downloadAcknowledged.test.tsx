@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { accessibilityFaults } from '../../../../test/accessibilityAudit';
@@ -14,14 +15,17 @@ const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinz
 const SITE_PAGE = 'https://app.brinzel.com.br/relatorios';
 const EXPORT = 'https://app.brinzel.com.br/export?id=7';
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 const callId = (n: number) => `${'0'.repeat(32)}:${n}`;
 
 beforeEach(() => {
   jest.useFakeTimers();
   instances.length = 0;
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function openWebview() {
   const platform = createFakePlatform({ os: 'android', prefs: { url: START } });
@@ -97,6 +101,33 @@ describe('a download tapped in the page', () => {
         'Arquivo salvo em /storage/emulated/0/Android/data/br.com.brinzel.mobile/files/fileName.pdf',
       ),
     ).toBeOnTheScreen();
+  });
+
+  it('is announced to readers when acknowledged, then at each quarter of what the notice shows', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+      .mockImplementation(() => undefined);
+    announce.mockClear();
+    await openWebview();
+    tapDownload(EXPORT);
+    await advance(0);
+    transfer(1, 0, 900);
+    await advance(0);
+    transfer(2, 450, 900);
+    await advance(0);
+    transfer(3, 900, 900);
+    await advance(0);
+    // The save's share, behind the transfer's, is not announced again.
+    piece(4, 0);
+    await advance(1500);
+    expect(screen.getByText('Baixando o arquivo... 33%')).toBeOnTheScreen();
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      'Baixando o arquivo...',
+      'Baixando o arquivo... 0%',
+      'Baixando o arquivo... 50%',
+      'Baixando o arquivo... 100%',
+    ]);
   });
 
   it('that the page hands to the browser, or cannot read, takes the notice away', async () => {

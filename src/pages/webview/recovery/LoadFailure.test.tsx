@@ -35,7 +35,7 @@ async function openWebview(os: OperatingSystem) {
   return platform;
 }
 
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 /** A page has loaded: a later failure has a page to reload. */
 const pageLoaded = () => act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
 

@@ -24,7 +24,7 @@ const STOPPED_MESSAGE =
 const SENT_BACK =
   'A página seguinte não pode ser aberta no aplicativo. Você voltou à página anterior.';
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 
 async function openWebview(os: OperatingSystem) {
   const platform = createFakePlatform({ os, prefs: { url: START } });
