@@ -1,5 +1,5 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react-native-webview';
@@ -39,6 +39,14 @@ export const NO_START_ADDRESS_MESSAGE =
   'Não foi possível abrir o aplicativo. Feche o aplicativo e abra-o novamente.';
 
 const PAGE_SCRIPTS = sitePageScripts(settings.siteDomain);
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+type WebViewSource = {
+  uri: string;
+  method?: 'POST';
+  body?: string;
+  headers?: Record<string, string>;
+};
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Webview'>;
 
@@ -51,7 +59,13 @@ export function Webview({ navigation, route }: Props) {
   const platform = usePlatform();
   const attempt = route.params?.attempt ?? 1;
   const controllerRef = useRef<WebViewController | null>(null);
-  const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
+  // The app's own POST (the sign-in's redeem) goes through `source` too.
+  const [source, setSource] = useState<WebViewSource | undefined>(undefined);
+  // A recreated web view starts again at the last address, never re-posting a used code.
+  const lastAddress = useRef<string | null>(null);
+  useEffect(() => {
+    if (source && source.method !== 'POST') lastAddress.current = source.uri;
+  }, [source]);
   const [{ controller, bridge, attach, navigationChanged }] = useState(() =>
     createWebViewHandle({
       console: platform.console,
@@ -68,20 +82,29 @@ export function Webview({ navigation, route }: Props) {
     now: platform.now,
     reload: () => viewRef.current?.reload(),
     currentUrl: () => controller.getUrl(),
-    startUrl: () => source?.uri ?? null,
+    startUrl: () => (source?.method === 'POST' ? lastAddress.current : (source?.uri ?? null)),
     load: (uri) => {
       // The new web view has no history yet.
       navigationChanged(uri, false);
       setSource({ uri });
     },
   });
+  const {
+    signIn,
+    sessionOpen: signingIn,
+    notice: signInNotice,
+  } = useSignIn(platform, controller, {
+    started: source !== undefined,
+    post: ({ url, body }) => setSource({ uri: url, method: 'POST', body, headers: FORM_HEADERS }),
+  });
   const firstPage = useFirstPage({
     os: platform.os,
     started: source !== undefined,
     failed: recovery.failed,
     giveUp: recovery.giveUp,
+    signingIn,
+    isSigningIn: () => signIn.isSessionOpen(),
   });
-  const signIn = useSignIn(platform, controller);
   const notificationOpening = useNotificationOpening(platform, controller);
   useCookieFlush(platform);
   const navigationDeps = useNavigationDeps(platform, signIn);
@@ -167,7 +190,8 @@ export function Webview({ navigation, route }: Props) {
             )}
             {firstPage.loading && !gaveUp && !created.failed ? <PageLoading /> : null}
             {created.failure}
-            {recovery.failed && !gaveUp && !created.failed ? (
+            {/* The web view's failures while the user is in the sign-in session wait for it. */}
+            {recovery.failed && !signingIn && !gaveUp && !created.failed ? (
               <LoadFailure
                 onRetry={recovery.retry}
                 {...(recovery.failure === 'http'
@@ -184,6 +208,7 @@ export function Webview({ navigation, route }: Props) {
       {downloads.dialogs}
       {navigationDeps.tapNotice}
       {downloads.notices}
+      {signInNotice}
     </View>
   );
 }

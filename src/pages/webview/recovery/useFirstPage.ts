@@ -17,6 +17,13 @@ export interface FirstPageDeps {
   failed: boolean;
   /** Shows the load-failure screen, printing why. */
   giveUp(reason: string): void;
+  /**
+   * Whether the user is in the sign-in session: the first page may be the site's way to Google,
+   * which the session took over; it comes once the session returns.
+   */
+  signingIn?: boolean;
+  /** The same, read at the moment a navigation is answered. */
+  isSigningIn?(): boolean;
 }
 
 const isWebAddress = (url: string | undefined) => !!url && /^https?:/i.test(url);
@@ -33,7 +40,7 @@ export function useFirstPage(deps: FirstPageDeps) {
     latest.current = deps;
   });
 
-  const waiting = deps.started && !loaded && !deps.failed;
+  const waiting = deps.started && !loaded && !deps.failed && !deps.signingIn;
   useEffect(() => {
     if (!waiting) return undefined;
     // Armed again after each retry: the reloaded page has the whole limit once more.
@@ -59,8 +66,9 @@ export function useFirstPage(deps: FirstPageDeps) {
    */
   const navigationAnswered = useCallback(
     (request: NavigationRequest, allowed: boolean) => {
-      const { os, failed, giveUp } = latest.current;
+      const { os, failed, giveUp, isSigningIn } = latest.current;
       if (allowed || loaded || failed || isFrameLoad(request, os)) return;
+      if (isSigningIn?.()) return;
       if (/^geo:/i.test(request.url ?? '')) return;
       giveUp('The first page was turned away by the navigation policy');
     },
