@@ -15,7 +15,6 @@ const { createWebViewHandle } = require('../src/pages/webview/bridge/webViewHand
 const { handleNavigationRequest } = require('../src/pages/webview/navigation/frameNavigation');
 const { staysInWebView } = require('../src/pages/webview/navigation/navigationPolicy');
 const { isSiteAddress, originOf } = require('../src/pages/webview/navigation/siteRule');
-const { openInPage } = require('../src/pages/webview/session/openInPage');
 const { createSignIn, SIGN_IN_HANDLER } = require('../src/pages/webview/session/signIn');
 
 const { launchChromium, startServer, waitFor } = require('./harness');
@@ -94,7 +93,7 @@ afterAll(async () => {
 /** The app's web view screen around one Chromium page; `pageStartRule` as the client has it. */
 async function openApp({ pageStartRule }) {
   const page = await browser.newPage();
-  const app = { page, printed: [], leaked: [], stopped: [], sessions: [], waiting: [] };
+  const app = { page, printed: [], leaked: [], stopped: [], sessions: [], waiting: [], posts: [] };
   const console = { print: (line) => app.printed.push(line) };
   const handle = createWebViewHandle({
     console,
@@ -129,8 +128,14 @@ async function openApp({ pageStartRule }) {
     signInAddress: at('app.brinzel.test', '/auth/app/sign-in'),
     redeemAddress: at('app.brinzel.test', '/auth/app/redeem'),
     console,
-    openInWebView: (url) => openInPage(handle.controller, url, SITE),
+    // The app's own POST through the web view's source: a load the page did not start.
+    redeemInWebView: (request) => {
+      app.posts.push(request);
+      void page.goto(request.url).catch((error) => app.printed.push(String(error)));
+    },
+    tellFailure: () => undefined,
   });
+  signIn.webViewStarted();
   handle.bridge.register(SIGN_IN_HANDLER, signIn.handler);
   // Answers when the test says so.
   handle.bridge.register('wait', () => new Promise((resolve) => app.waiting.push(resolve)));
@@ -202,10 +207,11 @@ const callFromPage = (page, name, ...args) =>
     [name, args],
   );
 
-// The site's redeem address with the code and this sign-in's verifier, as the app loads it.
-const REDEEM = () => at('app.brinzel.test', '/auth/app/redeem?code=one-time&code_verifier=');
+// The site's redeem address, as the app loads it (the code and verifier in the body).
+const REDEEM = () => at('app.brinzel.test', '/auth/app/redeem#');
 const redeemed = (page) => page.url().startsWith(REDEEM());
-const CALLBACK = () => `${SCHEME}://auth?code=one-time`;
+const CALLBACK = (session) =>
+  `${SCHEME}://auth?code=one-time&state=${new URL(session.url).searchParams.get('state')}`;
 
 describe('a frame of another site posts a form to the top window, then the sign-in ends', () => {
   let app;
@@ -221,7 +227,7 @@ describe('a frame of another site posts a form to the top window, then the sign-
     await waitFor(() => app.stopped.length === 1, 'the page-start rule');
     expect(app.stopped).toEqual([`http://other.test:${port}`]);
     await waitFor(() => app.page.url() === at('app.brinzel.test', '/home'), 'the site page');
-    app.sessions[0].finish(CALLBACK());
+    app.sessions[0].finish(CALLBACK(app.sessions[0]));
     await waitFor(() => redeemed(app.page), 'the redeem page');
     expect(app.leaked).toEqual([]);
   });
@@ -233,7 +239,7 @@ describe('a frame of another site posts a form to the top window, then the sign-
     await waitFor(() => app.sessions.length === 1, 'the sign-in session');
     await tap(app.page, 'ad', '#go');
     await waitFor(() => app.page.url() === at('other.test', '/collect'), 'the foreign page');
-    app.sessions[0].finish(CALLBACK());
+    app.sessions[0].finish(CALLBACK(app.sessions[0]));
     // The redeem address is loaded as the web view's source, never through the foreign page.
     await waitFor(() => redeemed(app.page) || app.leaked.length > 0, 'the redeem page');
     expect(app.leaked).toEqual([]);
