@@ -135,7 +135,6 @@ async function openApp({ pageStartRule }) {
     },
     tellFailure: () => undefined,
   });
-  signIn.webViewStarted();
   handle.bridge.register(SIGN_IN_HANDLER, signIn.handler);
   // Answers when the test says so.
   handle.bridge.register('wait', () => new Promise((resolve) => app.waiting.push(resolve)));

@@ -189,7 +189,6 @@ async function openWebView({ now = () => Date.now() } = {}) {
     void cdp.send('Fetch.continueRequest', { requestId });
   });
   page.on('load', () => signIn.pageLoaded(page.url()));
-  signIn.webViewStarted();
   app.signIn = signIn;
   app.session = session;
   app.navigationDeps = navigationDeps;

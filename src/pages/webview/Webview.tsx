@@ -94,7 +94,6 @@ export function Webview({ navigation, route }: Props) {
     sessionOpen: signingIn,
     notice: signInNotice,
   } = useSignIn(platform, controller, {
-    started: source !== undefined,
     post: ({ url, body }) => setSource({ uri: url, method: 'POST', body, headers: FORM_HEADERS }),
   });
   const firstPage = useFirstPage({
@@ -103,7 +102,8 @@ export function Webview({ navigation, route }: Props) {
     failed: recovery.failed,
     giveUp: recovery.giveUp,
     signingIn,
-    isSigningIn: () => signIn.isSessionOpen(),
+    // The first navigation turned away for the session, or for the redeem that replaces it.
+    isSigningIn: () => signIn.isSessionOpen() || signIn.isRedeeming(),
   });
   const notificationOpening = useNotificationOpening(platform, controller);
   useCookieFlush(platform);

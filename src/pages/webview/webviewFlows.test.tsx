@@ -174,7 +174,7 @@ describe('sign-in with Google on the web page screen', () => {
     expect(redeemPosted()).not.toBeNull();
   });
 
-  it('the start link after a process death posts the redeem once the web view has started', async () => {
+  it('the start link after a process death posts the redeem once the first page has loaded', async () => {
     const first = await openWebview();
     await loaded();
     await call(10, 'signInHandler', []);
@@ -191,7 +191,37 @@ describe('sign-in with Google on the web page screen', () => {
     renderApp(platform);
     await advance(5000);
     await advance(0);
+    expect(redeemPosted()).toBeNull();
+    await loaded();
     expect(redeemPosted()).not.toBeNull();
+  });
+
+  it('after a process death, a start page that goes to Google before loading gets the waiting code', async () => {
+    const first = await openWebview();
+    await loaded();
+    await call(10, 'signInHandler', []);
+    const opened = await opening(first);
+    const pending = first.prefs.values.get('signInVerifier');
+    screen.unmount();
+    instances.length = 0;
+    const platform = createFakePlatform({
+      prefs: { url: START, signInVerifier: pending },
+      startLink: callbackOf(opened),
+    });
+    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
+    renderApp(platform);
+    await advance(5000);
+    await advance(0);
+    expect(webview().props.onShouldStartLoadWithRequest({ url: GOOGLE, isTopFrame: true })).toBe(
+      false,
+    );
+    await advance(0);
+    expect(redeemPosted()?.body.get('code')).toBe('one-time');
+    expect(platform.authFake.opened).toEqual([]);
+    expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
+    await loaded('https://app.brinzel.com.br/inicio');
+    await advance(60_000);
+    expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
   });
 
   it.each<OperatingSystem>(['android', 'ios'])(

@@ -69,7 +69,7 @@ function setup(prefs = new FakePreferences()) {
       tellFailure: (failure) => void told.push(failure),
     });
   const signIn = make();
-  signIn.webViewStarted();
+  signIn.pageLoaded(`${SITE}/login`);
   return {
     session,
     printed,
@@ -147,9 +147,10 @@ describe("the site's own sign-in in the system's session", () => {
     const url = await opening(session);
     const afterDeath = restart();
     await afterDeath.receiveLink(site.finishSignIn(url));
-    // The new process's web view first loads its start address.
+    // The new process's web view first loads its start address (iOS's empty page does not count).
+    afterDeath.pageLoaded('about:blank');
     expect(opened).toEqual([]);
-    afterDeath.webViewStarted();
+    afterDeath.pageLoaded(`${SITE}/login?plataforma=android&empresa=brinzel`);
     expect(opened).toHaveLength(1);
     expect(site.redeem(opened[0]!)).toBe(true);
   });
@@ -185,7 +186,7 @@ describe("the site's own sign-in in the system's session", () => {
       const url = await opening(session);
       later(SIGN_IN_WAIT_MS + 1);
       const receiver = died ? restart() : signIn;
-      receiver.webViewStarted();
+      receiver.pageLoaded(`${SITE}/login`);
       await receiver.receiveLink(site.finishSignIn(url));
       expect(opened).toEqual([]);
       expect(told).toEqual(['expired']);
@@ -379,15 +380,25 @@ describe('a callback that is not of the waiting sign-in', () => {
 });
 
 describe('the redeem, loaded by the app itself', () => {
-  it('waits for the web view to be given its first address, not for a page to load', async () => {
+  it('is posted at once when the session was opened before any page loaded (the first page went to Google)', async () => {
+    const { session, opened, site, restart } = setup();
+    const fresh = restart();
+    void fresh.openFromNavigation(GOOGLE);
+    session.finish(site.finishSignIn(await opening(session)));
+    await flush();
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
+  it('after a process death, a start page that goes to Google before loading gets the waiting code, not a second session', async () => {
     const { session, signIn, opened, site, restart } = setup();
     void signIn.handler([]);
     const url = await opening(session);
-    // A start page that goes to Google before it loads: the process dies in the session.
     const fresh = restart();
     await fresh.receiveLink(site.finishSignIn(url));
     expect(opened).toEqual([]);
-    fresh.webViewStarted();
+    await fresh.openFromNavigation(GOOGLE);
+    expect(session.opened).toHaveLength(1);
     expect(opened).toHaveLength(1);
     expect(site.redeem(opened[0]!)).toBe(true);
   });

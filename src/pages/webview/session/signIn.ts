@@ -7,6 +7,7 @@ import { type Crypto } from '../../../platform/crypto';
 import { errorText, type DebugConsole } from '../../../platform/debugConsole';
 import { type Preferences } from '../../../platform/preferences';
 import { type BridgeHandler } from '../bridge/controller';
+import { isWebAddress } from '../navigation/addressScheme';
 import { isSiteAddress, originOf } from '../navigation/siteRule';
 
 /** The bridge handler a site page calls to sign in through the system's session. */
@@ -98,12 +99,12 @@ export interface SignIn {
    * death): a callback of ours goes through the same checks as the session's own answer.
    */
   receiveLink(url: string): Promise<void>;
-  /** The web view has been given its first address: a redeem no longer waits. */
-  webViewStarted(): void;
-  /** The web view has loaded a page, at `url`. */
+  /** The web view has loaded a page, at `url`: a redeem after a process death waits for it. */
   pageLoaded(url: string | undefined): void;
   /** Whether a session is open now (the web view's own failures are not the user's then). */
   isSessionOpen(): boolean;
+  /** Whether the app's own redeem is loading in the web view (until the next page loads). */
+  isRedeeming(): boolean;
   /** Follows `isSessionOpen`; returns the unsubscribe. */
   onSessionOpenChange(listener: (open: boolean) => void): () => void;
   /**
@@ -163,7 +164,9 @@ export function isRedeemAddress(url: string | undefined, redeemPath: string, sit
  */
 export function createSignIn(deps: SignInDeps): SignIn {
   let open = false;
-  let started = false;
+  // Whether the web view may take the redeem now: it has loaded a web page, or a session was
+  // opened from it (its first page may be the site's way to Google, which never loads).
+  let ready = false;
   let waiting: RedeemRequest | null = null;
   /** The redeem the web view is loading now (its address carries a one-time mark). */
   let ownRedeem: string | null = null;
@@ -182,7 +185,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
   };
 
   const load = (request: RedeemRequest) => {
-    if (!started) {
+    if (!ready) {
       waiting = request;
       return;
     }
@@ -290,6 +293,15 @@ export function createSignIn(deps: SignInDeps): SignIn {
       print('Sign-in refused: a sign-in session is already open');
       return false;
     }
+    ready = true;
+    const pending = waiting;
+    if (pending !== null) {
+      // The start page went on to Google before it loaded, after a process death: the code
+      // that waits signs the web view in, and no second session is needed.
+      waiting = null;
+      load(pending);
+      return true;
+    }
     setOpen(true);
     let result;
     let state: string;
@@ -356,14 +368,14 @@ export function createSignIn(deps: SignInDeps): SignIn {
         print(errorText(error));
       }
     },
-    webViewStarted() {
-      if (started) return;
-      started = true;
-      const pending = waiting;
-      waiting = null;
-      if (pending !== null) load(pending);
-    },
     pageLoaded(url) {
+      if (!ready && url && isWebAddress(url)) {
+        ready = true;
+        const pending = waiting;
+        waiting = null;
+        if (pending !== null) load(pending);
+        return;
+      }
       if (!redeeming || !url) return;
       redeeming = false;
       ownRedeem = null;
@@ -374,6 +386,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
       }
     },
     isSessionOpen: () => open,
+    isRedeeming: () => redeeming,
     onSessionOpenChange(listener) {
       openListeners.add(listener);
       return () => void openListeners.delete(listener);

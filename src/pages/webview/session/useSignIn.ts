@@ -8,8 +8,6 @@ import { createSignIn, SIGN_IN_HANDLER, type RedeemRequest, type SignIn } from '
 import { useSignInNotice } from './SignInNotice';
 
 export interface SignInScreen {
-  /** Whether the screen has handed the web view its first address. */
-  started: boolean;
   /** Loads the app's own POST in the web view (its `source`); taken once, on the first render. */
   post(request: RedeemRequest): void;
 }
@@ -51,8 +49,5 @@ export function useSignIn(
     platform.links.setLinkListener((url) => void signIn.receiveLink(url));
     return () => platform.links.setLinkListener(null);
   }, [platform, signIn]);
-  useEffect(() => {
-    if (screen.started) signIn.webViewStarted();
-  }, [screen.started, signIn]);
   return { signIn, sessionOpen, notice };
 }
