@@ -185,6 +185,10 @@ async function openApp({ pageStartRule }) {
 
 /** A user's tap on an element of a frame (a real click: the frame gets the user's activation). */
 async function tap(page, frameName, selector) {
+  // A busy machine may still be loading the frame: a tap before its page is there does nothing.
+  const framed = await waitFor(() => page.frame({ name: frameName }), `the frame ${frameName}`);
+  await framed.waitForLoadState('load');
+  await framed.waitForSelector(selector);
   const frame = await page.evaluate((name) => {
     const r = document.querySelector(`iframe[name="${name}"]`).getBoundingClientRect();
     return { x: r.x + 2, y: r.y + 2 };
@@ -307,7 +311,9 @@ async function openOnIos() {
       // The web view patch: a frame, not the page, that is not an http(s) document of the site.
       isFromForeignFrame: source !== null && !isSiteAddress(source, SITE),
     };
-    if (handleNavigationRequest(request, navigationDeps)) void page.goto(url);
+    // The test may close the page once the address is shown, before its load ends.
+    if (handleNavigationRequest(request, navigationDeps))
+      void page.goto(url).catch(() => undefined);
   });
   await page.addInitScript({
     content: `document.addEventListener('click', function (event) {
