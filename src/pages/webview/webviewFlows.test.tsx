@@ -246,6 +246,23 @@ describe('sign-in with Google on the web page screen', () => {
     },
   );
 
+  it('a web view recreated after the redeem starts again at the start address, never re-posting', async () => {
+    const platform = createFakePlatform({ prefs: { url: START } });
+    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
+    renderApp(platform);
+    await advance(5000);
+    await advance(0);
+    // No page reported: the start address went straight on to Google.
+    webview().props.onShouldStartLoadWithRequest({ url: GOOGLE, isTopFrame: true });
+    platform.authFake.finish(callbackOf(await opening(platform)));
+    await advance(0);
+    expect(redeemPosted()).not.toBeNull();
+    act(() => webview().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    await advance(0);
+    expect(instances).toHaveLength(2);
+    expect(webview().props.source).toEqual({ uri: START });
+  });
+
   it.each([
     [
       'the callback came after the wait',
