@@ -70,6 +70,7 @@ function systemSession(context) {
   const sessions = [];
   return {
     sessions,
+    context,
     open: (url) =>
       new Promise((resolve) => {
         void (async () => {
@@ -391,6 +392,37 @@ describe('sign-in against the example site', () => {
     expect(await app.page.locator('#refused').textContent()).toContain('Não foi possível entrar');
     await app.page.goto(`${origin}/`);
     expect(await who(app.page)).toBe('Não conectado');
+  });
+
+  it("another app's sign-in in the shared session gets no code without the user's tap", async () => {
+    app = await openWebView();
+    await app.page.goto(`${origin}/login`);
+    void app.signIn.handler([]);
+    await waitFor(() => app.session.sessions.length === 1, 'the session');
+    await signInAs(app.session.sessions[0].page, 'ana@example.org');
+    await waitFor(
+      async () => (await who(app.page)) === 'Conectado como ana@example.org',
+      'signed in',
+    );
+    // Another app opens the site's sign-in in the same browser, where the user is signed in.
+    const page = await app.session.context.newPage();
+    const callbacks = [];
+    page.on('response', (response) => {
+      const location = response.headers().location;
+      if (location?.startsWith(`${SCHEME}:`)) callbacks.push(location);
+    });
+    const { challenge } = await makeProof(nodeCrypto);
+    const query = new URLSearchParams({
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+      redirect_uri: `${SCHEME}://auth`,
+      state: 'other-app',
+    });
+    await page.goto(`${origin}/auth/app/sign-in?${query}`);
+    // No login asked again, but the user must still allow the app: no code until then.
+    await page.waitForSelector('#allow');
+    expect(await page.$('#account')).toBeNull();
+    expect(callbacks).toEqual([]);
   });
 
   it('a start page that goes to the sign-in before any page loads still signs the user in', async () => {
