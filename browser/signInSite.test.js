@@ -1,5 +1,6 @@
 // The app's real sign-in against an example site written from docs/sign-in.md on a maintained
-// OAuth server library (browser/exampleSite/site.mjs, oidc-provider), on 127.0.0.1 only. Real
+// OAuth server library (browser/exampleSite/site.mjs, oidc-provider; a second instance stands in
+// for Google), on loopback only, started and stopped here. Real
 // Chromium plays the system's session (one cookie jar) and the web view (another). The web view
 // is Android's: the main frame's GET navigations go to the app's navigation decision, POSTs and
 // frames load without it, and the app's own POST is a load the page did not start.
@@ -90,7 +91,7 @@ function systemSession(context) {
   };
 }
 
-/** The user signs in at the login step (standing in for Google) and allows the app. */
+/** The user signs in at Google (its stand-in) and then allows the app at the site. */
 async function signInAs(page, account) {
   await page.waitForSelector('#account');
   await page.fill('#account', account);
@@ -344,7 +345,7 @@ describe('sign-in against the example site', () => {
     expect(await who(app.page)).toBe('Não conectado');
   });
 
-  it("a forged callback while the user is at the login step changes nothing; the user's finishes", async () => {
+  it("a forged callback while the user is at Google changes nothing; the user's finishes", async () => {
     const mallory = await attackerCode();
     app = await openWebView();
     await app.page.goto(`${origin}/login`);

@@ -1,11 +1,13 @@
 // An example of the site's side of the app's sign-in, written from docs/sign-in.md with a
 // maintained OAuth 2.0 / OpenID Connect server library (oidc-provider) as its authorization
 // server. Run by browser/signInSite.test.js on 127.0.0.1 only; it prints its origin on stdout.
-// The login step stands in for Google: the user types an account and allows the app.
+// Its login step is its own Google sign-in, against a stand-in for Google (./google.mjs).
 import crypto from 'node:crypto';
 import http from 'node:http';
 
 import { Provider } from 'oidc-provider';
+
+import { GOOGLE_CLIENT, startGoogle } from './google.mjs';
 
 const SCHEME = process.env.SIGN_IN_SCHEME ?? 'br.com.brinzel.mobile';
 const CLIENT_ID = 'brinzel-mobile';
@@ -16,6 +18,13 @@ const CODE_SECONDS = Number(process.env.CODE_SECONDS ?? 60);
 const server = http.createServer();
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const ORIGIN = `http://127.0.0.1:${server.address().port}`;
+// The site's own callback at Google, registered there as today.
+const GOOGLE_CALLBACK = `${ORIGIN}/google/callback`;
+const google = await startGoogle(GOOGLE_CALLBACK);
+/** The site's Google sign-ins under way, by their state: the interaction they finish. */
+const googleFlows = new Map();
+/** Accounts Google has vouched for, by interaction, until the interaction takes them. */
+const googleResults = new Map();
 
 const provider = new Provider(ORIGIN, {
   clients: [
@@ -81,6 +90,13 @@ const isSiteAddress = (url) => {
   }
 };
 
+/**
+ * The claims of an ID token the server got itself from the issuer's token endpoint, over its
+ * own connection (OpenID Connect Core §3.1.3.7: then its signature need not be checked).
+ */
+const idTokenClaims = (idToken) =>
+  JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8'));
+
 /** The sign-in path, opened in the system's session: the library's request, completed. */
 function signIn(req, res, query) {
   const challenge = query.get('code_challenge') ?? '';
@@ -142,8 +158,7 @@ async function redeem(req, res) {
     );
     return;
   }
-  const { id_token: idToken } = await exchange.json();
-  const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8'));
+  const claims = idTokenClaims((await exchange.json()).id_token);
   const id = crypto.randomBytes(24).toString('base64url');
   sessions.set(id, claims.email ?? claims.sub);
   const challenge = crypto
@@ -160,21 +175,63 @@ async function redeem(req, res) {
     .end();
 }
 
-/** The login step, standing in for Google; then the app is allowed by the user, every time. */
+/** Google's answer at the site's callback: checked and exchanged as any web client does. */
+async function googleCallback(req, res, query) {
+  const state = query.get('state') ?? '';
+  const cookie = (req.headers.cookie ?? '')
+    .split(/;\s*/)
+    .find((c) => c === `google_state=${state}`);
+  const flow = googleFlows.get(state);
+  googleFlows.delete(state);
+  if (!cookie || !flow || !query.get('code')) {
+    send(res, 400, page('Erro', '<p>Não foi possível entrar com o Google.</p>'));
+    return;
+  }
+  const exchange = await fetch(`${google.internal}/token`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Basic ${Buffer.from(`${GOOGLE_CLIENT.id}:${GOOGLE_CLIENT.secret}`).toString('base64')}`,
+    },
+    body: new URLSearchParams({
+      grant_type: 'authorization_code',
+      code: query.get('code'),
+      redirect_uri: GOOGLE_CALLBACK,
+    }),
+  });
+  const claims = exchange.ok ? idTokenClaims((await exchange.json()).id_token) : null;
+  if (!claims || claims.nonce !== flow.nonce) {
+    send(res, 400, page('Erro', '<p>Não foi possível entrar com o Google.</p>'));
+    return;
+  }
+  googleResults.set(flow.uid, claims.sub);
+  res.writeHead(302, { Location: `/interaction/${flow.uid}/google` }).end();
+}
+
+/** The login step, the site's Google sign-in; then the app is allowed by the user, every time. */
 async function interaction(req, res, uid, step) {
   const details = await provider.interactionDetails(req, res);
   if (details.uid !== uid) throw new Error('Interaction mismatch');
-  if (req.method === 'GET') {
+  if (req.method === 'GET' && step === undefined) {
     if (details.prompt.name === 'login') {
-      send(
-        res,
-        200,
-        page(
-          'Entrar',
-          `<form method="post" action="/interaction/${uid}/login">
-<input name="account" id="account"><button id="sign-in">Entrar</button></form>`,
-        ),
-      );
+      // The site's usual Google sign-in: an OAuth client of Google, with its own state and nonce
+      // in the session's cookie jar.
+      const state = crypto.randomBytes(24).toString('base64url');
+      const nonce = crypto.randomBytes(24).toString('base64url');
+      googleFlows.set(state, { uid, nonce });
+      const query = new URLSearchParams({
+        client_id: GOOGLE_CLIENT.id,
+        response_type: 'code',
+        scope: 'openid email',
+        redirect_uri: GOOGLE_CALLBACK,
+        state,
+        nonce,
+      });
+      res.writeHead(302, {
+        'Set-Cookie': `google_state=${state}; HttpOnly; SameSite=Lax; Path=/google`,
+        Location: `${google.origin}/auth?${query}`,
+      });
+      res.end();
     } else {
       // Never answered by the site itself: a native client's sign-in involves the user (RFC 8252 §8.6).
       send(
@@ -190,8 +247,10 @@ async function interaction(req, res, uid, step) {
     }
     return;
   }
-  if (step === 'login') {
-    const account = (await formBody(req)).get('account') ?? '';
+  if (step === 'google') {
+    const account = googleResults.get(uid);
+    googleResults.delete(uid);
+    if (!account) throw new Error('No Google sign-in for this interaction');
     await provider.interactionFinished(
       req,
       res,
@@ -217,8 +276,9 @@ async function interaction(req, res, uid, step) {
 server.on('request', (req, res) => {
   const url = new URL(req.url, ORIGIN);
   const route = async () => {
-    const step = url.pathname.match(/^\/interaction\/([^/]+)(?:\/(login|allow))?$/);
+    const step = url.pathname.match(/^\/interaction\/([^/]+)(?:\/(google|allow))?$/);
     if (step) return interaction(req, res, step[1], step[2]);
+    if (url.pathname === '/google/callback') return googleCallback(req, res, url.searchParams);
     switch (url.pathname) {
       case '/auth/app/sign-in':
         return signIn(req, res, url.searchParams);
@@ -256,4 +316,7 @@ server.on('request', (req, res) => {
 });
 
 process.stdout.write(`${JSON.stringify({ origin: ORIGIN })}\n`);
-process.on('SIGTERM', () => server.close(() => process.exit(0)));
+process.on('SIGTERM', () => {
+  void google.close();
+  server.close(() => process.exit(0));
+});
