@@ -159,6 +159,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withMapQueries',
     // Which pages the web view lets use the camera, microphone and location.
     './plugins/withSiteDomain',
+    // The site's https addresses open the app (docs/app-links.md).
+    './plugins/withAppLinks',
     'expo-web-browser',
     // The sign-in's Custom Tab task leaves recents once it is done.
     './plugins/withSignInTaskOutOfRecents',

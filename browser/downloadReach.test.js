@@ -188,6 +188,26 @@ describe('the download script, given an address by the download event', () => {
   });
 
   it.each([
+    [
+      'over https, of another origin',
+      () => `https://127.0.0.1:${new URL(other.origin).port}/a.pdf`,
+    ],
+    [
+      'of the same host over another scheme',
+      () => `https://127.0.0.1:${new URL(site.origin).port}/a.pdf`,
+    ],
+  ])('hands a file %s to the system browser, without trying to read it', async (_name, address) => {
+    shell = await openSite();
+    const url = address();
+    await shell.start(url);
+    await waitFor(() => shell.browserOpened.length === 1, 'the hand-over');
+    expect(shell.browserOpened).toEqual([{ url, options: { inAppBrowserView: false } }]);
+    expect(shell.printed).toEqual([`Download handed to the browser: ${url}`]);
+    expect(shell.failures).toBe(0);
+    expect(shell.pageErrors).toEqual([]);
+  });
+
+  it.each([
     ['an HTTP error', '/gone.pdf'],
     ['a response the server cuts off half way', '/cut.pdf'],
   ])(

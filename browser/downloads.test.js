@@ -13,6 +13,7 @@ const {
   WHOLE_CONTENT_MAX_CHARS,
 } = require('../src/pages/webview/bridge/wholeContent');
 const {
+  DOWNLOAD_BYTES_HANDLER,
   DOWNLOAD_PIECE_HANDLER,
   registerDownloadPieceHandlers,
 } = require('../src/pages/webview/downloads/downloadPieces');
@@ -96,6 +97,16 @@ const PAGE = `<!doctype html>
   };
 </script>`;
 
+// Content-Disposition headers, by route, as servers send them.
+const DISPOSITIONS = {
+  utf8: `attachment; filename="nota.pdf"; filename*=UTF-8''Nota%20fiscal%20%C3%A9%20%E2%82%AC.pdf`,
+  quoted: 'attachment; filename="Extrato \\"janeiro\\"; 2027.pdf"',
+  token: 'inline; filename=Relatorio.pdf',
+  latin1: "attachment; filename*=ISO-8859-1'pt'Relat%F3rio.pdf",
+  broken: `attachment; filename="plano-b.pdf"; filename*=UTF-8''%E2%28.pdf`,
+  none: 'attachment',
+};
+
 let browser;
 let server;
 
@@ -111,6 +122,13 @@ beforeAll(async () => {
     '/files/pic.gif': { type: 'image/gif', body: GIF },
     '/bytes/big': { type: 'application/octet-stream', body: BIG },
     '/files/big.pdf': { type: 'application/pdf; charset=utf-8', body: BIG },
+    '/files/boleto': { type: 'application/pdf', body: PDF },
+    ...Object.fromEntries(
+      Object.entries(DISPOSITIONS).map(([route, header]) => [
+        `/named/${route}`,
+        { type: 'application/pdf', body: PDF, headers: { 'Content-Disposition': header } },
+      ]),
+    ),
   });
 });
 
@@ -163,6 +181,11 @@ window.brinzelDownloadBytes = (function () {
       setTimeout(function () {
         state.inFlight -= 1;
         var word = index === ${refusedIndex} ? 'refused' : 'written';
+        // The writer's report to the app, where the test gives the app a native side.
+        if (word === 'refused' && window.__nativeReport) {
+          window.__nativeReport(JSON.stringify({ download: name, index: index, bytes: 0,
+            received: 0, last: view[5] === 1, error: 'No download ' + name + ' takes bytes' }));
+        }
         listeners.slice().forEach(function (listener) {
           listener({ data: word + ' ' + index + ' ' + name });
         });
@@ -177,6 +200,7 @@ async function openInShell({
   installDetectionTwice = false,
   engine = '',
   channel = '',
+  native = false,
 } = {}) {
   const page = await browser.newPage();
   const shell = {
@@ -187,6 +211,8 @@ async function openInShell({
     printed: [],
     pageErrors: [],
     dialogs: [],
+    // What each save told the dialog of the file (type, the page's name for it).
+    details: [],
     failures: 0,
     // The length of each message the page posted.
     posted: [],
@@ -217,12 +243,30 @@ async function openInShell({
     os: 'android',
     files: recordingFiles(shell.writes, { external: EXTERNAL }),
     console: { print: (line) => shell.printed.push(line) },
-    showDialog: (file) => shell.dialogs.push(file),
+    showDialog: (file, details) => {
+      shell.dialogs.push(file);
+      shell.details.push(details);
+    },
     refresh: () => undefined,
     showFailure: () => (shell.failures += 1),
     progress: { started: () => undefined, received: () => undefined, ended: () => undefined },
     writeQueue: createPathQueue(),
   };
+  if (native) {
+    // The app's part commands to the web view, and the writer's reports back.
+    shell.native = { registered: [], forgotten: [], listener: null };
+    saveDeps.nativeBytes = {
+      register: (download, _path, size) => shell.native.registered.push([download, size]),
+      forget: (download) => shell.native.forgotten.push(download),
+      subscribe: (listener) => {
+        shell.native.listener = listener;
+        return () => undefined;
+      },
+    };
+    await page.exposeFunction('__nativeReport', (json) => {
+      shell.native.listener?.(JSON.parse(json));
+    });
+  }
   const save = createBlobToBase64Handler(saveDeps);
   controller.addJavaScriptHandler('blobToBase64Handler', (args) => {
     shell.whole.push(args);
@@ -286,13 +330,14 @@ describe('a page offering blob downloads through a link click', () => {
   });
 
   it.each([
-    ['a PDF from a link in the document', 'offerPdf', PDF, 'application/pdf', 'pdf'],
+    ['a PDF from a link in the document', 'offerPdf', PDF, 'application/pdf', 'pdf', 'report.pdf'],
     [
       'a PNG from a detached link, revoked right after the click',
       'offerPng',
       PNG,
       'image/png',
       'png',
+      'picture.png',
     ],
     [
       'a PNG from a dispatched click inside a detached element',
@@ -300,10 +345,11 @@ describe('a page offering blob downloads through a link click', () => {
       PNG,
       'image/png',
       'png',
+      null,
     ],
   ])(
-    '%s arrives with its exact bytes and MIME type',
-    async (_name, offer, bytes, mimeType, extension) => {
+    '%s arrives with its exact bytes, MIME type and the name the link gives',
+    async (_name, offer, bytes, mimeType, extension, name) => {
       shell = await openInShell();
       await shell.page.evaluate((name) => window[name](), offer);
       await waitFor(() => shell.writes.length === 1, 'the save');
@@ -318,6 +364,7 @@ describe('a page offering blob downloads through a link click', () => {
           last: true,
           type: mimeType,
           size: bytes.length,
+          ...(name ? { name } : {}),
           length: Math.ceil(bytes.length / 3) * 4,
         },
       ]);
@@ -552,10 +599,13 @@ describe('content as bytes, where the web view carries ArrayBuffers', () => {
     }, length);
   }
 
-  /** The app's side of the announcement, answering as given; each announcement is noted. */
+  /**
+   * The app's side of the announcement, under the name the app registers it by, answering as
+   * given; each announcement is noted.
+   */
   function announcements(answer) {
     const seen = [];
-    shell.replaceHandler('downloadBytesHandler', async (args) => {
+    shell.replaceHandler(DOWNLOAD_BYTES_HANDLER, async (args) => {
       seen.push(args[0]);
       return answer;
     });
@@ -594,7 +644,7 @@ describe('content as bytes, where the web view carries ArrayBuffers', () => {
       const reads = await shell.page.evaluate(() => ({ ...window.__reads }));
       const result = await piecesSeen();
       expect(seen).toEqual([
-        { download: expect.any(String), type: 'application/pdf', size: length },
+        { download: expect.any(String), type: 'application/pdf', size: length, name: 'big.pdf' },
       ]);
       expect(result.heads).toEqual(
         Array.from({ length: count }, (_, i) => [
@@ -639,6 +689,26 @@ describe('content as bytes, where the web view carries ArrayBuffers', () => {
     90000,
   );
 
+  it('when the native side takes no byte of it, the same download is saved byte for byte through base64 pieces', async () => {
+    const length = 3 * 1024 * 1024 + 1001;
+    shell = await openInShell({ channel: bytesStandIn(0), native: true });
+    await offerBig(length);
+    await waitFor(() => shell.writes.length === 1, 'the save', 60000);
+    const result = await piecesSeen();
+    expect(result.heads.map((h) => h[1])).toEqual([0]);
+    const [[download, size]] = shell.native.registered;
+    expect(size).toBe(length);
+    expect(shell.native.forgotten).toEqual([download]);
+    expect(shell.writes[0].bytes.equals(BIG.subarray(0, length))).toBe(true);
+    expect(shell.calls.map((c) => [c.index, c.last])).toEqual([
+      [0, false],
+      [1, true],
+    ]);
+    expect(shell.calls[0].download).not.toBe(download);
+    expect(shell.failures).toBe(0);
+    expect(shell.dialogs).toHaveLength(1);
+  }, 90000);
+
   it.each([
     ['no listener object', ''],
     ['an object without postMessage', 'window.brinzelDownloadBytes = { addEventListener() {} };'],
@@ -656,6 +726,131 @@ describe('content as bytes, where the web view carries ArrayBuffers', () => {
     },
     90000,
   );
+});
+
+describe("the page's own name for the file, sent with the download", () => {
+  let shell;
+  afterEach(async () => {
+    await shell?.page.close();
+  });
+
+  /** A link the page makes and clicks, with these attributes. */
+  const clickLink = (href, download) =>
+    shell.page.evaluate(
+      ([address, name]) => {
+        const a = document.createElement('a');
+        a.href = address;
+        if (name !== null) a.download = name;
+        a.click();
+      },
+      [href, download],
+    );
+
+  it.each([
+    [
+      "the link's download attribute",
+      '/files/boleto',
+      'Boleto de março.pdf',
+      'Boleto de março.pdf',
+    ],
+    [
+      'a download attribute with a path',
+      '/files/boleto',
+      '../../x/Boleto.pdf',
+      '../../x/Boleto.pdf',
+    ],
+    ['an empty download attribute and no header', '/files/boleto', '', undefined],
+    [
+      "the header's filename* in UTF-8, over the link's",
+      '/named/utf8',
+      'ignored.pdf',
+      'Nota fiscal é €.pdf',
+    ],
+    ["the header's quoted filename", '/named/quoted', '', 'Extrato "janeiro"; 2027.pdf'],
+    ["the header's bare filename", '/named/token', '', 'Relatorio.pdf'],
+    ["the header's filename* in Latin-1", '/named/latin1', '', 'Relatório.pdf'],
+    ['a malformed filename*: the plain filename', '/named/broken', '', 'plano-b.pdf'],
+    ["a header without a name: the link's", '/named/none', 'Guia.pdf', 'Guia.pdf'],
+  ])('%s', async (_case, route, download, name) => {
+    shell = await openInShell();
+    await clickLink(`${server.origin}${route}`, download);
+    await waitFor(() => shell.dialogs.length === 1, 'the dialog');
+    expect(shell.calls[0].name).toBe(name);
+    expect(shell.details).toEqual([
+      name === undefined
+        ? { mimeType: 'application/pdf' }
+        : { mimeType: 'application/pdf', pageName: name },
+    ]);
+    expect(decoded(shell.writes[0]).equals(PDF)).toBe(true);
+    expect(shell.writes[0].file).toBe(`${EXTERNAL}/fileName.pdf`);
+  });
+
+  it.each([
+    [
+      'a File',
+      'new File([bytes], "Extrato janeiro.pdf", { type: "application/pdf" })',
+      '',
+      'Extrato janeiro.pdf',
+    ],
+    [
+      'a File with a download attribute',
+      'new File([bytes], "arquivo.pdf", { type: "application/pdf" })',
+      'Fatura.pdf',
+      'Fatura.pdf',
+    ],
+    ['a Blob, which has no name', 'new Blob([bytes], { type: "application/pdf" })', '', undefined],
+  ])('a blob: address of %s', async (_case, make, download, name) => {
+    shell = await openInShell();
+    await shell.page.evaluate(
+      ([source, attribute]) =>
+        fetch('/bytes/pdf')
+          .then((response) => response.arrayBuffer())
+          .then((bytes) => {
+            const a = document.createElement('a');
+            a.href = URL.createObjectURL(new Function('bytes', `return ${source};`)(bytes));
+            a.download = attribute;
+            a.click();
+          }),
+      [make, download],
+    );
+    await waitFor(() => shell.dialogs.length === 1, 'the dialog');
+    expect(shell.calls[0].name).toBe(name);
+    expect(decoded(shell.writes[0]).equals(PDF)).toBe(true);
+  });
+
+  it("a download the web view reports itself (no click seen): the header's name", async () => {
+    shell = await openInShell();
+    // As the download-start handler runs for iOS's onFileDownload and Android's listener.
+    await onDownloadStart(
+      {
+        evaluateJavascript: async (js) => void (await shell.page.evaluate(`${js}\ntrue;`)),
+      },
+      `${server.origin}/named/utf8`,
+    );
+    await waitFor(() => shell.dialogs.length === 1, 'the dialog');
+    expect(shell.details).toEqual([
+      { mimeType: 'application/pdf', pageName: 'Nota fiscal é €.pdf' },
+    ]);
+  });
+
+  it('the bytes channel announces the name with the type and size', async () => {
+    shell = await openInShell({ channel: bytesStandIn() });
+    const seen = [];
+    shell.replaceHandler('downloadBytesHandler', async (args) => {
+      seen.push(args[0]);
+      return true;
+    });
+    await clickLink(`${server.origin}/named/token`, '');
+    await waitFor(() => seen.length === 1, 'the announcement');
+    expect(seen).toEqual([
+      {
+        download: expect.any(String),
+        type: 'application/pdf',
+        size: PDF.length,
+        name: 'Relatorio.pdf',
+      },
+    ]);
+  });
 });
 
 describe('what the detection script reports', () => {

@@ -14,10 +14,45 @@ const { sitePageScripts } = require('../src/pages/webview/bridge/pageScripts');
 const { createWebViewHandle } = require('../src/pages/webview/bridge/webViewHandle');
 const { handleNavigationRequest } = require('../src/pages/webview/navigation/frameNavigation');
 const { staysInWebView } = require('../src/pages/webview/navigation/navigationPolicy');
+const { createShownDocument } = require('../src/pages/webview/navigation/shownDocument');
 const { isSiteAddress, originOf } = require('../src/pages/webview/navigation/siteRule');
 const { createSignIn, SIGN_IN_HANDLER } = require('../src/pages/webview/session/signIn');
 
-const { launchChromium, startServer, waitFor } = require('./harness');
+const { launchChromium, startServer } = require('./harness');
+
+// Each wait below ends on what it waits for (a record of the app's side, a navigation, a value in
+// the page), never on a time of its own: on a loaded machine only the test's own limit applies.
+jest.setTimeout(120_000);
+
+/**
+ * Lists for the app's side to record into, and `until(check)`, which resolves once `check()`
+ * holds, looked at again each time one of the lists grows.
+ */
+function recorder() {
+  const looks = new Set();
+  const list = () => {
+    const items = [];
+    Object.defineProperty(items, 'push', {
+      value: (...added) => {
+        const length = Array.prototype.push.apply(items, added);
+        [...looks].forEach((look) => look());
+        return length;
+      },
+    });
+    return items;
+  };
+  const until = (check) =>
+    new Promise((resolve) => {
+      const look = () => {
+        if (!check()) return;
+        looks.delete(look);
+        resolve();
+      };
+      looks.add(look);
+      look();
+    });
+  return { list, until };
+}
 
 const SITE = 'brinzel.test';
 const SETTINGS = { siteDomain: SITE, googleDomain: 'google.test' };
@@ -76,6 +111,26 @@ beforeAll(async () => {
       body: `<!doctype html><a id="sms" target="_top" href="sms:+5511999999999?body=oi">sms</a>
 <a id="site" target="_top" href="${at('app.brinzel.test', '/b')}">site</a>`,
     },
+    // A frame whose button posts a form to the top window, landing on a page that navigates
+    // from its first script: a text message, the map chooser, the app's own scheme.
+    '/ad-launch': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><form method="post" target="_top" action="${at('other.test', '/launches')}">
+<button id="go">ok</button></form>`,
+    },
+    '/launches': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><title>other</title><script>
+location.href = 'sms:+5511999999999?body=oi';
+location.href = 'geo:0,0?q=-23.5,-46.6';
+location.href = '${SCHEME}://auth?code=stolen';
+</script>`,
+    },
+    '/home-launch': {
+      type: 'text/html; charset=utf-8',
+      body: `<!doctype html><title>home</title>
+<iframe name="ad" src="${at('other.test', '/ad-launch')}"></iframe>`,
+    },
     '/with-links': {
       type: 'text/html; charset=utf-8',
       body: `<!doctype html><title>links</title>
@@ -91,9 +146,22 @@ afterAll(async () => {
 });
 
 /** The app's web view screen around one Chromium page; `pageStartRule` as the client has it. */
-async function openApp({ pageStartRule }) {
+async function openApp({ pageStartRule, home = '/home' }) {
   const page = await browser.newPage();
-  const app = { page, printed: [], leaked: [], stopped: [], sessions: [], waiting: [], posts: [] };
+  page.setDefaultTimeout(0);
+  const { list, until } = recorder();
+  const app = {
+    page,
+    until,
+    printed: list(),
+    leaked: list(),
+    stopped: list(),
+    sessions: list(),
+    waiting: list(),
+    launched: list(),
+    asked: list(),
+    posts: list(),
+  };
   const console = { print: (line) => app.printed.push(line) };
   const handle = createWebViewHandle({
     console,
@@ -101,7 +169,11 @@ async function openApp({ pageStartRule }) {
     load: (url) => void page.goto(url).catch((error) => app.printed.push(String(error))),
   });
   handle.attach({
-    injectJavaScript: (js) => void page.evaluate(js).catch(() => undefined),
+    // The patched web view's site-page command: decided on the main frame's address, outside the
+    // page (by the JavaScript twin of SitePageRule.java, compared in checks/sitePageScript.test.js).
+    injectSitePageScript: (js) => {
+      if (isSiteAddress(page.url(), SITE)) void page.evaluate(js).catch(() => undefined);
+    },
     goBack: () => void page.goBack().catch(() => undefined),
   });
   const entries = new Map();
@@ -138,13 +210,20 @@ async function openApp({ pageStartRule }) {
   handle.bridge.register(SIGN_IN_HANDLER, signIn.handler);
   // Answers when the test says so.
   handle.bridge.register('wait', () => new Promise((resolve) => app.waiting.push(resolve)));
+  // What the main frame holds, from the web view's load start and stop, as the screen keeps it.
+  const shown = createShownDocument(SITE);
   const navigationDeps = {
     settings: SETTINGS,
     os: 'android',
-    addressLauncher: { open: async () => true, startIntent: async () => undefined },
-    openMaps: () => undefined,
+    addressLauncher: {
+      open: async (url) => void app.launched.push(url),
+      startIntent: async (intent) => void app.launched.push(intent),
+    },
+    openMaps: () => void app.launched.push('maps'),
     openSignIn: () => undefined,
     console,
+    tellTapFailed: () => undefined,
+    foreignDocument: () => shown.foreignOrigin(),
   };
 
   await page.exposeBinding('__leak', (_source, data) => void app.leaked.push(JSON.parse(data)));
@@ -159,6 +238,21 @@ async function openApp({ pageStartRule }) {
       'window.ReactNativeWebView = { postMessage: function (data) { window.__toShell(String(data)); } };',
   });
   await page.addInitScript({ content: sitePageScripts(SITE) });
+  // Android asks the app about the main frame's navigations to other schemes (any document's);
+  // the navigation itself goes no further here.
+  await page.exposeBinding('__overrideUrlLoading', (_source, url) => {
+    app.asked.push(url);
+    handleNavigationRequest({ url, isTopFrame: true }, navigationDeps);
+  });
+  await page.addInitScript({
+    content: `if (window.top === window) {
+  navigation.addEventListener('navigate', function (event) {
+    if (/^https?:/i.test(event.destination.url)) return;
+    event.preventDefault();
+    window.__overrideUrlLoading(event.destination.url);
+  });
+}`,
+  });
   await page.route('**/*', (route) => {
     const request = route.request();
     const mainFrameGet =
@@ -172,23 +266,30 @@ async function openApp({ pageStartRule }) {
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame()) return;
     const url = frame.url();
+    // Android's page start comes at the commit, before the document's scripts run.
+    shown.started(url);
+    shown.shown(url);
     handle.navigationChanged(url, true);
     if (pageStartRule && !staysInWebView(url, SETTINGS)) {
       app.stopped.push(originOf(url));
       void page.goBack().catch(() => undefined);
     }
   });
-  await page.goto(at('app.brinzel.test', '/home'));
+  page.on('load', () => shown.stopped(page.url()));
+  await page.goto(at('app.brinzel.test', home));
   signIn.pageLoaded(page.url());
   return app;
 }
 
 /** A user's tap on an element of a frame (a real click: the frame gets the user's activation). */
 async function tap(page, frameName, selector) {
-  // A busy machine may still be loading the frame: a tap before its page is there does nothing.
-  const framed = await waitFor(() => page.frame({ name: frameName }), `the frame ${frameName}`);
-  await framed.waitForLoadState('load');
-  await framed.waitForSelector(selector);
+  // Once the frame's element is drawn: a click before the first frames reach the screen is lost.
+  // A frame of another site draws in its own process, so its own frames are waited for.
+  const target = page.frame({ name: frameName });
+  await target.waitForSelector(selector, { state: 'visible' });
+  await target.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   const frame = await page.evaluate((name) => {
     const r = document.querySelector(`iframe[name="${name}"]`).getBoundingClientRect();
     return { x: r.x + 2, y: r.y + 2 };
@@ -213,6 +314,7 @@ const callFromPage = (page, name, ...args) =>
 // The site's redeem address, as the app loads it (the code and verifier in the body).
 const REDEEM = () => at('app.brinzel.test', '/auth/app/redeem#');
 const redeemed = (page) => page.url().startsWith(REDEEM());
+const redeemLoaded = (page) => page.waitForURL((url) => url.href.startsWith(REDEEM()));
 const CALLBACK = (session) =>
   `${SCHEME}://auth?code=one-time&state=${new URL(session.url).searchParams.get('state')}`;
 
@@ -225,13 +327,13 @@ describe('a frame of another site posts a form to the top window, then the sign-
   it('the patched client stops the foreign document: the user is back on the site page', async () => {
     app = await openApp({ pageStartRule: CLIENT_HAS_PAGE_START_RULE });
     await callFromPage(app.page, SIGN_IN_HANDLER);
-    await waitFor(() => app.sessions.length === 1, 'the sign-in session');
+    await app.until(() => app.sessions.length === 1);
     await tap(app.page, 'ad', '#go');
-    await waitFor(() => app.stopped.length === 1, 'the page-start rule');
+    await app.until(() => app.stopped.length === 1);
     expect(app.stopped).toEqual([`http://other.test:${port}`]);
-    await waitFor(() => app.page.url() === at('app.brinzel.test', '/home'), 'the site page');
+    await app.page.waitForURL(at('app.brinzel.test', '/home'));
     app.sessions[0].finish(CALLBACK(app.sessions[0]));
-    await waitFor(() => redeemed(app.page), 'the redeem page');
+    await redeemLoaded(app.page);
     expect(app.leaked).toEqual([]);
   });
 
@@ -239,17 +341,55 @@ describe('a frame of another site posts a form to the top window, then the sign-
     // As on a path the page-start rule does not cover: the document stays on top.
     app = await openApp({ pageStartRule: false });
     await callFromPage(app.page, SIGN_IN_HANDLER);
-    await waitFor(() => app.sessions.length === 1, 'the sign-in session');
+    await app.until(() => app.sessions.length === 1);
     await tap(app.page, 'ad', '#go');
-    await waitFor(() => app.page.url() === at('other.test', '/collect'), 'the foreign page');
+    await app.page.waitForURL(at('other.test', '/collect'));
     app.sessions[0].finish(CALLBACK(app.sessions[0]));
     // The redeem address is loaded as the web view's source, never through the foreign page.
-    await waitFor(() => redeemed(app.page) || app.leaked.length > 0, 'the redeem page');
+    await Promise.race([redeemLoaded(app.page), app.until(() => app.leaked.length > 0)]);
     expect(app.leaked).toEqual([]);
     expect(redeemed(app.page)).toBe(true);
     expect(app.printed).toContain(
       'Bridge answer dropped: the page that called "signInHandler" has gone',
     );
+  });
+});
+
+describe('a document of another site that navigates from its first script (Android)', () => {
+  let app;
+  afterEach(async () => {
+    await app?.page.close();
+  });
+
+  it.each([
+    ['the page-start rule stops it', CLIENT_HAS_PAGE_START_RULE],
+    ['it stays on top', false],
+  ])('launches nothing, whether or not %s', async (_case, pageStartRule) => {
+    app = await openApp({ pageStartRule, home: '/home-launch' });
+    await tap(app.page, 'ad', '#go');
+    await app.until(() => app.asked.length === 3);
+    expect(app.asked).toEqual([
+      'sms:+5511999999999?body=oi',
+      'geo:0,0?q=-23.5,-46.6',
+      `${SCHEME}://auth?code=stolen`,
+    ]);
+    // Each answer is given at once, and a launch or the chooser would have been recorded with it.
+    expect(app.launched).toEqual([]);
+    const foreign = `http://other.test:${port}`;
+    expect(app.printed).toEqual([
+      `Refused a launch of sms: while a page of ${foreign} is shown`,
+      `Refused the map chooser while a page of ${foreign} is shown`,
+      `Refused a launch of ${SCHEME}: while a page of ${foreign} is shown`,
+    ]);
+  });
+
+  it("the site page's own launches still go to the system", async () => {
+    app = await openApp({ pageStartRule: CLIENT_HAS_PAGE_START_RULE, home: '/home-launch' });
+    await app.page.evaluate(() => {
+      location.href = 'sms:+5511999999999';
+    });
+    await app.until(() => app.launched.length === 1);
+    expect(app.launched).toEqual(['sms:+5511999999999']);
   });
 });
 
@@ -262,11 +402,11 @@ describe('an answer for a site page that has gone', () => {
   it('never resolves a call of the site page that replaced it, which gets its own answer', async () => {
     app = await openApp({ pageStartRule: CLIENT_HAS_PAGE_START_RULE });
     await callFromPage(app.page, 'wait', 'a');
-    await waitFor(() => app.waiting.length === 1, "page A's call");
+    await app.until(() => app.waiting.length === 1);
     await app.page.click('#next');
-    await waitFor(() => app.page.url() === at('app.brinzel.test', '/b'), 'page B');
+    await app.page.waitForURL(at('app.brinzel.test', '/b'));
     await callFromPage(app.page, 'wait', 'b');
-    await waitFor(() => app.waiting.length === 2, "page B's call");
+    await app.until(() => app.waiting.length === 2);
     app.waiting[0]('for page A');
     // Whatever the app injects for A's answer reaches the page before this round trip ends.
     await new Promise((resolve) => setImmediate(resolve));
@@ -274,7 +414,7 @@ describe('an answer for a site page that has gone', () => {
     expect(await app.page.evaluate(() => window.got)).toEqual([]);
     expect(app.printed).toContain('Bridge answer dropped: the page that called "wait" has gone');
     app.waiting[1]('for page B');
-    await waitFor(() => app.page.evaluate(() => window.got.length > 0), "B's answer");
+    await app.page.waitForFunction(() => window.got.length > 0);
     expect(await app.page.evaluate(() => window.got)).toEqual(['for page B']);
   });
 });
@@ -287,7 +427,9 @@ describe('an answer for a site page that has gone', () => {
  */
 async function openOnIos() {
   const page = await browser.newPage();
-  const app = { page, printed: [], launched: [] };
+  page.setDefaultTimeout(0);
+  const { list, until } = recorder();
+  const app = { page, until, printed: list(), launched: list() };
   const navigationDeps = {
     settings: SETTINGS,
     os: 'ios',
@@ -301,7 +443,13 @@ async function openOnIos() {
     openMaps: () => void app.launched.push('maps'),
     openSignIn: () => void app.launched.push('sign-in'),
     console: { print: (line) => app.printed.push(line) },
+    tellTapFailed: () => undefined,
+    foreignDocument: () => shown.foreignOrigin(),
   };
+  const shown = createShownDocument(SITE);
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) shown.shown(frame.url());
+  });
   await page.exposeBinding('__topNavigation', ({ frame }, url) => {
     const source = frame === page.mainFrame() ? null : originOf(frame.url());
     const request = {
@@ -336,7 +484,7 @@ describe('a frame sends the page to an address (iOS)', () => {
   it("a frame of another site's text message with a prepared body opens nothing", async () => {
     app = await openOnIos();
     await tap(app.page, 'ad', '#sms');
-    await waitFor(() => app.printed.length + app.launched.length > 0, 'the decision');
+    await app.until(() => app.printed.length + app.launched.length > 0);
     expect(app.launched).toEqual([]);
     expect(app.printed).toEqual([
       'Cancelled a navigation of the page by a frame of another site to sms:',
@@ -346,10 +494,10 @@ describe('a frame sends the page to an address (iOS)', () => {
   it("a site frame's text message is handed to the system, and a foreign frame may send the page to the site", async () => {
     app = await openOnIos();
     await tap(app.page, 'own', '#sms');
-    await waitFor(() => app.launched.length > 0, 'the launch');
+    await app.until(() => app.launched.length > 0);
     expect(app.launched).toEqual(['sms:+5511999999999?body=oi']);
     await tap(app.page, 'ad', '#site');
-    await waitFor(() => app.page.url() === at('app.brinzel.test', '/b'), 'the site page');
+    await app.page.waitForURL(at('app.brinzel.test', '/b'));
     expect(app.printed).toEqual([]);
   });
 });

@@ -8,6 +8,9 @@ const http = require('http');
 const { createBridge, parsePageMessage } = require('../src/pages/webview/bridge/bridge');
 const { BRIDGE_SCRIPT } = require('../src/pages/webview/bridge/bridgeScript');
 const { DOWNLOAD_DETECTION_SCRIPT } = require('../src/pages/webview/bridge/downloadDetection');
+const {
+  createDownloadConfirmations,
+} = require('../src/pages/webview/downloads/downloadConfirmation');
 const { registerDownloadPieceHandlers } = require('../src/pages/webview/downloads/downloadPieces');
 const {
   createBlobToBase64Handler,
@@ -73,6 +76,13 @@ beforeAll(async () => {
           <script>document.getElementById('site').click();</script>`,
       };
     }
+    // A frame that sends the page itself to a file of the site, without the user's tap.
+    if (req.url === '/frame-top') {
+      return {
+        type: 'text/html; charset=utf-8',
+        body: `<!doctype html><script>top.location = '${siteOrigin}/private/export.pdf';</script>`,
+      };
+    }
     return undefined;
   });
   otherOrigin = `http://127.0.0.1:${other.port}`;
@@ -89,6 +99,12 @@ beforeAll(async () => {
       return {
         type: 'text/html; charset=utf-8',
         body: `<!doctype html><iframe src="${otherOrigin}/frame-site"></iframe>`,
+      };
+    }
+    if (req.url === '/with-top-frame') {
+      return {
+        type: 'text/html; charset=utf-8',
+        body: `<!doctype html><iframe src="${otherOrigin}/frame-top"></iframe>`,
       };
     }
     if (req.url === '/with-frame') {
@@ -129,7 +145,7 @@ afterAll(async () => {
 /** The site page with the app's page scripts and its side of the web view. */
 async function openSite() {
   const page = await browser.newPage();
-  const shell = { page, events: [], saved: [], browserOpened: [], printed: [] };
+  const shell = { page, events: [], saved: [], browserOpened: [], printed: [], questions: [] };
   const print = (line) => shell.printed.push(line);
   const bridge = createBridge({
     console: { print },
@@ -169,8 +185,12 @@ async function openSite() {
       console: { print },
     }),
   );
+  shell.scriptsRun = 0;
   const controller = {
-    evaluateJavascript: async (js) => void (await page.evaluate(`${js}\ntrue;`)),
+    evaluateJavascript: async (js) => {
+      shell.scriptsRun += 1;
+      await page.evaluate(`${js}\ntrue;`);
+    },
   };
   const start = (url) => onDownloadStart(controller, url).catch((e) => print(String(e)));
   // Android asks the app about the main frame's navigations (the app lets the site's load), never
@@ -183,12 +203,18 @@ async function openSite() {
     }
     return route.continue();
   });
+  // The question the app asks before such a download; the test answers it.
+  shell.confirmations = createDownloadConfirmations({
+    console: { print },
+    start,
+    changed: (questions) => void (shell.questions = questions),
+  });
   const nativeDownload = createNativeDownloadHandler({
     os: 'android',
     siteDomain: 'localhost',
     console: { print },
     mainFrameNavigations,
-    start,
+    ask: shell.confirmations.ask,
   });
   page.on('download', (download) => {
     shell.events.push(download.url());
@@ -247,14 +273,42 @@ describe("the web view's own download events (Android)", () => {
     ]);
   });
 
-  it("saves the site's own download, read with the page's cookies", async () => {
+  it("saves the site's own download, read with the page's cookies, once the user accepts", async () => {
     shell = await openSite();
     await shell.page.evaluate(() => {
       window.location.href = '/private/report.pdf';
     });
+    await waitFor(() => shell.questions.length === 1, 'the question');
+    expect(shell.saved).toEqual([]);
+    shell.confirmations.accept(shell.questions[0].key);
     await waitFor(() => shell.saved.length === 1, 'the save');
     expect(shell.events).toEqual([`${siteOrigin}/private/report.pdf`]);
     expect(shell.saved[0].file).toBe('/ext/fileName.pdf');
     expect(shell.saved[0].bytes.equals(PDF)).toBe(true);
+  });
+
+  it('asks before a site file a frame of another site sent the page to, and saves it only on "Baixar"', async () => {
+    shell = await openSite();
+    await shell.page.goto(`${siteOrigin}/with-top-frame`);
+    await waitFor(() => shell.questions.length === 1, 'the question');
+    expect(shell.events).toEqual([`${siteOrigin}/private/export.pdf`]);
+    expect(shell.questions[0]).toMatchObject({ name: 'export.pdf', host: 'localhost' });
+    // Nothing reads the file before the answer: the download script never ran in the page.
+    expect(shell.scriptsRun).toBe(0);
+    expect(shell.saved).toEqual([]);
+    shell.confirmations.accept(shell.questions[0].key);
+    await waitFor(() => shell.saved.length === 1, 'the save');
+    expect(shell.saved[0].file).toBe('/ext/fileName.pdf');
+    expect(shell.saved[0].bytes.equals(PDF)).toBe(true);
+  });
+
+  it('saves nothing when the user cancels that question', async () => {
+    shell = await openSite();
+    await shell.page.goto(`${siteOrigin}/with-top-frame`);
+    await waitFor(() => shell.questions.length === 1, 'the question');
+    shell.confirmations.cancel(shell.questions[0].key);
+    expect(shell.scriptsRun).toBe(0);
+    expect(shell.saved).toEqual([]);
+    expect(shell.printed).toEqual([`Download cancelled by the user: ${siteOrigin}`]);
   });
 });

@@ -28,7 +28,9 @@ async function startServer(routes) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
     }
-    res.writeHead(200, { 'Content-Type': route.type, 'Cache-Control': 'no-store' }).end(route.body);
+    res
+      .writeHead(200, { 'Content-Type': route.type, 'Cache-Control': 'no-store', ...route.headers })
+      .end(route.body);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();

@@ -66,6 +66,8 @@ const STATES = [
     texts: [
       'Download concluído',
       'Arquivo salvo em /storage/emulated/0/Android/data/br.com.brinzel.mobile/files/fileName.pdf',
+      'Salvar em Downloads',
+      'Compartilhar',
       'Fechar',
     ],
   },
@@ -123,6 +125,14 @@ const STATES = [
     texts: [
       'Falha no download',
       'Não há espaço livre no celular para salvar o arquivo. Libere espaço e tente novamente.',
+      'Fechar',
+    ],
+  },
+  {
+    name: 'share-unavailable',
+    texts: [
+      'Não foi possível compartilhar',
+      'Este aparelho não oferece o compartilhamento de arquivos. O arquivo continua salvo em /storage/emulated/0/Android/data/br.com.brinzel.mobile/files/fileName.pdf',
       'Fechar',
     ],
   },

@@ -117,13 +117,21 @@ describe('the browser preview', () => {
     ]) {
       expect(packages).not.toContain(native);
     }
-    for (const adapter of ['addressLauncher', 'downloadService', 'fileOpener', 'files', 'push']) {
+    for (const adapter of [
+      'addressLauncher',
+      'downloadService',
+      'fileOpener',
+      'fileSharer',
+      'files',
+      'push',
+    ]) {
       expect(files).not.toContain(`src/platform/${adapter}.ts`);
     }
     for (const twin of [
       'addressLauncher.web.ts',
       'appExit.web.ts',
       'fileOpener.web.ts',
+      'fileSharer.web.ts',
       'files.web.ts',
       'push.web.ts',
       'runtimePermissions.web.ts',
@@ -155,6 +163,7 @@ describe('the browser preview', () => {
         'Servidor fora do ar (503)',
         'Download em andamento',
         'Celular sem espaço livre',
+        'Compartilhamento indisponível',
       ]);
     } finally {
       await page.close();
@@ -280,6 +289,23 @@ describe('the preview answers the user as the app does', () => {
     expect(errors).toEqual([]);
   });
 
+  it("download: Salvar em Downloads copies the file under the demo page's own name for it", async () => {
+    const { errors, after } = await openState(
+      browser,
+      server.origin,
+      state('download'),
+      async (page) => {
+        await page.getByRole('button', { name: 'Salvar em Downloads', exact: true }).click();
+        await page.getByText('Salvo em Downloads').waitFor();
+        return page
+          .getByText('O arquivo está na pasta Downloads do aparelho com o nome exemplo.pdf')
+          .count();
+      },
+    );
+    expect(after).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it('exit: a second back press while the message shows closes the app', async () => {
     const { errors } = await openState(
       browser,
@@ -358,7 +384,7 @@ function measureDialog() {
 }
 
 describe('the dialogs at 200 % font size', () => {
-  it.each(['offline', 'download', 'no-maps', 'file-not-opened'])(
+  it.each(['offline', 'download', 'no-maps', 'file-not-opened', 'share-unavailable'])(
     '%s: inside the screen, buttons whole and inside the dialog, the message scrolls',
     async (name) => {
       const { errors, after } = await openState(

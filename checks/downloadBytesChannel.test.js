@@ -1,5 +1,5 @@
-// The patched Android web view's channel for a download's bytes (RNCWebView.java and the marked
-// command in RNCWebViewManagerImpl.kt): offered only where the web view carries ArrayBuffers, only
+// The patched Android web view's channel for a download's bytes (RNCWebView.java and its part
+// commands, routed as checks/nativeSeam.test.js shows): offered only where the web view carries ArrayBuffers, only
 // to the site's origins, taken only from the main frame and only as an ArrayBuffer, written off the
 // UI thread, into a part file that the app's JavaScript side registered; and the names the page
 // script and the app's JavaScript side use are the native side's.
@@ -76,20 +76,21 @@ describe('the bytes channel of the patched Android web view', () => {
   });
 
   it('writes only to a registered ".part" file in the app\'s own storage', () => {
-    const command = body(view, 'public void downloadPartCommand(String json)');
+    const command = body(
+      view,
+      'public void registerDownloadPart(String download, String path, double size)',
+    );
     expect(command).toMatch(/endsWith\("\.part"\)/);
     expect(command).toMatch(/inAppStorage\(part\)/);
-    expect(command).toMatch(
-      /downloadPieces\.register\(download, part, command\.getLong\("size"\)\)/,
-    );
+    expect(command).toMatch(/size != Math\.rint\(size\)/);
+    expect(command).toMatch(/downloadPieces\.register\(download, part, \(long\) size\)/);
     expect(body(view, 'private boolean inAppStorage(File part)')).toMatch(/getCanonicalPath\(\)/);
   });
 
-  it('takes the marked command instead of running it, and runs every other script as before', () => {
-    const mark = manager.match(/const val DOWNLOAD_PART_MARK = "([^"]+)"/)?.[1];
-    expect(mark).toBe(tsConstant('DOWNLOAD_PART_MARK'));
+  it('takes no command out of a script: every script the app sends is run as a script', () => {
+    expect(manager).not.toMatch(/startsWith\(/);
     expect(manager).toMatch(
-      /if \(script\.startsWith\(DOWNLOAD_PART_MARK\)\) \{\s*webView\.downloadPartCommand\(script\.substring\(DOWNLOAD_PART_MARK\.length\)\)\s*\} else \{\s*webView\.evaluateJavascriptWithFallback\(script\)\s*\}/,
+      /"injectJavaScript" -> webView\.evaluateJavascriptWithFallback\(args\.getString\(0\)\)/,
     );
   });
 

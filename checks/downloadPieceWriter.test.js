@@ -36,6 +36,18 @@ function answers(commands) {
 }
 
 const hex = (n) => crypto.randomBytes(n).toString('hex');
+
+/** A message as the download script builds it: its header (index big-endian), then the bytes. */
+function message(download, index, last, body = '') {
+  const head = Buffer.alloc(7);
+  head[0] = 0x42;
+  head.writeUInt32BE(index, 1);
+  head[5] = last ? 1 : 0;
+  head[6] = download.length;
+  return Buffer.concat([head, Buffer.from(download, 'ascii'), Buffer.from(body, 'hex')]).toString(
+    'hex',
+  );
+}
 const A = hex(3);
 const B = hex(2);
 const C = hex(4);
@@ -101,6 +113,56 @@ const CASES = [
     'a message without the header, or with a broken one, touches nothing',
     ['register d 9', `raw ${A}`, 'raw 42000000000301', 'raw 4200000000000564', 'state d'],
     ['true', 'refused null', 'refused null', 'refused null', 'known 0 '],
+  ],
+  [
+    'a message cut short inside its header or its name touches nothing',
+    [
+      'register d 9',
+      'raw 42',
+      'raw 4200000000',
+      'raw 420000000000',
+      'raw 42000000000001',
+      'raw 4200000000000264',
+      'state d',
+    ],
+    [
+      'true',
+      'refused null',
+      'refused null',
+      'refused null',
+      'refused null',
+      'refused null',
+      'known 0 ',
+    ],
+  ],
+  [
+    'each byte of the index, as the page writes it',
+    [1, 0x100, 0x1_0000, 0x100_0000, 0x7fff_ffff, 0x8000_0000].map(
+      (index) => `read ${message('e', index, true)}`,
+    ),
+    [
+      'read 1 true e',
+      'read 256 true e',
+      'read 65536 true e',
+      'read 16777216 true e',
+      'read 2147483647 true e',
+      'refused null',
+    ],
+  ],
+  [
+    'pieces past 255, as a file over 768 MiB has',
+    [
+      'register d 1',
+      ...Array.from({ length: 300 }, (_, index) => `raw ${message('d', index, false)}`),
+      `raw ${message('d', 300, true, '07')}`,
+      'state d',
+    ],
+    [
+      'true',
+      ...Array.from({ length: 300 }, (_, index) => `written ${index} 0 0 false`),
+      'written 300 1 1 true',
+      'unknown 1 07',
+    ],
   ],
   [
     'a second registration under one name',

@@ -51,6 +51,8 @@ describe('eas.json', () => {
     const shown = Object.keys(profile('production').env).sort();
     expect(shown).toEqual([
       'BRINZEL_APPLE_MAPS_ORIGIN',
+      'BRINZEL_APP_LINK_HOSTS',
+      'BRINZEL_APP_LINK_PATHS',
       'BRINZEL_BAIDU_SOURCE_ID',
       'BRINZEL_BUILD_PROFILE',
       'BRINZEL_DGIS_AUTHORITY',
@@ -59,6 +61,7 @@ describe('eas.json', () => {
       'BRINZEL_HERE_ORIGIN',
       'BRINZEL_ONESIGNAL_APP_ID',
       'BRINZEL_ONESIGNAL_MODE',
+      'BRINZEL_SIGN_IN_CALLBACK_HOST',
       'BRINZEL_SIGN_IN_PATH',
       'BRINZEL_SIGN_IN_REDEEM_PATH',
       'BRINZEL_SIGN_IN_SCHEME',
@@ -117,6 +120,14 @@ describe('the app config as `expo config` evaluates it for each profile', () => 
     },
     120_000,
   );
+
+  it('a profile whose app-link host is not the site stops, naming the variable', () => {
+    const run = evaluate('development', {
+      BRINZEL_APP_LINK_HOSTS: 'app.brinzel.com.br app.example.com',
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(/BRINZEL_APP_LINK_HOSTS may list only brinzel\.com\.br/);
+  }, 120_000);
 
   it("a release's JavaScript bundle, as Gradle and Xcode make it, stops on the placeholder id", () => {
     const clean = Object.fromEntries(

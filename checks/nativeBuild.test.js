@@ -79,7 +79,8 @@ async function mergedManifest(projectDir, libraries, buildType) {
     applicationId: APPLICATION_ID,
     workDir: path.join(projectDir, `merged-${buildType}`),
   });
-  reports[buildType] = merge.report;
+  // The main project's: a second project merged later keeps its own.
+  reports[buildType] ??= merge.report;
   const file = path.join(projectDir, `merged-${buildType}`, 'merged.xml');
   const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(file)).manifest;
   const losing = permissionsLosingTheirBound(merge.report);
@@ -124,6 +125,33 @@ function browsableSchemes(manifest) {
     )
     .flatMap((f) => (f.data ?? []).map(({ $ }) => $['android:scheme']));
 }
+/**
+ * The main activity's intent filters that open https links, each read as the system matches it:
+ * its actions, categories, and the schemes, hosts and path prefixes of its data elements.
+ */
+function httpsLinkFilters(manifest) {
+  const main = manifest.application[0].activity.find(({ $ }) =>
+    ['.MainActivity', 'br.com.brinzel.mobile.MainActivity'].includes($['android:name']),
+  );
+  const values = (f, element, key) =>
+    (f[element] ?? []).map(({ $ }) => $[key]).filter((v) => v !== undefined);
+  return (main['intent-filter'] ?? [])
+    .filter((f) => values(f, 'data', 'android:scheme').includes('https'))
+    .map((f) => ({
+      autoVerify: f.$?.['android:autoVerify'] ?? null,
+      actions: values(f, 'action', 'android:name'),
+      categories: values(f, 'category', 'android:name').sort(),
+      schemes: values(f, 'data', 'android:scheme'),
+      hosts: values(f, 'data', 'android:host'),
+      pathPrefixes: values(f, 'data', 'android:pathPrefix'),
+      // Any other way of naming paths would widen or narrow what opens the app.
+      otherPaths: (f.data ?? []).flatMap(({ $ }) =>
+        Object.keys($).filter((k) => /path/i.test(k) && k !== 'android:pathPrefix'),
+      ),
+    }));
+}
+const LINK_CATEGORIES = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
+
 const urlSchemes = (infoPlist) =>
   (infoPlist.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes);
 
@@ -278,6 +306,7 @@ describe('Android: the manifest a release build merges', () => {
         'expo.modules.filesystem.FileSystemFileProvider',
         'br.com.brinzel.mobile.FileSystemFileProvider',
       ],
+      ['expo.modules.sharing.SharingFileProvider', 'br.com.brinzel.mobile.SharingFileProvider'],
       ['com.vinzscam.reactnativefileviewer.FileProvider', 'br.com.brinzel.mobile.provider'],
       [
         'com.reactnativecommunity.webview.RNCWebViewFileProvider',
@@ -285,6 +314,35 @@ describe('Android: the manifest a release build merges', () => {
       ],
     ]);
     expect(application.provider.every(({ $ }) => $['android:exported'] === 'false')).toBe(true);
+  });
+
+  it("shares through expo-sharing's own file provider, unexported, and asks for no permission", async () => {
+    const provider = release.application[0].provider.find(
+      ({ $ }) => $['android:name'] === 'expo.modules.sharing.SharingFileProvider',
+    );
+    expect(provider.$).toMatchObject({
+      'android:exported': 'false',
+      'android:grantUriPermissions': 'true',
+    });
+    const [paths] = provider['meta-data'].map(({ $ }) => $);
+    expect(paths['android:name']).toBe('android.support.FILE_PROVIDER_PATHS');
+    // The library's own paths resource: the app shares only its cache copies from them.
+    const file = path.join(
+      projectDir,
+      'node_modules/expo-sharing/android/src/main/res/xml',
+      `${paths['android:resource'].replace('@xml/', '')}.xml`,
+    );
+    const { paths: roots } = await XML.readXMLAsync({ path: file });
+    expect(roots['cache-path'].map(({ $ }) => $.path)).toEqual(['.']);
+    // It lets the app see the apps that take a shared file (Android 11+), with no permission.
+    const send = (release.queries ?? []).flatMap((q) =>
+      (q.intent ?? []).filter(
+        (i) => i.action?.[0].$['android:name'] === 'android.intent.action.SEND',
+      ),
+    );
+    expect(send.map((i) => i.data.map(({ $ }) => $['android:mimeType']))).toEqual([['*/*']]);
+    const sharing = libraries.find((l) => l.name === 'expo-sharing');
+    expect(fs.readFileSync(sharing.manifest, 'utf8')).not.toMatch(/uses-permission/);
   });
 
   it("opens upright in portrait and hands the site domain and Google's sign-in host to the web view", () => {
@@ -321,6 +379,28 @@ describe('Android: the manifest a release build merges', () => {
 
   it("opens the app at the sign-in callback's scheme", () => {
     expect(browsableSchemes(release)).toContain('br.com.brinzel.mobile');
+  });
+
+  it("opens the login host's https links, verified against the site, in the main activity only", () => {
+    expect(httpsLinkFilters(release)).toEqual([
+      {
+        autoVerify: 'true',
+        actions: ['android.intent.action.VIEW'],
+        categories: LINK_CATEGORIES,
+        schemes: ['https'],
+        hosts: ['app.brinzel.com.br'],
+        pathPrefixes: [],
+        otherPaths: [],
+      },
+    ]);
+    const others = release.application[0].activity.filter(
+      ({ $ }) => $['android:name'] !== 'br.com.brinzel.mobile.MainActivity',
+    );
+    for (const activity of others) {
+      for (const f of activity['intent-filter'] ?? []) {
+        expect(f.$?.['android:autoVerify']).toBeUndefined();
+      }
+    }
   });
 
   it("leaves no sign-in Custom Tab task behind in recents, the library's proxy kept as it is", () => {
@@ -534,6 +614,12 @@ describe('iOS: the generated Info.plist and entitlements', () => {
     ]);
   });
 
+  it("claims the login host's links as an associated domain", () => {
+    expect(ios.entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:app.brinzel.com.br',
+    ]);
+  });
+
   it('stays upright portrait in the light style, with the site domain for the web view', () => {
     expect(ios.infoPlist.UISupportedInterfaceOrientations).toEqual([
       'UIInterfaceOrientationPortrait',
@@ -562,6 +648,9 @@ describe('build settings reach the native projects', () => {
       BRINZEL_ONESIGNAL_MODE: 'development',
       BRINZEL_SIGN_IN_SCHEME: 'org.example.signin',
       BRINZEL_APPLE_TEAM_ID: 'AB12CD34EF',
+      BRINZEL_SITE_ORIGIN: 'https://portal.example.org',
+      BRINZEL_APP_LINK_HOSTS: 'portal.example.org, Example.org',
+      BRINZEL_APP_LINK_PATHS: '/relatorios /tarefas/',
     });
   }, 120_000);
   afterAll(() => {
@@ -597,6 +686,26 @@ describe('build settings reach the native projects', () => {
       'org.example.signin',
       'br.com.brinzel.mobile',
       'exp+brinzel-mobile',
+    ]);
+  });
+
+  it('the hosts and path prefixes of the links that open the app, on both platforms', async () => {
+    const libs = autolinkedAndroidLibraries(path.join(other, 'android'));
+    const merged = await mergedManifest(other, libs, 'release');
+    expect(httpsLinkFilters(merged)).toEqual([
+      {
+        autoVerify: 'true',
+        actions: ['android.intent.action.VIEW'],
+        categories: LINK_CATEGORIES,
+        schemes: ['https'],
+        hosts: ['portal.example.org', 'example.org'],
+        pathPrefixes: ['/relatorios', '/tarefas/'],
+        otherPaths: [],
+      },
+    ]);
+    expect(iosOutput(other).entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:portal.example.org',
+      'applinks:example.org',
     ]);
   });
 

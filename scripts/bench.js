@@ -6,10 +6,11 @@
 //       detection), then assets/js/base64.js from the blob address until the bridge has posted the
 //       last piece (a stand-in for the app reads each message's head and tail and answers at
 //       once), with the engine's arrayBuffer() + toBase64 and again with toBase64 hidden (the
-//       FileReader fallback); against FileReader.readAsDataURL of the same blob and
-//       JSON.stringify of one message holding it. CPU: the renderer's main-thread task time.
-//   (b) the shell side, in Node's V8 and in a Hermes VM (HERMES_BIN, by default npm
-//       hermes-engine-cli's; the phone's Hermes V1 built for this machine is what counts): the
+//       FileReader fallback); against two floors: FileReader.readAsDataURL of the same blob alone
+//       (the cheapest way to base64 text), and blob.arrayBuffer() alone (the bytes, no text).
+//       CPU: the renderer's main-thread task time.
+//   (b) the shell side, in Node's V8 and, where HERMES_BIN names one, in a Hermes V1 VM (the
+//       engine the phone runs; without one Hermes is not measured, and the run says so): the
 //       pieces' messages as text through JSON.parse and the message check (parsePageMessage), the
 //       bridge's call of "downloadPieceHandler" and the piece handler (src/pages/webview/
 //       downloadPieces.ts) up to the writer's input (a writer that counts bytes); against
@@ -19,7 +20,7 @@
 //       Memory: V8's used heap (after a forced GC, and its peak sampled after each piece);
 //       Hermes's peak resident memory of a process that saves the file, less that of one that
 //       only builds the same messages.
-// Goals: page side at most 1.0 times its floor, shell side at most 1.2 times JSON.parse alone, the
+// Goals: page side at most 1.0 times readAsDataURL alone, shell side at most 1.2 times JSON.parse alone, the
 // shell's added memory flat in the file's size and at most four times one piece's base64 text at
 // 200 MB, and a 200 MB file saved. The figures are printed; a missed goal never fails the run.
 // `npm run bench -- page`, `-- shell`, `-- several` or `-- decision` runs one part only.
@@ -37,7 +38,9 @@ const { launchChromium, startServer } = require('../browser/harness');
 // `npm run bench -- decision`: the navigation decision's bench (scripts/benchDecision.js) alone.
 if (process.argv[2] === 'decision') process.exit(require('./benchDecision').run());
 
+const { writeRatioChart } = require('./benchChart');
 const { bundle } = require('./engineBundle');
+const { hermesVm } = require('./hermesVm');
 
 const ROOT = path.resolve(__dirname, '..');
 // BENCH_SIZES_MB=50,200 measures other sizes (the goals are stated at 200 MB).
@@ -51,10 +54,10 @@ if (ONLY && ONLY !== 'page' && ONLY !== 'shell' && ONLY !== 'several') {
   console.error(`Unknown side "${ONLY}": page, shell, several or nothing for all`);
   process.exit(2);
 }
-// HERMES_BIN names the Hermes VM to run (the phone's own, built for this machine); by default
-// npm hermes-engine-cli's.
-const HERMES =
-  process.env.HERMES_BIN || path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+// HERMES_BIN names the Hermes VM to run (the phone's own, built for this machine).
+const HERMES_VM = hermesVm();
+// BENCH_CHART: where the ratio chart goes (docs/benchmarks.svg by default; empty for none).
+const CHART = process.env.BENCH_CHART ?? path.join(ROOT, 'docs/benchmarks.svg');
 const TIME = '/usr/bin/time';
 const CPU_ROUNDS = 3;
 
@@ -271,23 +274,28 @@ async function benchChromium() {
               window.benchBlob.slice(0, window.benchBlob.size, 'application/octet-stream'),
             );
           });
-          const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
-          const message = JSON.stringify({
-            brinzel: 1,
-            type: 'call',
-            id: '0'.repeat(32) + ':1',
-            name: 'blobToBase64Handler',
-            args: [base64, 'application/pdf'],
-          });
           const end = performance.now();
           const heap = (performance.memory?.usedJSHeapSize ?? 0) - before;
-          return { ms: end - start, chars: message.length, heap };
+          return { ms: end - start, chars: dataUrl.length, heap };
+        });
+
+      // The bytes alone, no text at all: what any way of handing the file over must at least pay.
+      const runBytes = () =>
+        page.evaluate(async () => {
+          window.gc?.();
+          const before = performance.memory?.usedJSHeapSize ?? 0;
+          const start = performance.now();
+          const bytes = await window.benchBlob.arrayBuffer();
+          const end = performance.now();
+          const heap = (performance.memory?.usedJSHeapSize ?? 0) - before;
+          return { ms: end - start, chars: bytes.byteLength, heap };
         });
 
       const runs = await rounds({
         pieces: withTaskTime(() => runPieces(false)),
         fallback: withTaskTime(() => runPieces(true)),
         reader: withTaskTime(runReader),
+        bytes: withTaskTime(runBytes),
       });
       const count = Math.ceil(bytes / PIECE_BYTES);
       const base64Length = Math.ceil(bytes / 3) * 4;
@@ -331,7 +339,7 @@ var benchPrint = function (line) { console.log(line); };`,
   hermes: {
     label: 'Hermes',
     // -Xmicrotask-queue: promise jobs run as React Native's Hermes runs them.
-    command: (file) => [HERMES, '-w', '-Xmicrotask-queue', file],
+    command: (file) => [HERMES_VM.bin, '-w', '-Xmicrotask-queue', file],
     // The VM has no TextEncoder (the URL parser the bridge's module loads wants one at start; no
     // address is parsed here) and runs timers without waiting for their delay, so the handler's
     // wait for the next piece would fire between pieces: here it never does.
@@ -357,14 +365,12 @@ var benchPrint = print;`,
   },
 };
 
+/** The engines this run measures: V8 always, Hermes where HERMES_BIN names a VM. */
+const MEASURED = HERMES_VM.bin ? ['v8', 'hermes'] : ['v8'];
+
 /** Which Hermes VM runs: its release, bytecode version and file (V1 builds share a release). */
 function hermesVersion() {
-  const run = spawnSync(HERMES, ['-version'], { encoding: 'utf8' });
-  const version = /Hermes release version: (\S+)/.exec(run.stdout ?? '')?.[1];
-  const bytecode = /HBC bytecode version: (\d+)/.exec(run.stdout ?? '')?.[1];
-  if (!version) throw new Error(`No Hermes VM at ${HERMES} (HERMES_BIN)`);
-  const where = path.relative(ROOT, HERMES);
-  return `Hermes ${version} (bytecode ${bytecode}) at ${where.startsWith('..') ? HERMES : where}`;
+  return `Hermes ${HERMES_VM.release} (bytecode ${HERMES_VM.bytecode}) at ${HERMES_VM.bin}`;
 }
 
 /** Runs the shell-side script in the engine; answers what it printed and its peak RSS in bytes. */
@@ -411,7 +417,7 @@ function benchShell() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-bench-'));
   const results = { v8: [], hermes: [] };
   try {
-    for (const engine of Object.keys(ENGINES)) {
+    for (const engine of MEASURED) {
       for (const size of SIZES_MB) {
         const config = { mb: size, pieceBytes: PIECE_BYTES, rounds: ROUNDS };
         const timed = runEngine(engine, { ...config, mode: 'time' }, dir);
@@ -463,7 +469,7 @@ function benchShell() {
   return results;
 }
 
-// Several downloads at once, on Hermes: the process's peak resident memory when 4 and 8 files of
+// Several downloads at once, on Hermes (on V8 without one): the process's peak resident memory when 4 and 8 files of
 // 100 MB reach the piece handler together (no bound), and when they go through the app's download
 // queue, one at a time; against one that only builds one file's messages.
 const SEVERAL = { mb: 100, counts: [4, 8] };
@@ -472,7 +478,8 @@ function benchSeveral() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-bench-several-'));
   try {
     const config = { mb: SEVERAL.mb, pieceBytes: PIECE_BYTES, rounds: 1 };
-    const rss = (extra) => runEngine('hermes', { ...config, ...extra }, dir).rss;
+    const engine = MEASURED.includes('hermes') ? 'hermes' : 'v8';
+    const rss = (extra) => runEngine(engine, { ...config, ...extra }, dir).rss;
     const rows = [];
     for (const downloads of SEVERAL.counts) {
       const runs = { parallel: [], queued: [], messages: [] };
@@ -489,7 +496,7 @@ function benchSeveral() {
       ]);
     }
     printTable(
-      `(c) Hermes CLI ${hermesVersion()}, several downloads at once`,
+      `(c) ${engine === 'hermes' ? hermesVersion() : `V8 (Node ${process.version})`}, several downloads at once`,
       ['files × MB', 'at once MB*', 'one at a time MB*'],
       rows,
       [
@@ -517,7 +524,9 @@ async function main() {
   console.log(`${ROUNDS} rounds per size, order rotated; median (min–max) over the rounds.`);
   console.log(`Piece: ${mb(PIECE_BYTES)} MB of bytes, ${mb(PIECE_TEXT)} M characters of base64.`);
 
-  console.log(`Engines: V8 (Node ${process.version}); ${hermesVersion()}.`);
+  console.log(
+    `Engines: V8 (Node ${process.version}); ${HERMES_VM.bin ? `${hermesVersion()}.` : HERMES_VM.missing}`,
+  );
 
   const page = ONLY === 'shell' ? [] : await benchChromium();
   const pageRows = (name) =>
@@ -526,8 +535,9 @@ async function main() {
       spread(runs[name].map((r) => r.ms)),
       spread(runs[name].map((r) => r.cpu)),
       spread(runs.reader.map((r) => r.ms)),
-      spread(runs.reader.map((r) => r.cpu)),
+      spread(runs.bytes.map((r) => r.ms)),
       spread(ratios(runs[name], runs.reader), 2),
+      spread(ratios(runs[name], runs.bytes), 2),
       mb(Math.max(...runs[name].map((r) => r.heap))),
       mb(held[name]),
       mb(Math.max(...runs.reader.map((r) => r.heap))),
@@ -536,15 +546,16 @@ async function main() {
     'MB',
     'pieces ms',
     'pieces CPU*',
-    'reader ms',
-    'reader CPU*',
-    'pieces/reader',
+    'dataURL ms',
+    'bytes ms',
+    'pieces/dataURL',
+    'pieces/bytes',
     'pieces MB**',
     'GC each MB**',
-    'reader MB**',
+    'dataURL MB**',
   ];
   printTable(
-    '(a) Chromium, page side, arrayBuffer() + toBase64: blob address to the last piece posted, vs FileReader.readAsDataURL + JSON.stringify',
+    '(a) Chromium, page side, arrayBuffer() + toBase64: blob address to the last piece posted, vs FileReader.readAsDataURL alone (dataURL) and blob.arrayBuffer() alone (bytes)',
     PAGE_HEADER,
     pageRows('pieces'),
     [],
@@ -556,7 +567,7 @@ async function main() {
     [
       "* CPU: the renderer's main-thread task time (DevTools TaskDuration), ms.",
       '** JS heap growth, largest round: pieces, highest at any piece posted; GC each: the same, one run with a',
-      '   collection at each piece posted (what the script holds); reader, once the message is made.',
+      '   collection at each piece posted (what the script holds); dataURL, once its text is made.',
     ],
   );
 
@@ -607,14 +618,17 @@ async function main() {
       '  only builds the messages; GC each: the same with a collection after each piece.',
       '  Hermes wall times are whole milliseconds (Date.now), summed over the pieces.',
     ]);
+  } else if (ONLY !== 'page') {
+    console.log(`\n${HERMES_VM.missing}`);
   }
 
   console.log('');
   for (const { size, runs } of page) {
     const ratio = median(ratios(runs.pieces, runs.reader));
     const fallback = median(ratios(runs.fallback, runs.reader));
+    const bytes = median(ratios(runs.pieces, runs.bytes));
     console.log(
-      `Goal page pieces/reader <= ${GOALS.page} at ${size} MB: ${ratio <= GOALS.page ? 'met' : 'NOT met'} (${ratio.toFixed(2)}; fallback ${fallback.toFixed(2)})`,
+      `Goal page pieces/dataURL <= ${GOALS.page} at ${size} MB: ${ratio <= GOALS.page ? 'met' : 'NOT met'} (${ratio.toFixed(2)}; fallback ${fallback.toFixed(2)}; pieces/bytes ${bytes.toFixed(2)})`,
     );
   }
   for (const engine of Object.keys(ENGINES)) {
@@ -635,6 +649,35 @@ async function main() {
       const saved = Math.min(...at200.timed.shell.map((r) => r.saved));
       console.log(`Largest file saved on ${ENGINES[engine].label}: ${mb(saved)} MB`);
     }
+  }
+  if (CHART && !ONLY) {
+    const pageSeries = (label, name, floor) => ({
+      label,
+      points: page.map(({ size, runs }) => [size, median(ratios(runs[name], runs[floor]))]),
+    });
+    const shellSeries = (engine) => ({
+      label: ENGINES[engine].label,
+      points: shell[engine].map(({ size, timed }) => [
+        size,
+        median(ratios(timed.shell, timed.parse)),
+      ]),
+    });
+    const written = writeRatioChart(CHART, [
+      {
+        title: 'Page side / readAsDataURL alone (Chromium)',
+        goal: GOALS.page,
+        series: [
+          pageSeries('arrayBuffer + toBase64', 'pieces', 'reader'),
+          pageSeries('FileReader fallback', 'fallback', 'reader'),
+        ],
+      },
+      {
+        title: 'Shell side / JSON.parse alone',
+        goal: GOALS.shell,
+        series: MEASURED.map(shellSeries),
+      },
+    ]);
+    if (written) console.log(`Chart of the ratios: ${path.relative(ROOT, CHART)}`);
   }
   if (!ONLY) benchSeveral();
   const { maxRSS } = process.resourceUsage();

@@ -1,13 +1,17 @@
 #!/usr/bin/env node
 // The navigation decision's cost for 2 MiB addresses of the shapes a page can make (a long host
 // label, many dots, runs of "%61", long path, query or user info, runs of "@"), in Node and on
-// Hermes's command-line VM (npm hermes-engine-cli, or HERMES_BIN), beside a site page with a 2 MiB
+// Hermes V1's command-line VM (HERMES_BIN; without it, Node alone), beside a site page with a 2 MiB
 // path; geo: links (the coordinates read from the query) and intent: addresses (decided, then read
 // field by field before anything starts). Android
 // loads a navigation that JavaScript has not answered within 250 ms, so the goal is at most 5 ms
 // per decision on either engine. The figures are printed; the goal never fails the run.
 // `npm run bench -- decision` runs this bench alone; `-- decision before` adds, in Node, what one
 // parse of the same address with the app's URL parser costs (the decision used to parse twice).
+// A second table takes what a page or another app sends at 2 MiB and 8 MiB through the whole
+// handling on the same thread: a frame's navigation to another scheme (cancelled and printed), the
+// page's own (decided, launch started) and one while a page of another site is shown (refused and
+// printed), and a sign-in callback link of the app's scheme (refused unread above its bound).
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -15,13 +19,15 @@ const path = require('path');
 
 const ts = require('typescript');
 
+const { hermesVm } = require('./hermesVm');
+
 const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(ROOT, 'src/pages/webview/navigation/navigationPolicy.ts');
 // What the app reads of an intent: address after the decision, before it starts anything.
 const LAUNCH = path.join(ROOT, 'src/pages/webview/navigation/launchURL.ts');
-// HERMES_BIN: another Hermes command-line VM, such as the one that ships with a newer React Native.
-const HERMES =
-  process.env.HERMES_BIN || path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+// The whole handling of a navigation request, and the sign-in's reading of a callback link.
+const FRAME = path.join(ROOT, 'src/pages/webview/navigation/frameNavigation.ts');
+const SIGN_IN = path.join(ROOT, 'src/pages/webview/session/signIn.ts');
 const GOAL_MS = 5;
 
 // --- A small CommonJS bundle of the decision and what it imports, in ES5 for old Hermes. ---
@@ -40,8 +46,8 @@ function resolveFrom(file, request) {
   throw new Error(`Cannot resolve ${request} from ${file}`);
 }
 
-/** The modules as { id: [es5 source, { request: id }] }, starting at the entry. */
-function collect(entry) {
+/** The modules as { id: [es5 source, { request: id }] }, starting at the entries. */
+function collect(entries) {
   const modules = new Map();
   const visit = (file) => {
     if (modules.has(file)) return;
@@ -62,12 +68,12 @@ function collect(entry) {
       visit(target);
     }
   };
-  visit(entry);
+  entries.forEach(visit);
   return modules;
 }
 
 function bundle(entry, main) {
-  const modules = collect(entry);
+  const modules = collect([entry, FRAME, SIGN_IN]);
   const ids = new Map([...modules.keys()].map((file, i) => [file, i]));
   const defs = [...modules].map(([file, { source, requests }]) => {
     const map = JSON.stringify(Object.fromEntries([...requests].map(([r, t]) => [r, ids.get(t)])));
@@ -90,6 +96,8 @@ function __load(id) {
 }
 var policy = __load(${ids.get(entry)});
 var launch = __load(${ids.get(LAUNCH)});
+var frames = __load(${ids.get(FRAME)});
+var signInModule = __load(${ids.get(SIGN_IN)});
 ${main}`;
 }
 
@@ -151,6 +159,68 @@ for (var s = 0; s < SHAPES.length; s++) {
   results.push({ shape: SHAPES[s][0], length: address.length, answer: answer,
     median: times[Math.floor(ROUNDS / 2)], max: times[ROUNDS - 1] });
 }
+
+// --- What a page or another app sends, handled whole, at 2 MiB and 8 MiB. ---
+var lastLine = '';
+function record(line) { lastLine = line; }
+var foreign = null;
+var HANDLING = {
+  settings: SETTINGS,
+  os: 'android',
+  addressLauncher: {
+    open: function () { return Promise.resolve(true); },
+    startIntent: function () { return Promise.resolve(); },
+  },
+  openMaps: function () {},
+  openSignIn: function () {},
+  console: { print: record },
+  tellTapFailed: function () {},
+  foreignDocument: function () { return foreign; },
+};
+var never = new Promise(function () {});
+var signIn = signInModule.createSignIn({
+  authSession: { open: function () { return never; } },
+  crypto: { randomBytes: function () { return never; }, sha256Base64: function () { return never; } },
+  preferences: { getInstance: function () { return never; } },
+  now: function () { return 0; },
+  scheme: 'br.com.brinzel.mobile',
+  siteDomain: 'brinzel.com.br',
+  signInAddress: 'https://app.brinzel.com.br/auth/app/sign-in',
+  redeemAddress: 'https://app.brinzel.com.br/auth/app/redeem',
+  console: { print: record },
+  openInWebView: function () {},
+});
+var SENT = [
+  ["a frame's navigation to sms:", function (a) { return frames.handleNavigationRequest({ url: a, isTopFrame: false }, HANDLING); },
+    function (size) { return 'sms:+5511999999999?body=' + fill('x', size - 24); }],
+  ["the page's navigation to sms:", function (a) { foreign = null; return frames.handleNavigationRequest({ url: a, isTopFrame: true }, HANDLING); },
+    function (size) { return 'sms:+5511999999999?body=' + fill('x', size - 24); }],
+  ['the same, a foreign page shown', function (a) { foreign = 'https://evil.example'; return frames.handleNavigationRequest({ url: a, isTopFrame: true }, HANDLING); },
+    function (size) { return 'sms:+5511999999999?body=' + fill('x', size - 24); }],
+  ['sign-in callback link', function (a) { return signIn.receiveLink(a); },
+    function (size) { return 'br.com.brinzel.mobile://auth?code=c&x=' + fill('x', size - 38); }],
+];
+var SIZES = [[4096, '4 KiB'], [MIB2, '2 MiB'], [4 * MIB2, '8 MiB']];
+var sent = [];
+for (var k = 0; k < SENT.length; k++) {
+  for (var z = 0; z < SIZES.length; z++) {
+    var text = SENT[k][2](SIZES[z][0]);
+    var handle = SENT[k][1];
+    var t0 = Date.now();
+    handle(text);
+    var perCall = Date.now() - t0 > 10 ? 1 : 500;
+    var rounds = [];
+    for (var q = 0; q < ROUNDS; q++) {
+      var t1 = Date.now();
+      for (var c2 = 0; c2 < perCall; c2++) handle(text);
+      rounds.push((Date.now() - t1) / perCall);
+    }
+    rounds.sort(function (a, b) { return a - b; });
+    sent.push({ what: SENT[k][0], size: SIZES[z][1], length: text.length,
+      median: rounds[Math.floor(ROUNDS / 2)], max: rounds[ROUNDS - 1], printedLength: lastLine.length });
+    lastLine = '';
+  }
+}
 `;
 
 function runNode(source) {
@@ -160,17 +230,15 @@ function runNode(source) {
 }
 
 function runHermes(source) {
-  if (!fs.existsSync(HERMES)) return { error: `${HERMES} is missing (npm install)` };
+  const vm = hermesVm();
+  if (vm.missing) return { missing: vm.missing };
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-decision-'));
   try {
     const file = path.join(dir, 'decision.js');
     fs.writeFileSync(file, source);
-    const version = spawnSync(HERMES, ['-version'], { encoding: 'utf8' });
-    const release = /Hermes release version: (\S+)/.exec(version.stdout)?.[1] ?? 'unknown';
-    const bytecode = /HBC bytecode version: (\S+)/.exec(version.stdout)?.[1] ?? 'unknown';
-    const run = spawnSync(HERMES, ['-O', file], { encoding: 'utf8', maxBuffer: 1 << 24 });
+    const run = spawnSync(vm.bin, ['-O', file], { encoding: 'utf8', maxBuffer: 1 << 24 });
     if (run.status !== 0) return { error: `${run.stderr}${run.stdout}`.trim() };
-    return { release, bytecode, results: JSON.parse(run.stdout) };
+    return { ...vm, results: JSON.parse(run.stdout) };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -193,9 +261,17 @@ print(JSON.stringify(out));`;
 }
 
 function run(args = process.argv.slice(2)) {
-  const source = bundle(ENTRY, `${MEASURE}\nprint(JSON.stringify(results));`);
-  const node = runNode(source);
-  const hermes = runHermes(source);
+  const source = bundle(
+    ENTRY,
+    `${MEASURE}\nprint(JSON.stringify({ results: results, sent: sent }));`,
+  );
+  const { results: node, sent } = runNode(source);
+  const hermesRun = runHermes(source);
+  const hermes = {
+    ...hermesRun,
+    results: hermesRun.results?.results,
+    sent: hermesRun.results?.sent,
+  };
   const before = args.includes('before') ? runBefore() : null;
 
   console.log(
@@ -216,12 +292,36 @@ function run(args = process.argv.slice(2)) {
   console.log(header.map((h, i) => h.padEnd(widths[i])).join('  '));
   for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i])).join('  '));
   console.log(
-    `Node ${process.version}; Hermes ${hermes.release ?? '-'} (bytecode ${hermes.bytecode ?? '-'}) at ${HERMES}, run with -O`,
+    hermes.bin
+      ? `Node ${process.version}; Hermes ${hermes.release} (bytecode ${hermes.bytecode}) at ${hermes.bin}, run with -O`
+      : `Node ${process.version}`,
   );
+  if (hermes.missing) console.log(hermes.missing);
   if (hermes.error) console.log(`Hermes did not run: ${hermes.error}`);
-  const worst = Math.max(...node.map((n) => n.max), ...(hermes.results ?? []).map((h) => h.max));
+
   console.log(
-    `Goal (each decision <= ${GOAL_MS} ms on both engines): ${worst <= GOAL_MS && !hermes.error ? 'met' : 'NOT met'} (worst ${worst.toFixed(3)} ms)`,
+    '\n(c2) What a page or another app sends, handled whole (decision, print, launch start, link reading), ms per call, median (max) of 5 rounds',
+  );
+  const sentHeader = ['what', 'size', 'Node ms', 'Hermes ms', 'printed chars'];
+  const sentRows = sent.map((n, i) => {
+    const h = hermes.sent?.[i];
+    return [
+      n.what,
+      n.size,
+      `${n.median.toFixed(3)} (${n.max.toFixed(3)})`,
+      h ? `${h.median.toFixed(3)} (${h.max.toFixed(3)})` : '-',
+      String(n.printedLength),
+    ];
+  });
+  const sentWidths = sentHeader.map((h, i) =>
+    Math.max(h.length, ...sentRows.map((r) => r[i].length)),
+  );
+  console.log(sentHeader.map((h, i) => h.padEnd(sentWidths[i])).join('  '));
+  for (const r of sentRows) console.log(r.map((c, i) => c.padEnd(sentWidths[i])).join('  '));
+  const worst = Math.max(...node.map((n) => n.max), ...(hermes.results ?? []).map((h) => h.max));
+  const engines = hermes.results ? 'on both engines' : 'on Node; Hermes not measured';
+  console.log(
+    `Goal (each decision <= ${GOAL_MS} ms ${engines}): ${worst <= GOAL_MS && !hermes.error ? 'met' : 'NOT met'} (worst ${worst.toFixed(3)} ms)`,
   );
   return 0;
 }

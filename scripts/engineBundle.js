@@ -1,5 +1,5 @@
 // One script of the app's own modules, for a JavaScript engine without modules or a file system:
-// Node (V8) and Hermes's command-line VM (npm hermes-engine-cli) run the same text. Each module is
+// Node (V8) and a Hermes command-line VM (HERMES_BIN) run the same text. Each module is
 // transformed by Babel (TypeScript out, CommonJS modules; classes and async arrow functions, which
 // that Hermes cannot parse, as functions and generators), the download script asset becomes its
 // text, and a small `require` ties them up.

@@ -1,10 +1,13 @@
-import { type FileSystem } from '../src/platform/files';
+import { type FileStore, type FileSystem } from '../src/platform/files';
 import { type OperatingSystem } from '../src/platform/os';
 
 import { nativeDecode } from './nativeBase64';
 
 export type FakeFailure =
-  | { call: 'writeFile' | 'appendFile' | 'moveFile' | 'stat' | 'unlink'; after?: number }
+  | {
+      call: 'writeFile' | 'appendFile' | 'moveFile' | 'stat' | 'unlink' | 'copyFile';
+      after?: number;
+    }
   | { call: 'appendFile'; halfWay: true; after?: number };
 
 /**
@@ -16,6 +19,8 @@ export type FakeFailure =
  */
 export function fakeFileSystem(os: OperatingSystem, initial: Record<string, Buffer> = {}) {
   const disk = new Map(Object.entries(initial));
+  // Directories made with mkdir; those above a file on `disk` exist without it.
+  const directories = new Set<string>();
   const calls = new Map<string, number>();
   let failure: FakeFailure | null = null;
   const decode = (content: string) => nativeDecode(os === 'android' ? 'android' : 'ios', content);
@@ -54,10 +59,36 @@ export function fakeFileSystem(os: OperatingSystem, initial: Record<string, Buff
       disk.delete(from);
       disk.set(to, bytes);
     }),
-    exists: jest.fn(async (path: string) => disk.has(path)),
+    exists: jest.fn(
+      async (path: string) =>
+        disk.has(path) ||
+        directories.has(path) ||
+        [...disk.keys()].some((key) => key.startsWith(`${path}/`)),
+    ),
     unlink: jest.fn(async (path: string) => {
       if (check('unlink')) throw new Error('EACCES');
-      if (!disk.delete(path)) throw new Error(`No such file: ${path}`);
+      // Like the library, a directory goes with everything in it.
+      const inside = [...disk.keys()].filter((key) => key.startsWith(`${path}/`));
+      inside.forEach((key) => disk.delete(key));
+      const directory = directories.delete(path);
+      if (!disk.delete(path) && !directory && inside.length === 0) {
+        throw new Error(`No such file: ${path}`);
+      }
+    }),
+    copyFile: jest.fn(async (from: string, to: string) => {
+      const bytes = disk.get(from);
+      if (!bytes) throw new Error(`No such file: ${from}`);
+      if (check('copyFile')) throw new Error('ENOSPC: no space left on device');
+      const parent = to.slice(0, to.lastIndexOf('/'));
+      if (!directories.has(parent)) throw new Error(`No such directory: ${parent}`);
+      if (disk.has(to)) throw new Error(`"${to}" couldn't be copied: file exists`);
+      disk.set(to, Buffer.from(bytes));
+    }),
+    mkdir: jest.fn(async (path: string) => {
+      for (let at = path.indexOf('/', 1); at > 0; at = path.indexOf('/', at + 1)) {
+        directories.add(path.slice(0, at));
+      }
+      directories.add(path);
     }),
     stat: jest.fn(async (path: string) => {
       const bytes = disk.get(path);
@@ -81,3 +112,14 @@ export function fakeFileSystem(os: OperatingSystem, initial: Record<string, Buff
     },
   };
 }
+
+/** The file store's calls for shared copies, for stores of tests that share nothing. */
+export const noShareCopies: Pick<
+  FileStore,
+  'cacheDirectory' | 'copyFile' | 'makeDirectory' | 'removeTree'
+> = {
+  cacheDirectory: async () => null,
+  copyFile: async () => Promise.reject(new Error('unused')),
+  makeDirectory: async () => Promise.reject(new Error('unused')),
+  removeTree: async () => Promise.reject(new Error('unused')),
+};

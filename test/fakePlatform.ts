@@ -107,6 +107,8 @@ export class FakePush {
  */
 export class FakeAuthSession {
   readonly opened: { url: string; callbackUrl: string }[] = [];
+  /** Android's answer; false for iOS before 17.4. */
+  httpsCallbacks = true;
   private pending: ((result: AuthSessionResult) => void)[] = [];
 
   open = jest.fn(
@@ -175,6 +177,7 @@ export interface FakePlatform extends AppPlatform {
   /** The app goes to the background: every background listener is called. */
   goToBackground(): void;
   foregroundListenerCount(): number;
+  backgroundListenerCount(): number;
 }
 
 /** A platform of fakes that record what the app asks of them. */
@@ -218,6 +221,7 @@ export function createFakePlatform(
     returnToForeground: () => [...foregroundListeners].forEach((listener) => listener()),
     foregroundListenerCount: () => foregroundListeners.size,
     goToBackground: () => [...backgroundListeners].forEach((listener) => listener()),
+    backgroundListenerCount: () => backgroundListeners.size,
     console: { print: jest.fn((line: string) => void printed.push(line)) },
     preferences: prefs,
     push: pushFake,
@@ -267,6 +271,10 @@ export function createFakePlatform(
       documentsDirectory: jest.fn(async () => '/data/user/0/br.com.brinzel.mobile/files'),
       writeBase64: jest.fn(async () => undefined),
       removeLeftovers: jest.fn(async () => []),
+      cacheDirectory: jest.fn(async () => '/data/user/0/br.com.brinzel.mobile/cache'),
+      copyFile: jest.fn(async () => undefined),
+      makeDirectory: jest.fn(async () => undefined),
+      removeTree: jest.fn(async () => undefined),
       startPart: jest.fn(async (path: string) => ({
         path: `${path}.part`,
         appendBase64: jest.fn(async () => undefined),
@@ -276,6 +284,14 @@ export function createFakePlatform(
       })),
     },
     fileOpener: { open: jest.fn(async () => undefined) },
+    fileSharer: {
+      isAvailable: jest.fn(async () => true),
+      share: jest.fn(async () => undefined),
+    },
+    downloadsCollection: {
+      isAvailable: jest.fn(() => (options.os ?? 'android') === 'android'),
+      save: jest.fn(async (_path: string, name: string) => name),
+    },
     webCookies: { flush: jest.fn(async () => undefined) },
     now: () => now,
   };

@@ -23,8 +23,14 @@ jest.mock('react-native-webview', () => {
     const instance = React.useRef(null);
     if (!instance.current) {
       const { setViewState } = logic;
+      // The app runs its scripts through the site-page command; tests read them as the view's
+      // scripts under either name (webViewHandle.test.ts tells the two commands apart).
+      const scripts = jest.fn();
       instance.current = {
-        injectJavaScript: jest.fn(),
+        injectSitePageScript: scripts,
+        injectJavaScript: scripts,
+        registerDownloadPart: jest.fn(),
+        forgetDownloadPart: jest.fn(),
         goBack: jest.fn(),
         // As the library's own: the view is loading until the next finish event.
         reload: jest.fn(() => setViewState('LOADING')),

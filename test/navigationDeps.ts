@@ -15,6 +15,8 @@ export function fakeNavigationDeps(os: OperatingSystem) {
   const openMaps = jest.fn<Promise<void>, [number, number]>(async () => undefined);
   const openSignIn = jest.fn<Promise<void>, [string]>(async () => undefined);
   const tellTapFailed = jest.fn<void, ['noApp' | 'location']>();
+  // A site page holds the main frame unless a test says otherwise.
+  const foreignDocument = jest.fn<string | null, []>(() => null);
   const deps: NavigationDeps = {
     settings: NAVIGATION_SETTINGS,
     os,
@@ -23,6 +25,7 @@ export function fakeNavigationDeps(os: OperatingSystem) {
     openSignIn,
     console: platform.console,
     tellTapFailed,
+    foreignDocument,
   };
-  return { platform, openMaps, openSignIn, tellTapFailed, deps };
+  return { platform, openMaps, openSignIn, tellTapFailed, foreignDocument, deps };
 }

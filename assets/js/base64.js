@@ -4,9 +4,11 @@
 // the app has answered the one before. An address of another origin, which CORS would block, goes
 // to the app's "downloadInBrowserHandler", which opens it in the system browser; a read that fails
 // here goes to "downloadFailedHandler", which tells the user.
-// The app puts the address, escaped as a string-literal body, in place of the placeholder below.
+// The app puts the address, escaped as a string-literal body, in place of the placeholder below,
+// and its bytes handler's name in place of the name's.
 (function () {
   let url = 'blobUrlPlaceholder';
+  let BYTES_HANDLER = 'bytesHandlerPlaceholder';
   // A multiple of 3, so that only the last piece's base64 is padded; 3 MiB gives 4 MiB of text per
   // bridge message, which bounds what the app holds at a time, whatever the file's size.
   let PIECE_BYTES = 3 * 1024 * 1024;
@@ -43,18 +45,52 @@
     }
   }
 
+  // The file name of a Content-Disposition header: filename* (RFC 8187, UTF-8 or Latin-1, percent-
+  // encoded) before filename (quoted or a token). The app makes any name safe before use.
+  function dispositionName(header) {
+    if (!header) return null;
+    let extended = /filename\*\s*=\s*([\w-]+)'[^']*'([^;]+)/i.exec(header);
+    if (extended && /^utf-8$/i.test(extended[1])) {
+      try {
+        return decodeURIComponent(extended[2].trim());
+      } catch (_error) {
+        // A malformed escape: the plain filename below, if any.
+        extended = null;
+      }
+    }
+    if (extended) {
+      return extended[2].trim().replace(/%([0-9a-f]{2})/gi, function (_match, hex) {
+        return String.fromCharCode(parseInt(hex, 16));
+      });
+    }
+    let plain = /(?:^|;)\s*filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]+))/i.exec(header);
+    if (!plain) return null;
+    return plain[1] !== undefined ? plain[1].replace(/\\(.)/g, '$1') : plain[2].trim();
+  }
+
+  // The page's own name for the file: the response's header, else the link's download attribute,
+  // else a File's name. Bounded, since it travels with the first piece.
+  function pageName(content) {
+    let nameFor = window.__brinzelDownloadNameFor;
+    let linkName = typeof nameFor === 'function' ? nameFor(url) : null;
+    let name =
+      content.headerName || linkName || (content.blob instanceof File ? content.blob.name : '');
+    return typeof name === 'string' ? name.slice(0, 1000) : '';
+  }
+
   // The app's page script keeps the Blob behind each blob: address the page made; using it spares a
   // copy of the whole content and still works when the page has revoked the address. Anything else
   // is fetched.
   function contentAt(address) {
     let blobFor = window.__brinzelBlobFor;
     let known = typeof blobFor === 'function' ? blobFor(address) : null;
-    if (known) return Promise.resolve({ blob: known, headerType: null });
+    if (known) return Promise.resolve({ blob: known, headerType: null, headerName: null });
     return fetch(address, { credentials: 'same-origin' }).then(function (response) {
       if (!response.ok) throw new Error('HTTP status ' + response.status);
       let headerType = response.headers.get('Content-Type');
+      let headerName = dispositionName(response.headers.get('Content-Disposition'));
       return response.blob().then(function (blob) {
-        return { blob: blob, headerType: headerType };
+        return { blob: blob, headerType: headerType, headerName: headerName };
       });
     });
   }
@@ -110,7 +146,7 @@
 
   // Pieces in order. The next piece is read while the app handles the one before, and sent only
   // once that one is answered, so at most two pieces exist here at a time.
-  function sendInPieces(blob, mimeType) {
+  function sendInPieces(blob, mimeType, name) {
     let size = blob.size;
     let count = Math.max(1, Math.ceil(size / PIECE_BYTES));
     let download = Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
@@ -125,6 +161,7 @@
       if (index === 0) {
         piece.type = mimeType;
         piece.size = size;
+        if (name) piece.name = name;
       }
       return call('downloadPieceHandler', piece).then(function (answer) {
         if (answer !== true) throw refused(index);
@@ -165,7 +202,7 @@
   // each piece is posted as bytes and sent once the native side has answered the one before:
   // "written <index> <download>", or "refused <index> <download>" after which the app tells the
   // user.
-  function sendAsBytes(blob, mimeType) {
+  function sendAsBytes(blob, mimeType, name) {
     let size = blob.size;
     let count = Math.max(1, Math.ceil(size / PIECE_BYTES));
     let download = Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
@@ -175,8 +212,14 @@
       if (!waiting || words[2] !== download || Number(words[1]) !== waiting.index) return;
       let answer = waiting;
       waiting = null;
-      if (words[0] === 'written') answer.resolve();
-      else answer.reject(refused(answer.index));
+      if (words[0] === 'written') {
+        answer.resolve();
+        return;
+      }
+      let error = refused(answer.index);
+      // Nothing of it is written yet: the same download can still go as base64 pieces.
+      error.nothingWritten = answer.index === 0;
+      answer.reject(error);
     }
     BYTES_CHANNEL.addEventListener('message', onAnswer);
 
@@ -204,7 +247,8 @@
     }
 
     let announced = { download: download, type: mimeType, size: size };
-    return call('downloadBytesHandler', announced)
+    if (name) announced.name = name;
+    return call(BYTES_HANDLER, announced)
       .then(function (answer) {
         if (answer !== true) throw refused(0);
         return read(0);
@@ -228,7 +272,13 @@
       .then(function (content) {
         // The blob's own type (also what blob: and data: addresses report), else the header's.
         let mimeType = content.blob.type || content.headerType || 'application/octet-stream';
-        return BYTES ? sendAsBytes(content.blob, mimeType) : sendInPieces(content.blob, mimeType);
+        let name = pageName(content);
+        if (!BYTES) return sendInPieces(content.blob, mimeType, name);
+        return sendAsBytes(content.blob, mimeType, name).catch(function (error) {
+          // The native side took no byte of it (no part registered, a refusal): base64 instead.
+          if (error && error.nothingWritten) return sendInPieces(content.blob, mimeType, name);
+          throw error;
+        });
       })
       .catch(function (error) {
         fail(error);

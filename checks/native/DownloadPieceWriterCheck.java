@@ -12,7 +12,8 @@ import java.nio.file.Files;
  * "register NAME SIZE" (creates NAME.part, empty), "register-missing NAME SIZE" (no file),
  * "register-filled NAME SIZE" (a part file that already holds a byte) print true or false;
  * "piece NAME INDEX LAST HEX" and "raw HEX" (a whole message) print
- * "written INDEX BYTES RECEIVED LAST" or "refused NAME";
+ * "written INDEX BYTES RECEIVED LAST" or "refused NAME"; "read HEX" prints the header as the writer
+ * read it, "read INDEX LAST NAME", or "refused null" for one it refused;
  * "discard NAME" removes the part file, as the app's clean-up does; "forget NAME" forgets it;
  * "state NAME" prints "known|unknown absent" or "known|unknown LENGTH HEX".
  */
@@ -46,6 +47,13 @@ public final class DownloadPieceWriterCheck {
                 case "raw":
                     print(writer.take(hex(f[1])));
                     break;
+                case "read": {
+                    DownloadPieceWriter.Outcome outcome = writer.take(hex(f[1]));
+                    System.out.println(outcome.download == null
+                            ? "refused null"
+                            : "read " + outcome.index + " " + outcome.last + " " + outcome.download);
+                    break;
+                }
                 case "discard":
                     Files.deleteIfExists(new File(dir, f[1] + ".part").toPath());
                     System.out.println("discarded");

@@ -39,6 +39,18 @@ export interface BuildSettings {
   signInPath: string;
   /** Path of the site's address that redeems the sign-in code with its verifier, in the web view. */
   signInRedeemPath: string;
+  /**
+   * Hosts (lower case) whose https addresses open the app: Android's verified links, iOS's
+   * associated domains. Each is the site domain or a subdomain of it; empty: no links.
+   */
+  appLinkHosts: string[];
+  /** Path prefixes those links are limited to; empty: every path. */
+  appLinkPaths: string[];
+  /**
+   * An app-link host where the sign-in comes back, at `https://<host>/auth/app/callback`, instead
+   * of the scheme; "" (the default): the scheme. docs/sign-in.md.
+   */
+  signInCallbackHost: string;
   maps: MapProviderSettings;
 }
 
@@ -53,6 +65,9 @@ export declare const SETTING_ENV: {
   readonly signInScheme: 'BRINZEL_SIGN_IN_SCHEME';
   readonly signInPath: 'BRINZEL_SIGN_IN_PATH';
   readonly signInRedeemPath: 'BRINZEL_SIGN_IN_REDEEM_PATH';
+  readonly appLinkHosts: 'BRINZEL_APP_LINK_HOSTS';
+  readonly appLinkPaths: 'BRINZEL_APP_LINK_PATHS';
+  readonly signInCallbackHost: 'BRINZEL_SIGN_IN_CALLBACK_HOST';
   readonly appleMapsOrigin: 'BRINZEL_APPLE_MAPS_ORIGIN';
   readonly googleMapsOrigin: 'BRINZEL_GOOGLE_MAPS_ORIGIN';
   readonly hereOrigin: 'BRINZEL_HERE_ORIGIN';
@@ -68,6 +83,9 @@ export declare const SETTING_ENV: {
 export declare function resolveBuildSettings(
   env: Record<string, string | undefined>,
 ): BuildSettings;
+
+/** The sign-in's https return (`https://<host>/auth/app/callback`), or null for the scheme's. */
+export declare function signInHttpsCallback(settings: BuildSettings): string | null;
 
 /** Google's sign-in host for Google's web domain: "accounts." followed by the domain. */
 export declare function googleSignInHost(googleDomain: string): string;
@@ -88,6 +106,7 @@ export declare const RELEASE_ENV: {
   readonly easProjectId: 'BRINZEL_EAS_PROJECT_ID';
   readonly easOwner: 'BRINZEL_EAS_OWNER';
   readonly appleTeamId: 'BRINZEL_APPLE_TEAM_ID';
+  readonly androidCertFingerprints: 'BRINZEL_ANDROID_CERT_FINGERPRINTS';
 };
 
 export interface ReleaseSettings {
@@ -97,6 +116,8 @@ export interface ReleaseSettings {
   easOwner?: string;
   /** Apple team that signs the app and its notification extension. */
   appleTeamId?: string;
+  /** SHA-256 fingerprints (upper-case hex pairs) of the certificates that sign the Android app. */
+  androidCertFingerprints?: string[];
 }
 
 /** The release settings that are set; throws on a malformed one. */

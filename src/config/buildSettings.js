@@ -10,6 +10,11 @@ const DEFAULT_BUILD_SETTINGS = {
   signInScheme: 'br.com.brinzel.mobile',
   signInPath: '/auth/app/sign-in',
   signInRedeemPath: '/auth/app/redeem',
+  // The site origin's host, and every path of it.
+  appLinkHosts: ['app.brinzel.com.br'],
+  appLinkPaths: [],
+  // None: the sign-in comes back at the scheme, which needs nothing of the site.
+  signInCallbackHost: '',
   maps: {
     appleMapsOrigin: 'https://maps.apple.com',
     googleMapsOrigin: 'https://www.google.com',
@@ -29,6 +34,9 @@ const SETTING_ENV = {
   signInScheme: 'BRINZEL_SIGN_IN_SCHEME',
   signInPath: 'BRINZEL_SIGN_IN_PATH',
   signInRedeemPath: 'BRINZEL_SIGN_IN_REDEEM_PATH',
+  appLinkHosts: 'BRINZEL_APP_LINK_HOSTS',
+  appLinkPaths: 'BRINZEL_APP_LINK_PATHS',
+  signInCallbackHost: 'BRINZEL_SIGN_IN_CALLBACK_HOST',
   appleMapsOrigin: 'BRINZEL_APPLE_MAPS_ORIGIN',
   googleMapsOrigin: 'BRINZEL_GOOGLE_MAPS_ORIGIN',
   hereOrigin: 'BRINZEL_HERE_ORIGIN',
@@ -55,6 +63,32 @@ function check(errors, name, value, form, expected) {
   if (!form.test(value)) errors.push(`${name} must be ${expected}; got "${value}"`);
 }
 
+/** A list setting: items split at commas or white space; unset gives the fallback, empty none. */
+function pickList(env, name, fallback) {
+  const value = env[name];
+  if (value === undefined) return fallback;
+  return value.split(/[\s,]+/).filter((item) => item !== '');
+}
+
+/** Whether a host is the domain or one of its subdomains (whole labels, any case). */
+function isHostOfDomain(host, domain) {
+  const h = host.toLowerCase().replace(/\.$/, '');
+  const d = domain.toLowerCase();
+  return h === d || h.endsWith(`.${d}`);
+}
+
+function hostOfOrigin(origin) {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/]*@)?([^:/?#]+)/i.exec(origin);
+  return match ? match[1].toLowerCase() : '';
+}
+
+/** Path of the sign-in's return on an app-link host, where a build claims one. */
+const SIGN_IN_HTTPS_CALLBACK_PATH = '/auth/app/callback';
+
+// A path prefix both platforms read the same way: no wildcard, which Apple's patterns would
+// read as one and Android's pathPrefix as a character.
+const APP_LINK_PATH = /^\/(?!\/)[A-Za-z0-9._~!$&'()+,;=:@%/-]*$/;
+
 /**
  * Resolves the build settings from the environment. Throws one error listing every malformed
  * value, so a bad build setting stops the build instead of shipping an app that cannot start.
@@ -70,6 +104,11 @@ function resolveBuildSettings(env) {
     signInScheme: pick(env, SETTING_ENV.signInScheme, d.signInScheme),
     signInPath: pick(env, SETTING_ENV.signInPath, d.signInPath),
     signInRedeemPath: pick(env, SETTING_ENV.signInRedeemPath, d.signInRedeemPath),
+    appLinkHosts: [],
+    appLinkPaths: pickList(env, SETTING_ENV.appLinkPaths, d.appLinkPaths),
+    signInCallbackHost: pick(env, SETTING_ENV.signInCallbackHost, d.signInCallbackHost)
+      .toLowerCase()
+      .replace(/\.$/, ''),
     maps: {
       appleMapsOrigin: pick(env, SETTING_ENV.appleMapsOrigin, d.maps.appleMapsOrigin),
       googleMapsOrigin: pick(env, SETTING_ENV.googleMapsOrigin, d.maps.googleMapsOrigin),
@@ -79,6 +118,15 @@ function resolveBuildSettings(env) {
       baiduSourceId: pick(env, SETTING_ENV.baiduSourceId, d.maps.baiduSourceId),
     },
   };
+  // Unset: the host of the login address; set but empty: no links open the app.
+  s.appLinkHosts = [
+    ...new Set(
+      pickList(env, SETTING_ENV.appLinkHosts, [hostOfOrigin(s.siteOrigin)]).map((host) =>
+        host.toLowerCase().replace(/\.$/, ''),
+      ),
+    ),
+  ];
+  s.appLinkPaths = [...new Set(s.appLinkPaths)];
   const errors = [];
   const e = SETTING_ENV;
   check(
@@ -118,6 +166,43 @@ function resolveBuildSettings(env) {
     SITE_PATH,
     'a path of the site, such as /auth/app/redeem',
   );
+  for (const host of s.appLinkHosts) {
+    if (!HOST.test(host)) {
+      errors.push(`${e.appLinkHosts} must list host names, such as app.example.com; got "${host}"`);
+    } else if (!isHostOfDomain(host, s.siteDomain)) {
+      // Only the site's own pages open in the web view: a link of another host would be refused.
+      errors.push(
+        `${e.appLinkHosts} may list only ${s.siteDomain} (${e.siteDomain}) and its subdomains; got "${host}"`,
+      );
+    }
+  }
+  for (const path of s.appLinkPaths) {
+    check(
+      errors,
+      e.appLinkPaths,
+      path,
+      APP_LINK_PATH,
+      'a list of path prefixes such as /relatorios',
+    );
+  }
+  if (s.appLinkPaths.length > 0 && s.appLinkHosts.length === 0) {
+    errors.push(`${e.appLinkPaths} is set but ${e.appLinkHosts} lists no host`);
+  }
+  if (s.signInCallbackHost !== '') {
+    // The return must reach the app as one of its own links, on both platforms.
+    if (!s.appLinkHosts.includes(s.signInCallbackHost)) {
+      errors.push(
+        `${e.signInCallbackHost} must be one of ${e.appLinkHosts} (${s.appLinkHosts.join(', ') || 'none'}); got "${s.signInCallbackHost}"`,
+      );
+    } else if (
+      s.appLinkPaths.length > 0 &&
+      !s.appLinkPaths.some((prefix) => SIGN_IN_HTTPS_CALLBACK_PATH.startsWith(prefix))
+    ) {
+      errors.push(
+        `${e.signInCallbackHost} needs ${SIGN_IN_HTTPS_CALLBACK_PATH} among ${e.appLinkPaths}`,
+      );
+    }
+  }
   check(errors, e.appleMapsOrigin, s.maps.appleMapsOrigin, ORIGIN, 'an origin');
   check(errors, e.googleMapsOrigin, s.maps.googleMapsOrigin, ORIGIN, 'an origin');
   check(errors, e.hereOrigin, s.maps.hereOrigin, ORIGIN, 'an origin');
@@ -135,8 +220,10 @@ const PUSH_MODE_ENV = 'BRINZEL_ONESIGNAL_MODE';
 const PUSH_MODES = ['development', 'production'];
 
 /**
- * The OneSignal plugin's mode: "development" for builds signed for development (the EAS
- * development profile), "production" for every other build. Not shipped to the app.
+ * The OneSignal plugin's mode, the APNs environment of the provisioning profile that signs the
+ * build: "production" by default and in every EAS profile (EAS signs internal builds ad hoc and
+ * store builds for the App Store, both production); "development" only for a build signed with
+ * a development profile by hand. Not shipped to the app.
  */
 function resolvePushMode(env) {
   const mode = pick(env, PUSH_MODE_ENV, 'production');
@@ -164,10 +251,14 @@ const RELEASE_ENV = {
   easProjectId: 'BRINZEL_EAS_PROJECT_ID',
   easOwner: 'BRINZEL_EAS_OWNER',
   appleTeamId: 'BRINZEL_APPLE_TEAM_ID',
+  androidCertFingerprints: 'BRINZEL_ANDROID_CERT_FINGERPRINTS',
 };
 
 const EXPO_ACCOUNT = /^[a-z0-9][a-z0-9_-]*$/i;
 const APPLE_TEAM_ID = /^[A-Z0-9]{10}$/;
+// SHA-256 of a signing certificate as keytool and the Play Console print it: 32 bytes in hex,
+// colon-separated.
+const CERT_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/i;
 
 /**
  * The EAS project (its id, under `extra.eas.projectId`, and its owner account) that `eas build`
@@ -185,6 +276,19 @@ function resolveReleaseSettings(env) {
   take('easProjectId', UUID, 'the EAS project id, a 36-character UUID');
   take('easOwner', EXPO_ACCOUNT, 'an Expo account or organisation name');
   take('appleTeamId', APPLE_TEAM_ID, 'a 10-character Apple team id (capital letters and digits)');
+  const fingerprints = pickList(env, RELEASE_ENV.androidCertFingerprints, []);
+  for (const fingerprint of fingerprints) {
+    check(
+      errors,
+      RELEASE_ENV.androidCertFingerprints,
+      fingerprint,
+      CERT_FINGERPRINT,
+      "a list of signing certificates' SHA-256 fingerprints, 32 hex pairs joined by colons",
+    );
+  }
+  if (fingerprints.length > 0) {
+    r.androidCertFingerprints = fingerprints.map((f) => f.toUpperCase());
+  }
   if (errors.length > 0) {
     throw new Error(`Invalid build settings:\n  ${errors.join('\n  ')}`);
   }
@@ -250,8 +354,16 @@ function checkBuildProfile(env, settings, argv = process.argv) {
   }
 }
 
+/** The sign-in's https return (`https://<host>/auth/app/callback`), or null for the scheme's. */
+function signInHttpsCallback(settings) {
+  return settings.signInCallbackHost
+    ? `https://${settings.signInCallbackHost}${SIGN_IN_HTTPS_CALLBACK_PATH}`
+    : null;
+}
+
 module.exports = {
   BUILD_PROFILE_ENV,
+  signInHttpsCallback,
   RELEASE_ENV,
   checkBuildProfile,
   isReleaseBuild,

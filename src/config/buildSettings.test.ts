@@ -3,6 +3,7 @@ import {
   checkBuildProfile,
   resolveBuildSettings,
   resolveReleaseSettings,
+  signInHttpsCallback,
 } from './buildSettings';
 
 describe('resolveBuildSettings', () => {
@@ -57,6 +58,128 @@ describe('resolveBuildSettings', () => {
   });
 });
 
+describe('the hosts and paths whose https links open the app', () => {
+  it.each([
+    ['unset: the login host', {}, ['app.brinzel.com.br'], []],
+    [
+      'unset, another login address: its host',
+      {
+        BRINZEL_SITE_DOMAIN: 'example.com',
+        BRINZEL_SITE_ORIGIN: 'https://Portal.Example.com:8443',
+      },
+      ['portal.example.com'],
+      [],
+    ],
+    ['empty: none, the feature off', { BRINZEL_APP_LINK_HOSTS: ' ' }, [], []],
+    [
+      'a list, in any case, trimmed, a final dot and repeats dropped',
+      {
+        BRINZEL_APP_LINK_HOSTS:
+          ' app.brinzel.com.br, Brinzel.com.br.\nrelatorios.brinzel.com.br,app.brinzel.com.br',
+        BRINZEL_APP_LINK_PATHS: '/relatorios, /tarefas/',
+      },
+      ['app.brinzel.com.br', 'brinzel.com.br', 'relatorios.brinzel.com.br'],
+      ['/relatorios', '/tarefas/'],
+    ],
+  ])('%s', (_name, env, hosts, paths) => {
+    const s = resolveBuildSettings(env);
+    expect(s.appLinkHosts).toEqual(hosts);
+    expect(s.appLinkPaths).toEqual(paths);
+  });
+
+  it.each([
+    [
+      'another domain',
+      { BRINZEL_APP_LINK_HOSTS: 'app.example.com' },
+      /may list only brinzel\.com\.br/,
+    ],
+    ['a look-alike', { BRINZEL_APP_LINK_HOSTS: 'evilbrinzel.com.br' }, /may list only/],
+    ['the parent domain', { BRINZEL_APP_LINK_HOSTS: 'com.br' }, /may list only/],
+    [
+      'one foreign host among site hosts',
+      { BRINZEL_APP_LINK_HOSTS: 'app.brinzel.com.br,brinzel.com.br.evil.example' },
+      /got "brinzel\.com\.br\.evil\.example"/,
+    ],
+    ['an address', { BRINZEL_APP_LINK_HOSTS: 'https://app.brinzel.com.br' }, /host names/],
+    ['a host with a port', { BRINZEL_APP_LINK_HOSTS: 'app.brinzel.com.br:443' }, /host names/],
+    [
+      'a login address outside the site domain, by default',
+      { BRINZEL_SITE_ORIGIN: 'https://app.example.com' },
+      /may list only/,
+    ],
+  ])('refuses %s, naming the variable', (_name, env, message) => {
+    expect(() => resolveBuildSettings(env)).toThrow(/BRINZEL_APP_LINK_HOSTS/);
+    expect(() => resolveBuildSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    ['relatorios'],
+    ['//evil.example'],
+    ['/relatorios*'],
+    ['/relatorios?x=1'],
+    ['/relatorios#a'],
+  ])('refuses the path prefix %s, naming the variable', (path) => {
+    expect(() => resolveBuildSettings({ BRINZEL_APP_LINK_PATHS: path })).toThrow(
+      /BRINZEL_APP_LINK_PATHS must be a list of path prefixes/,
+    );
+  });
+
+  it('refuses path prefixes with no host to apply them to', () => {
+    expect(() =>
+      resolveBuildSettings({ BRINZEL_APP_LINK_HOSTS: '', BRINZEL_APP_LINK_PATHS: '/relatorios' }),
+    ).toThrow(/BRINZEL_APP_LINK_PATHS is set but BRINZEL_APP_LINK_HOSTS lists no host/);
+  });
+});
+
+describe("the sign-in's return on an app-link host", () => {
+  it.each([
+    ['unset: the scheme', {}, '', null],
+    [
+      'a listed host, in any case',
+      { BRINZEL_SIGN_IN_CALLBACK_HOST: ' App.Brinzel.com.br ' },
+      'app.brinzel.com.br',
+      'https://app.brinzel.com.br/auth/app/callback',
+    ],
+    [
+      'a listed host whose paths hold the return',
+      {
+        BRINZEL_APP_LINK_HOSTS: 'app.brinzel.com.br,entrar.brinzel.com.br',
+        BRINZEL_APP_LINK_PATHS: '/relatorios,/auth/app/',
+        BRINZEL_SIGN_IN_CALLBACK_HOST: 'entrar.brinzel.com.br',
+      },
+      'entrar.brinzel.com.br',
+      'https://entrar.brinzel.com.br/auth/app/callback',
+    ],
+  ])('%s', (_name, env, host, callback) => {
+    const s = resolveBuildSettings(env);
+    expect(s.signInCallbackHost).toBe(host);
+    expect(signInHttpsCallback(s)).toBe(callback);
+  });
+
+  it.each([
+    [
+      'a host not among the app-link hosts',
+      { BRINZEL_SIGN_IN_CALLBACK_HOST: 'brinzel.com.br' },
+      /BRINZEL_SIGN_IN_CALLBACK_HOST must be one of BRINZEL_APP_LINK_HOSTS \(app\.brinzel\.com\.br\)/,
+    ],
+    [
+      'app links turned off',
+      { BRINZEL_APP_LINK_HOSTS: '', BRINZEL_SIGN_IN_CALLBACK_HOST: 'app.brinzel.com.br' },
+      /BRINZEL_SIGN_IN_CALLBACK_HOST must be one of BRINZEL_APP_LINK_HOSTS \(none\)/,
+    ],
+    [
+      'path prefixes that leave the return out',
+      {
+        BRINZEL_APP_LINK_PATHS: '/relatorios',
+        BRINZEL_SIGN_IN_CALLBACK_HOST: 'app.brinzel.com.br',
+      },
+      /BRINZEL_SIGN_IN_CALLBACK_HOST needs \/auth\/app\/callback among BRINZEL_APP_LINK_PATHS/,
+    ],
+  ])('refuses %s, naming the variable', (_name, env, message) => {
+    expect(() => resolveBuildSettings(env)).toThrow(message);
+  });
+});
+
 describe('resolveReleaseSettings', () => {
   it('leaves out what is not set', () => {
     expect(resolveReleaseSettings({ BRINZEL_EAS_OWNER: ' ' })).toEqual({});
@@ -76,7 +199,29 @@ describe('resolveReleaseSettings', () => {
     });
   });
 
+  const SHA =
+    'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+
   it.each([
+    ['one', SHA, [SHA]],
+    ['in lower case, as upper case', SHA.toLowerCase(), [SHA]],
+    [
+      'two, the upload key and the store key',
+      `${SHA}, ${SHA.replace('FA', '0B')}`,
+      [SHA, SHA.replace('FA', '0B')],
+    ],
+  ])("takes the Android signing certificates' fingerprints: %s", (_name, value, expected) => {
+    expect(resolveReleaseSettings({ BRINZEL_ANDROID_CERT_FINGERPRINTS: value })).toEqual({
+      androidCertFingerprints: expected,
+    });
+  });
+
+  it.each([
+    ['BRINZEL_ANDROID_CERT_FINGERPRINTS', SHA.slice(3)],
+    ['BRINZEL_ANDROID_CERT_FINGERPRINTS', SHA.replace(/:/g, '')],
+    ['BRINZEL_ANDROID_CERT_FINGERPRINTS', SHA.replace('FA', 'FG')],
+    ['BRINZEL_ANDROID_CERT_FINGERPRINTS', SHA.slice(0, 59)],
+    ['BRINZEL_ANDROID_CERT_FINGERPRINTS', `${SHA}:00`],
     ['BRINZEL_EAS_PROJECT_ID', 'brinzel-mobile'],
     ['BRINZEL_EAS_OWNER', '@brinzel'],
     ['BRINZEL_EAS_OWNER', 'brinzel/mobile'],

@@ -10,6 +10,7 @@ import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
 import { EXIT_MESSAGE } from '../double_back_close_app/doubleBack';
 import { DoubleBackToCloseApp } from '../double_back_close_app/DoubleBackToCloseApp';
+import { useDownloadConfirmation } from '../pages/webview/downloads/DownloadConfirmation';
 import { useDownloadDialogs } from '../pages/webview/downloads/DownloadDialog';
 import { useDownloadFailureNotice } from '../pages/webview/downloads/DownloadFailure';
 import { useSignInNotice } from '../pages/webview/session/SignInNotice';
@@ -68,6 +69,7 @@ function Downloads({
   onReady: (show: (path: string) => void) => void;
 }) {
   const dialogs = useDownloadDialogs({
+    ...platform,
     fileOpener: fail
       ? { open: jest.fn(async () => Promise.reject(new Error('No app for .pdf'))) }
       : platform.fileOpener,
@@ -75,6 +77,15 @@ function Downloads({
   });
   onReady(dialogs.showDialog);
   return dialogs.dialogs;
+}
+
+function DownloadQuestion() {
+  const { ask, dialog } = useDownloadConfirmation({
+    console: { print: () => undefined },
+    start: () => undefined,
+  });
+  useEffect(() => ask('https://app.brinzel.com.br/exports/relatorio-anual-2026.xlsx'), [ask]);
+  return dialog;
 }
 
 function FailureNotice() {
@@ -112,6 +123,8 @@ async function startApp(
   platform.setConnection(connection);
   platform.setExitEnds(exitEnds);
   renderApp(platform);
+  // The reduce-motion answer comes in a promise: let it land inside act.
+  await advance(0);
   return platform;
 }
 
@@ -193,6 +206,14 @@ const SCREENS: [string, () => Promise<unknown>][] = [
       await advance(500);
       fireEvent.press(screen.getByText('Fechar'));
       await advance(500);
+    },
+  ],
+  [
+    'download question',
+    async () => {
+      renderInShell(<DownloadQuestion />);
+      await advance(500);
+      screen.getByText('Baixar o arquivo relatorio-anual-2026.xlsx de app.brinzel.com.br?');
     },
   ],
   [
@@ -324,6 +345,27 @@ describe('dialogs and the sheet, for readers', () => {
     expect((target as unknown as { props: { children: unknown } }).props.children).toBe(
       'Download concluído',
     );
+  });
+
+  // Both are mounted hidden and shown later.
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'offline dialog',
+      async () => {
+        await startApp('none', true, 'ios');
+        await advance(5000);
+      },
+      'ERRO. Parece que não há internet!\r\nVerifique sua conexão e clique em TENTAR NOVAMENTE.',
+    ],
+    [
+      'no maps message',
+      () => openMaps([]),
+      'Nenhum aplicativo de mapas. Instale um aplicativo de mapas, como o Google Maps ou o Waze, para ver o caminho até este endereço.',
+    ],
+  ])('on iOS announces the %s once when it shows', async (_name, open, text) => {
+    const readers = spyReaders();
+    await open();
+    expect(readers.said().filter((said) => said === text)).toHaveLength(1);
   });
 
   it('on Android leaves dialogs to the polite live region and moves no focus', async () => {

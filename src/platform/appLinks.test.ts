@@ -45,4 +45,26 @@ describe("the app's links", () => {
     expect(next.mock.calls).toEqual([['br.com.brinzel.mobile://auth?code=c3']]);
     expect(system.addEventListener).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the longest read', 4096, true],
+    ['one character longer', 4097, false],
+    ['8 MiB', 8 * 1024 * 1024, false],
+  ])('a link of %s is handed on only when it is short enough', async (_case, length, handed) => {
+    const long = `${CALLBACK}&x=${'x'.repeat(length - CALLBACK.length - 3)}`;
+    expect(long).toHaveLength(length);
+    for (const start of [true, false]) {
+      const system = linking(start ? long : null);
+      const printed: string[] = [];
+      const links = createAppLinks(system as never, { print: (line) => void printed.push(line) });
+      await flush();
+      const screen = jest.fn();
+      links.setLinkListener(screen);
+      if (!start) system.open(long);
+      expect(screen).toHaveBeenCalledTimes(handed ? 1 : 0);
+      expect(printed).toEqual(
+        handed ? [] : [`App link refused: ${length} characters, more than 4096`],
+      );
+    }
+  });
 });

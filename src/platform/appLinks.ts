@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { debugConsole, errorText } from './debugConsole';
+import { APP_LINK_MAX_LENGTH, appLinkRefused } from './appLinkLimit';
+import { debugConsole, errorText, type DebugConsole } from './debugConsole';
 
 /** Addresses of the app's own schemes that the system hands to the app. */
 export interface AppLinks {
@@ -15,14 +16,20 @@ export interface AppLinks {
 /**
  * One subscription for the life of the JavaScript runtime, taken when the app starts: a link
  * that arrives while no screen listens (the system's session returning while the start-up
- * screen is shown, or after the web page screen went) waits here.
+ * screen is shown, or after the web page screen went) waits here. A link longer than
+ * APP_LINK_MAX_LENGTH is refused here, unread: any app can send the app's scheme.
  */
 export function createAppLinks(
   linking: Pick<typeof Linking, 'addEventListener' | 'getInitialURL'>,
+  console: DebugConsole = debugConsole,
 ): AppLinks {
   let listener: ((url: string) => void) | null = null;
   let untaken: string | null = null;
   const hand = (url: string) => {
+    if (url.length > APP_LINK_MAX_LENGTH) {
+      console.print(appLinkRefused(url));
+      return;
+    }
     if (listener) listener(url);
     else untaken = url;
   };
@@ -33,7 +40,7 @@ export function createAppLinks(
     .then((url) => {
       if (url) hand(url);
     })
-    .catch((error: unknown) => debugConsole.print(errorText(error)));
+    .catch((error: unknown) => console.print(errorText(error)));
   return {
     setLinkListener(next) {
       listener = next;

@@ -31,6 +31,8 @@ function fakeFileSystem(os: OperatingSystem, initial: Record<string, Buffer> = {
   const disk = new Map(Object.entries(initial));
   const state = { fail: 'none' as Failure };
   const fs: FileSystem = {
+    copyFile: async () => Promise.reject(new Error('unused')),
+    mkdir: async () => Promise.reject(new Error('unused')),
     writeFile: jest.fn(async (path: string, content: string) => {
       disk.set(path, Buffer.alloc(0));
       const bytes = Buffer.from(content, 'base64');

@@ -32,6 +32,14 @@ export interface FileStore {
    * earlier file set aside for a move goes back when its place is empty. Answers the names removed.
    */
   removeLeftovers(directory: string): Promise<string[]>;
+  /** The app's cache directory (the system may empty it), or null when the platform has none. */
+  cacheDirectory(): Promise<string | null>;
+  /** Copies a file to a new path, whose directory exists and where no file is. */
+  copyFile(from: string, to: string): Promise<void>;
+  /** Creates a directory and the directories above it that are missing. */
+  makeDirectory(path: string): Promise<void>;
+  /** Removes a file, or a directory with all it holds, when it is there. */
+  removeTree(path: string): Promise<void>;
 }
 
 /** The calls of @dr.pogodin/react-native-fs that the store uses. */
@@ -44,6 +52,8 @@ export interface FileSystem {
   stat(path: string): Promise<{ size: number }>;
   /** The names of the directory's entries. */
   readDir(path: string): Promise<string[]>;
+  copyFile(from: string, to: string): Promise<void>;
+  mkdir(path: string): Promise<void>;
 }
 
 let temporaryCount = 0;
@@ -173,7 +183,7 @@ export async function startPartFile(
 export function createFileStore(
   fs: FileSystem,
   os: OperatingSystem,
-  dirs: { external(): string | null; documents(): string | null },
+  dirs: { external(): string | null; documents(): string | null; cache?(): string | null },
 ): FileStore {
   return {
     externalAppDirectory: async () => dirs.external() || null,
@@ -181,6 +191,10 @@ export function createFileStore(
     writeBase64: (path, base64) => writeBase64Atomically(fs, os, path, base64),
     startPart: (path) => startPartFile(fs, os, path),
     removeLeftovers: (directory) => removeLeftoversIn(fs, directory),
+    cacheDirectory: async () => dirs.cache?.() || null,
+    copyFile: (from, to) => fs.copyFile(from, to),
+    makeDirectory: (path) => fs.mkdir(path),
+    removeTree: (path) => removeIfPresent(fs, path),
   };
 }
 
@@ -194,10 +208,13 @@ export function nativeFileSystem(fs: typeof RNFS): FileSystem {
     unlink: (path) => fs.unlink(path),
     stat: async (path) => ({ size: (await fs.stat(path)).size }),
     readDir: async (path) => (await fs.readDir(path)).map((item) => item.name),
+    copyFile: (from, to) => fs.copyFile(from, to),
+    mkdir: (path) => fs.mkdir(path),
   };
 }
 
 export const fileStore: FileStore = createFileStore(nativeFileSystem(RNFS), currentOS(), {
   external: () => RNFS.ExternalDirectoryPath,
   documents: () => RNFS.DocumentDirectoryPath,
+  cache: () => RNFS.CachesDirectoryPath,
 });

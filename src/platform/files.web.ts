@@ -17,6 +17,19 @@ export const fileStore: FileStore = {
     for (const path of leftovers) browserFiles.delete(path);
     return leftovers.map((path) => path.slice(directory.length + 1));
   },
+  cacheDirectory: async () => '/cache',
+  async copyFile(from, to) {
+    const pieces = browserFiles.get(from);
+    if (!pieces) throw new Error(`No such file: ${from}`);
+    browserFiles.set(to, [...pieces]);
+  },
+  // The browser's files are a flat map of paths: a directory is only a prefix.
+  async makeDirectory() {},
+  async removeTree(path) {
+    for (const key of [...browserFiles.keys()]) {
+      if (key === path || key.startsWith(`${path}/`)) browserFiles.delete(key);
+    }
+  },
   async startPart(path) {
     partCount += 1;
     const part = `${path}.${partCount}.part`;

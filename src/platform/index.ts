@@ -7,9 +7,11 @@ import { connectivity, type Connectivity } from './connectivity';
 import { type WebCookies } from './cookies';
 import { systemCrypto, type Crypto } from './crypto';
 import { debugConsole, type DebugConsole } from './debugConsole';
+import { type DownloadsCollection } from './downloadsCollection';
 import { type AppExit } from './exit';
 import { fileOpener, type FileOpener } from './fileOpener';
 import { fileStore, type FileStore } from './files';
+import { fileSharer, type FileSharer } from './fileSharer';
 import { mapLauncher, type MapLauncher } from './mapLauncher';
 import { currentOS, type OperatingSystem } from './os';
 import { type RuntimePermissions } from './permissions';
@@ -17,6 +19,7 @@ import { preferences, type Preferences } from './preferences';
 import { pushClient, type PushClient } from './push';
 import { runtimePermissions } from './runtimePermissions';
 import { screenControls, type ScreenControls } from './screen';
+import { systemDownloads } from './systemDownloads';
 import { webCookies } from './webCookies';
 
 /** Everything the app asks of the device, one port each; tests hand in fakes. */
@@ -40,6 +43,10 @@ export interface AppPlatform {
   mapLauncher: MapLauncher;
   files: FileStore;
   fileOpener: FileOpener;
+  /** The system's share sheet. */
+  fileSharer: FileSharer;
+  /** The system's Downloads collection (Android 10+). */
+  downloadsCollection: DownloadsCollection;
   /** The web view's cookie store. */
   webCookies: WebCookies;
   /** The wall clock, in milliseconds since the epoch. */
@@ -64,6 +71,8 @@ export function createAppPlatform(): AppPlatform {
     mapLauncher,
     files: fileStore,
     fileOpener,
+    fileSharer,
+    downloadsCollection: systemDownloads,
     webCookies,
     now: () => Date.now(),
   };

@@ -51,6 +51,13 @@ const click = (
   result: { actionId, url: launchURL },
 });
 
+// A tap as the iOS SDK reports it: no action id for the notification itself (it leaves out
+// UNNotificationDefaultActionIdentifier), a button's own identifier for a button.
+const iosClick = (launchURL: string, actionId?: string) => ({
+  notification: { notificationId: 'n-2', title: 'Pedido', launchURL, rawPayload: {} },
+  result: { url: launchURL, ...(actionId ? { actionId } : {}) },
+});
+
 describe('the push adapter over OneSignal', () => {
   it('initialises the SDK with the app id, logging verbose and alerts off', async () => {
     const { client, sdk } = startRuntime();
@@ -152,6 +159,12 @@ describe("the push adapter's notification taps", () => {
     ['the notification itself: its launch URL', click(`${SITE}/n`), `${SITE}/n`],
     ["iOS's default action: the launch URL", click(`${SITE}/n`, '__DEFAULT__'), `${SITE}/n`],
     ['a notification without an address: nothing', click(null), null],
+    [
+      "iOS's notification itself, without an action id: the launch URL",
+      iosClick(`${SITE}/i`),
+      `${SITE}/i`,
+    ],
+    ['an iOS button without an address: nothing', iosClick(`${SITE}/i`, 'ver'), null],
     [
       "a button with its own address: the button's",
       click(`${SITE}/n`, 'ver', { buttons: { ver: `${SITE}/b`, pagar: `${SITE}/p` } }),

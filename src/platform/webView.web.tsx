@@ -15,7 +15,7 @@ import { asIfAt, demoPageHtml } from '../preview/demoPage';
 
 /** What the app calls on the web view through its ref. */
 export interface BrowserWebViewHandle {
-  injectJavaScript(script: string): void;
+  injectSitePageScript(script: string): void;
   goBack(): void;
   reload(): void;
 }
@@ -102,7 +102,7 @@ export function WebView({
   const pageWindow = () => frame.current?.contentWindow as PageWindow | null | undefined;
 
   useImperativeHandle(ref, () => ({
-    injectJavaScript(script) {
+    injectSitePageScript(script) {
       // As the page scripts: the demo page stands in for the site page at the current address.
       if (current !== undefined) pageWindow()?.eval(asIfAt(current, script));
     },

@@ -44,12 +44,14 @@ export function driveTo(state: PreviewState): () => void {
     case 'download-progress':
     case 'no-room':
       return whenReady(downloadLink, (link) => link.click());
-    case 'file-not-opened': {
+    case 'file-not-opened':
+    case 'share-unavailable': {
+      const label = state === 'file-not-opened' ? 'Fechar' : 'Compartilhar';
       let stopFechar: () => void = () => undefined;
       const stopLink = whenReady(downloadLink, (link) => {
         link.click();
         stopFechar = whenReady(
-          () => appButton('Fechar'),
+          () => appButton(label),
           (button) => button.click(),
         );
       });

@@ -3,6 +3,7 @@ import { readInstalledMaps } from '../platform/mapLauncher';
 import { MAP_APPS } from '../platform/mapSchemes';
 import { createCachedPreferences, type KeyValueBackend } from '../platform/preferences';
 
+import { browserFiles } from './browserFiles';
 import { browserSite } from './browserSite';
 import { type PreviewState } from './states';
 
@@ -85,5 +86,20 @@ export function previewPlatform(state: PreviewState): AppPlatform {
             },
           }
         : browser.fileOpener,
+    // The preview's phone is Android 10 or later: its Downloads folder is a path of the browser's files.
+    downloadsCollection: {
+      isAvailable: () => true,
+      save: async (path, name) => {
+        const pieces = browserFiles.get(path);
+        if (!pieces) throw new Error(`No such file: ${path}`);
+        browserFiles.set(`/storage/emulated/0/Download/${name}`, [...pieces]);
+        return name;
+      },
+    },
+    fileSharer:
+      state === 'share-unavailable'
+        ? // A browser, like a phone, may have no share sheet for files.
+          { ...browser.fileSharer, isAvailable: async () => false }
+        : browser.fileSharer,
   };
 }

@@ -15,6 +15,7 @@ export const PREVIEW_STATES = [
   'server-error',
   'download-progress',
   'no-room',
+  'share-unavailable',
 ] as const;
 
 export type PreviewState = (typeof PREVIEW_STATES)[number];
@@ -35,6 +36,7 @@ export const STATE_TITLES: Record<PreviewState, string> = {
   'server-error': 'Servidor fora do ar (503)',
   'download-progress': 'Download em andamento',
   'no-room': 'Celular sem espaço livre',
+  'share-unavailable': 'Compartilhamento indisponível',
 };
 
 /** The state named in a query string such as "?state=maps", or null for none or an unknown one. */

@@ -42,12 +42,13 @@ async function openWebview(
 
 const webview = () => screen.getAllByTestId('webview').at(-1)!;
 const SITE_FRAME = 'https://app.brinzel.com.br';
+// Asynchronous, so that what the handlers set once their promises settle happens inside it.
 const message = (data: object, url: string = SITE_FRAME) =>
-  act(() =>
+  act(async () => {
     webview().props.onMessage({
       nativeEvent: { data: JSON.stringify({ brinzel: 1, ...data }), url },
-    }),
-  );
+    });
+  });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -241,7 +242,13 @@ describe('web page screen', () => {
 
   it('keeps its own pages, hands others to the system and turns location links into the map sheet', async () => {
     const platform = await openWebview({ os: 'ios' });
-    const decide = (url: string) => webview().props.onShouldStartLoadWithRequest({ url });
+    const decide = (url: string) => {
+      let answer: unknown;
+      act(() => {
+        answer = webview().props.onShouldStartLoadWithRequest({ url });
+      });
+      return answer;
+    };
     expect(decide('https://app.brinzel.com.br/home')).toBe(true);
     expect(decide('https://example.com/')).toBe(false);
     expect(decide('geo:0,0?q=-23.5,-46.6')).toBe(false);
@@ -250,6 +257,48 @@ describe('web page screen', () => {
       inAppBrowserView: true,
     });
     expect(platform.mapLauncher.installedMaps).toHaveBeenCalledTimes(1);
+  });
+
+  it('launches nothing and opens no map chooser from a document of another site, from its start until the site page is back', async () => {
+    const platform = await openWebview();
+    const view = () => webview().props;
+    const decide = (url: string) => view().onShouldStartLoadWithRequest({ url, isTopFrame: true });
+    const HOME = 'https://app.brinzel.com.br/home';
+    const FOREIGN = 'https://evil.example/collect?x=1';
+    act(() => {
+      view().onLoadStart({ nativeEvent: { url: HOME } });
+      view().onNavigationStateChange({ url: HOME, canGoBack: false });
+      view().onLoad({ nativeEvent: { url: HOME } });
+      view().onLoadEnd({ nativeEvent: { url: HOME } });
+      // A form of another site's frame posted to the top window: no decision was asked.
+      view().onLoadStart({ nativeEvent: { url: FOREIGN } });
+    });
+    // Its inline script navigates at once, before the site page is back.
+    for (const url of [
+      'sms:+5511999999999?body=oi',
+      'geo:0,0?q=1,2',
+      'br.com.brinzel.mobile://auth?code=x',
+    ]) {
+      expect(decide(url)).toBe(false);
+    }
+    await advance(0);
+    expect(platform.addressLauncher.open).not.toHaveBeenCalled();
+    expect(platform.mapLauncher.installedMaps).not.toHaveBeenCalled();
+    expect(platform.printed.slice(-3)).toEqual([
+      'Refused a launch of sms: while a page of https://evil.example is shown',
+      'Refused the map chooser while a page of https://evil.example is shown',
+      'Refused a launch of br.com.brinzel.mobile: while a page of https://evil.example is shown',
+    ]);
+    // Stopped, and the site page shown again: the site's own links work.
+    act(() => {
+      view().onLoadEnd({ nativeEvent: { url: FOREIGN } });
+      view().onNavigationStateChange({ url: HOME, canGoBack: true });
+    });
+    expect(decide('sms:+5511999999999')).toBe(false);
+    await advance(0);
+    expect(platform.addressLauncher.open).toHaveBeenCalledWith('sms:+5511999999999', {
+      inAppBrowserView: false,
+    });
   });
 
   it("on iOS leaves a frame's web load to the page and cancels a frame's app link", async () => {
@@ -264,9 +313,7 @@ describe('web page screen', () => {
     expect(frame('whatsapp://send?text=oi')).toBe(false);
     await advance(0);
     expect(platform.addressLauncher.open).not.toHaveBeenCalled();
-    expect(platform.printed.at(-1)).toBe(
-      "Cancelled a frame's navigation to whatsapp://send?text=oi",
-    );
+    expect(platform.printed.at(-1)).toBe("Cancelled a frame's navigation to whatsapp:");
   });
 
   it('on Android the back button walks the page history, then shows the exit message', async () => {

@@ -25,6 +25,7 @@ import { LoadFailure, SERVER_ERROR_MESSAGE } from './recovery/LoadFailure';
 import { PageLoading } from './recovery/PageLoading';
 import { useFirstPage } from './recovery/useFirstPage';
 import { useLoadRecovery } from './recovery/useLoadRecovery';
+import { useAppLinkOpening } from './session/useAppLinkOpening';
 import { useCookieFlush } from './session/useCookieFlush';
 import { useNotificationOpening } from './session/useNotificationOpening';
 import { useSignIn } from './session/useSignIn';
@@ -110,6 +111,7 @@ export function Webview({ navigation, route }: Props) {
   const navigationDeps = useNavigationDeps(platform, signIn);
   // Its handlers are registered here, before the created handler loads the first page.
   const downloads = useDownloads(platform, controller, attempt);
+  const appLinkOpening = useAppLinkOpening(platform, controller, signIn, downloads);
   const created = useCreatedHandler({
     platform,
     controller,
@@ -135,8 +137,10 @@ export function Webview({ navigation, route }: Props) {
     else if (message?.type === 'download') downloads.start(message.url);
   };
 
-  const onNavigationStateChange = (state: WebViewNavigation) =>
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    navigationDeps.shownDocument.shown(state.url);
     navigationChanged(state.url, state.canGoBack);
+  };
 
   const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) => {
     const load = handleNavigationRequest(request, navigationDeps.deps);
@@ -176,6 +180,8 @@ export function Webview({ navigation, route }: Props) {
                 injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS}
                 onMessage={onMessage}
                 onNavigationStateChange={onNavigationStateChange}
+                onLoadStart={(event) => navigationDeps.shownDocument.started(event.nativeEvent.url)}
+                onLoadEnd={(event) => navigationDeps.shownDocument.stopped(event.nativeEvent.url)}
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                 onFileDownload={downloads.onFileDownload}
                 {...recovery.webViewProps}
@@ -185,6 +191,7 @@ export function Webview({ navigation, route }: Props) {
                   firstPage.pageLoaded(event.nativeEvent.url);
                   notificationOpening.pageLoaded(event.nativeEvent.url);
                   signIn.pageLoaded(event.nativeEvent.url);
+                  appLinkOpening.pageLoaded(event.nativeEvent.url);
                 }}
               />
             )}

@@ -24,7 +24,8 @@ function run(prefs: Record<string, unknown>) {
   const deps = {
     preferences: platform.preferences,
     console: platform.console,
-    wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+    // The store answers at once here: its time limit never has to pass, and holds no timer.
+    wait: () => new Promise<void>(() => undefined),
     startUrl: null as string | null,
     setController: jest.fn(),
     openAnotherWebview: jest.fn(),
@@ -101,7 +102,8 @@ describe('web view created with a store that does not open', () => {
     const deps = {
       preferences: platform.preferences,
       console: platform.console,
-      wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+      // The store answers at once here: its time limit never has to pass, and holds no timer.
+      wait: () => new Promise<void>(() => undefined),
       startUrl,
       setController: jest.fn(),
       openAnotherWebview: jest.fn(),

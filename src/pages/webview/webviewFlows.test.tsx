@@ -391,6 +391,163 @@ describe('a tapped notification on the web page screen', () => {
   });
 });
 
+describe('a link of the site that opens the app', () => {
+  const REPORT = 'https://app.brinzel.com.br/relatorios/123';
+  const loaded = () => act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
+  const untouched = (platform: FakePlatform) => {
+    expect(injected().some((script) => script.includes('location.assign'))).toBe(false);
+    expect(webview().props.source).toEqual({ uri: START });
+    expect(platform.addressLauncher.open).not.toHaveBeenCalled();
+  };
+
+  it.each<OperatingSystem>(['android', 'ios'])(
+    'that started the app on %s opens in the web view once the start address has loaded',
+    async (os) => {
+      const platform = createFakePlatform({ os, prefs: { url: START }, startLink: REPORT });
+      platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
+      renderApp(platform);
+      await advance(5000);
+      await advance(0);
+      // The login, with the push identifiers, comes first.
+      expect(webview().props.source).toEqual({ uri: START });
+      if (os === 'ios') {
+        await act(() => webview().props.onLoad({ nativeEvent: { url: 'about:blank' } }));
+        await advance(0);
+      }
+      expect(injected()).not.toContain(goesTo(REPORT));
+      await showing(START);
+      await loaded();
+      await advance(0);
+      expect(injected().filter((script) => script === goesTo(REPORT))).toHaveLength(1);
+    },
+  );
+
+  it('that comes while the start-up screen is shown waits for the web page screen', async () => {
+    const platform = createFakePlatform({ prefs: { url: START } });
+    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
+    renderApp(platform);
+    await advance(1000);
+    act(() => platform.linksFake.open(REPORT));
+    await advance(4000);
+    await advance(0);
+    await showing(START);
+    await loaded();
+    await advance(0);
+    expect(injected()).toContain(goesTo(REPORT));
+  });
+
+  it('while the web page screen shows opens at once, through the page', async () => {
+    const platform = await openWebview();
+    await loaded();
+    act(() => platform.linksFake.open(REPORT));
+    await advance(0);
+    expect(injected()).toContain(goesTo(REPORT));
+    expect(platform.addressLauncher.open).not.toHaveBeenCalled();
+  });
+
+  it('during the first load waits for it, then opens', async () => {
+    const platform = await openWebview();
+    act(() => platform.linksFake.open(REPORT));
+    await advance(0);
+    expect(injected()).not.toContain(goesTo(REPORT));
+    await loaded();
+    await advance(0);
+    expect(injected()).toContain(goesTo(REPORT));
+  });
+
+  it.each([
+    [
+      'a foreign host',
+      'https://evil.example/relatorios/123?sessao=x',
+      'App link refused: https://evil.example is not the site',
+    ],
+    [
+      'a site host not in the list',
+      'https://outro.brinzel.com.br/relatorios/123?sessao=x',
+      'App link refused: https://outro.brinzel.com.br is not a host of the app links',
+    ],
+  ])(
+    'to %s is refused and printed by its origin, the page left as it is',
+    async (_name, url, line) => {
+      const platform = await openWebview();
+      await loaded();
+      act(() => platform.linksFake.open(url));
+      await advance(0);
+      untouched(platform);
+      expect(platform.printed).toContain(line);
+      expect(platform.printed.join('\n')).not.toContain('sessao');
+    },
+  );
+
+  it('during the saved-file dialog opens beneath it, and the dialog still opens the file', async () => {
+    const platform = await openWebview();
+    await loaded();
+    await call(3, 'blobToBase64Handler', ['JVBERg==', 'application/pdf']);
+    await advance(0);
+    const saved = /Arquivo salvo em .*fileName\.pdf/;
+    expect(screen.getByText(saved)).toBeTruthy();
+    act(() => platform.linksFake.open(REPORT));
+    await advance(0);
+    expect(injected()).toContain(goesTo(REPORT));
+    expect(screen.getByText(saved)).toBeTruthy();
+    fireEvent.press(screen.getByText('Fechar'));
+    expect(platform.fileOpener.open).toHaveBeenCalledWith(expect.stringMatching(/fileName\.pdf$/));
+  });
+
+  it('while a download comes in pieces waits for it to be saved, then opens', async () => {
+    const platform = await openWebview();
+    await loaded();
+    jest.mocked(platform.files.startPart).mockImplementation(async (path) => ({
+      path: `${path}.part`,
+      appendBase64: jest.fn(async () => undefined),
+      size: jest.fn(async () => 6),
+      moveIntoPlace: jest.fn(async () => undefined),
+      discard: jest.fn(async () => undefined),
+    }));
+    const piece = (id: number, index: number, content: string, last: boolean) =>
+      call(id, 'downloadPieceHandler', [
+        { download: 'd', index, content, last, type: 'application/pdf', size: 6 },
+      ]);
+    await piece(4, 0, 'QUJD', false);
+    await advance(0);
+    act(() => platform.linksFake.open(REPORT));
+    await advance(0);
+    // The page that sends the pieces stays until the last one.
+    expect(injected()).not.toContain(goesTo(REPORT));
+    await piece(5, 1, 'REVG', true);
+    await advance(0);
+    expect(screen.getByText(/Arquivo salvo em .*fileName\.pdf/)).toBeTruthy();
+    expect(injected()).toContain(goesTo(REPORT));
+  });
+
+  it('while a download comes in pieces that stop coming, opens once the download is given up', async () => {
+    const platform = await openWebview();
+    await loaded();
+    await call(4, 'downloadPieceHandler', [
+      { download: 'd', index: 0, content: 'QUJD', last: false, type: 'image/png', size: 6 },
+    ]);
+    await advance(0);
+    act(() => platform.linksFake.open(REPORT));
+    await advance(29_000);
+    expect(injected()).not.toContain(goesTo(REPORT));
+    await advance(1_000);
+    expect(platform.printed).toContain('Download given up: no piece for 30 s');
+    expect(injected()).toContain(goesTo(REPORT));
+  });
+
+  it("leaves the sign-in's return to the sign-in: no page is opened for it", async () => {
+    const platform = await openWebview();
+    await loaded();
+    act(() => platform.linksFake.open('br.com.brinzel.mobile://auth?code=stray'));
+    await advance(0);
+    untouched(platform);
+    expect(platform.printed).toContain(
+      'Sign-in refused: no sign-in of this app waits for a callback',
+    );
+    expect(platform.printed.some((line) => line.startsWith('App link refused'))).toBe(false);
+  });
+});
+
 describe("the web view's cookies", () => {
   it('are written to disk each time the app goes to the background', async () => {
     const platform = await openWebview();

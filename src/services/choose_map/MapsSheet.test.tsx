@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { BackHandler, Dimensions, StyleSheet } from 'react-native';
+import { Animated, BackHandler, Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
@@ -209,6 +209,18 @@ describe('MapsSheetHost', () => {
     expect(screen.getAllByTestId('maps-sheet')).toHaveLength(2);
     // Drawn in the order they came, so the second lies above the first.
     expect(rowTitles()).toEqual(['Waze', 'Google Maps']);
+  });
+
+  it('asks the animation to slide the sheet up when it opens, and down when it closes', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const { context } = renderHost();
+    await act(() => ChooseMap.openMapsSheet(context, jest.fn()));
+    await settle();
+    const asked = () => timing.mock.calls.map(([, config]) => config.toValue);
+    expect(asked()).toEqual([1]);
+    fireEvent.press(screen.getByTestId('maps-sheet-backdrop', { includeHiddenElements: true }));
+    await settle();
+    expect(asked()).toEqual([1, 0]);
   });
 
   it('dims the page with a backdrop that closes the sheet on press', async () => {

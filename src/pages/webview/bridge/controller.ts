@@ -15,8 +15,13 @@ export interface WebViewController {
   /** Starts going back one step; not awaited. */
   goBack(): void;
   /**
-   * Hands the native side a marked command as it is, never run in the page (the patched Android
-   * web view's download part registration); absent where there is no view to take it.
+   * The patched Android web view's commands for a download in bytes: the part file its pieces are
+   * appended to, and the end of it. Absent where no view takes them.
    */
-  nativeCommand?(command: string): void;
+  downloadParts?: DownloadParts;
+}
+
+export interface DownloadParts {
+  register(download: string, path: string, size: number): void;
+  forget(download: string): void;
 }

@@ -10,7 +10,9 @@
  * (the usual `a.click()` of a freshly made link) are seen as well.
  * It also keeps the Blob behind each blob: address the page makes, for the download script
  * (assets/js/base64.js) to read without copying; a reported one stays a minute after the page revokes
- * the address, since pages often revoke right after the click.
+ * the address, since pages often revoke right after the click. The `download` attribute of a
+ * reported link is kept for that script too (window.__brinzelDownloadNameFor, read once): the
+ * page's own name for the file.
  */
 export const DOWNLOAD_DETECTION_SCRIPT = `(function () {
   if (window.__brinzelDownloadDetection) return;
@@ -57,8 +59,21 @@ export const DOWNLOAD_DETECTION_SCRIPT = `(function () {
     },
   });
 
-  function report(url) {
+  // The download attribute of each reported link, by address, until the download script reads it.
+  var names = Object.create(null);
+  Object.defineProperty(window, '__brinzelDownloadNameFor', {
+    value: function (url) {
+      var key = String(url);
+      var name = names[key];
+      delete names[key];
+      return typeof name === 'string' ? name : null;
+    },
+  });
+
+  function report(url, name) {
     hold(url);
+    if (name) names[url] = name;
+    else delete names[url];
     try {
       window.ReactNativeWebView.postMessage(JSON.stringify({ brinzel: 1, type: 'download', url: url }));
     } catch (error) {
@@ -95,7 +110,7 @@ export const DOWNLOAD_DETECTION_SCRIPT = `(function () {
     // reaches the app (outside the site, the system browser; inside it, the download event).
     if (!IN_PAGE_ADDRESS.test(url) && otherOrigin(url)) return;
     event.preventDefault();
-    report(url);
+    report(url, link.getAttribute('download'));
   }
 
   // Bubble phase on the window: runs after the page's own handlers, so their cancellation counts.

@@ -10,7 +10,12 @@ function setup() {
     siteDomain: 'brinzel.com.br',
     load: (url) => void loaded.push(url),
   });
-  const view = { injectJavaScript: jest.fn(), goBack: jest.fn() };
+  const view = {
+    injectSitePageScript: jest.fn(),
+    registerDownloadPart: jest.fn(),
+    forgetDownloadPart: jest.fn(),
+    goBack: jest.fn(),
+  };
   return { handle, view, printed, loaded };
 }
 
@@ -36,24 +41,26 @@ describe('the web view handle', () => {
     await expect(handle.controller.getUrl()).resolves.toBeNull();
   });
 
-  it('hands a native command to the view as it is, and a script never with the command first', async () => {
+  it("sends a download's part through the view's own commands, never as a script", async () => {
     const { handle, view } = setup();
-    handle.controller.nativeCommand?.('/*mark*/{}');
-    expect(view.injectJavaScript).not.toHaveBeenCalled();
+    handle.controller.downloadParts?.register('d', '/files/.a.pdf.part', 5);
+    expect(view.registerDownloadPart).not.toHaveBeenCalled();
     handle.attach(view);
-    handle.controller.nativeCommand?.('/*mark*/{"forget":"d"}');
-    await handle.controller.evaluateJavascript('/*mark*/{"forget":"d"}');
-    const [command, script] = view.injectJavaScript.mock.calls.map(([text]) => text as string);
-    expect(command).toBe('/*mark*/{"forget":"d"}');
-    expect(script).toContain('/*mark*/{"forget":"d"}');
-    expect(script!.startsWith('/*mark*/')).toBe(false);
+    handle.controller.downloadParts?.register('d', '/files/.a.pdf.part', 5);
+    handle.controller.downloadParts?.forget('d');
+    expect(view.registerDownloadPart.mock.calls).toEqual([['d', '/files/.a.pdf.part', 5]]);
+    expect(view.forgetDownloadPart.mock.calls).toEqual([['d']]);
+    // A script with any text is run only as a site page's script.
+    await handle.controller.evaluateJavascript('/*brinzel-download-part*/{"forget":"d"}');
+    expect(view.forgetDownloadPart).toHaveBeenCalledTimes(1);
+    expect(view.injectSitePageScript).toHaveBeenCalledTimes(1);
   });
 
   it('runs a script in the page, ending it in a value the native side can read', async () => {
     const { handle, view, printed } = setup();
     handle.attach(view);
     await handle.controller.evaluateJavascript('run()');
-    const script = view.injectJavaScript.mock.calls[0][0] as string;
+    const script = view.injectSitePageScript.mock.calls[0][0] as string;
     expect(script).toContain('run()');
     expect(script.trimEnd().endsWith('true;')).toBe(true);
     handle.controller.goBack();
@@ -92,7 +99,7 @@ describe('the web view handle', () => {
       "window.location.assign('https://app.brinzel.com.br/next')",
     );
     await handle.bridge.handleCall({ id: `${'a'.repeat(32)}:1`, name: 'h', args: [] });
-    const seen = view.injectJavaScript.mock.calls.flatMap(([script]) =>
+    const seen = view.injectSitePageScript.mock.calls.flatMap(([script]) =>
       runIn(href, script as string),
     );
     expect(seen).toEqual(
@@ -104,6 +111,32 @@ describe('the web view handle', () => {
         : [],
     );
   });
+
+  it.each([
+    ['another route of the site', 'https://app.brinzel.com.br/pedidos/7', true],
+    ['a page of another site', 'https://other.example/', false],
+  ])(
+    'a call whose page moved to %s (%s) while it ran is answered: %s',
+    async (_case, next, answered) => {
+      const { handle, view, printed } = setup();
+      handle.attach(view);
+      handle.navigationChanged('https://app.brinzel.com.br/painel', false);
+      let answer: (value: unknown) => void = () => undefined;
+      handle.bridge.register('h', () => new Promise((resolve) => (answer = resolve)));
+      const call = handle.bridge.handleCall({ id: `${'b'.repeat(32)}:4`, name: 'h', args: [] });
+      await Promise.resolve();
+      handle.navigationChanged(next, true);
+      answer(true);
+      await call;
+      const seen = view.injectSitePageScript.mock.calls.flatMap(([script]) =>
+        runIn('https://app.brinzel.com.br/pedidos/7', script as string),
+      );
+      expect(seen).toEqual(answered ? [['resolve', `${'b'.repeat(32)}:4`, true]] : []);
+      expect(printed).toEqual(
+        answered ? [] : ['Bridge answer dropped: the page that called "h" has gone'],
+      );
+    },
+  );
 
   it('loads through the screen, which owns the source', () => {
     const { handle, loaded } = setup();
@@ -129,7 +162,7 @@ describe('the web view handle', () => {
     expect(() => handle.controller.goBack()).not.toThrow();
     await expect(handle.controller.canGoBack()).resolves.toBe(false);
     await expect(_canGoBack(handle.controller)).resolves.toBeNull();
-    expect(view.injectJavaScript).not.toHaveBeenCalled();
+    expect(view.injectSitePageScript).not.toHaveBeenCalled();
     expect(view.goBack).not.toHaveBeenCalled();
     expect(printed).toEqual(['Script not run: the web view is gone']);
   });

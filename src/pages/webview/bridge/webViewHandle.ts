@@ -5,9 +5,15 @@ import { createBridge, type Bridge } from './bridge';
 import { type WebViewController } from './controller';
 import { onlyInSitePages } from './pageScripts';
 
-/** The part of react-native-webview's instance that the controller drives. */
+/**
+ * The part of react-native-webview's instance (with the app's patch) that the controller drives.
+ * Every script goes through `injectSitePageScript`, which the native side runs only while the main
+ * frame shows a site page; the download part commands exist on Android only.
+ */
 export interface WebViewInstance {
-  injectJavaScript(script: string): void;
+  injectSitePageScript(script: string): void;
+  registerDownloadPart?(download: string, path: string, size: number): void;
+  forgetDownloadPart?(download: string): void;
   goBack(): void;
 }
 
@@ -38,7 +44,7 @@ export function createWebViewHandle(deps: {
   let current: { url: string | null; canGoBack: boolean } = NO_PAGE;
   const bridge = createBridge({
     console: deps.console,
-    inject: (script) => view?.injectJavaScript(inSitePage(script)),
+    inject: (script) => view?.injectSitePageScript(inSitePage(script)),
   });
   const controller: WebViewController = {
     loadUrl: (url) => deps.load(url),
@@ -48,16 +54,18 @@ export function createWebViewHandle(deps: {
         deps.console.print('Script not run: the web view is gone');
         return;
       }
-      // injectJavaScript wants a script that ends in a value the native side can read (the
-      // wrapper ends in one).
-      view.injectJavaScript(inSitePage(source));
+      // The native side runs it only in a site page; the wrapper checks again in the page, and
+      // ends in a value the native side can read.
+      view.injectSitePageScript(inSitePage(source));
     },
     addJavaScriptHandler: (name, handler) => bridge.register(name, handler),
     getUrl: async () => current.url,
     canGoBack: async () => current.canGoBack,
     goBack: () => view?.goBack(),
-    // Not wrapped: the native side takes it by its mark, so it must come first.
-    nativeCommand: (command) => view?.injectJavaScript(command),
+    downloadParts: {
+      register: (download, path, size) => view?.registerDownloadPart?.(download, path, size),
+      forget: (download) => view?.forgetDownloadPart?.(download),
+    },
   };
   return {
     controller,

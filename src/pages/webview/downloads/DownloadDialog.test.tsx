@@ -17,10 +17,7 @@ function Harness({
   platform: FakePlatform;
   onReady(dialogs: DownloadDialogs): void;
 }) {
-  const dialogs = useDownloadDialogs({
-    fileOpener: platform.fileOpener,
-    console: platform.console,
-  });
+  const dialogs = useDownloadDialogs(platform);
   onReady(dialogs);
   return dialogs.dialogs;
 }
@@ -42,7 +39,7 @@ const notOpenedMessage = (path: string) =>
   `Nenhum aplicativo deste aparelho abriu o arquivo. Ele continua salvo em ${path}`;
 
 describe('download dialog', () => {
-  it('shows the title, where the file was saved, and one "Fechar" button', () => {
+  it('shows the title, where the file was saved, its other actions, and "Fechar" last', () => {
     const { show } = renderDialogs();
     show(`${DIR}/fileName.pdf`);
     expect(screen.getByText('Download concluído')).toBeOnTheScreen();
@@ -50,8 +47,10 @@ describe('download dialog', () => {
     const buttons = screen
       .getAllByRole('button')
       .filter((b) => b.props.testID !== 'modal-backdrop');
-    expect(buttons).toHaveLength(1);
-    expect(within(buttons[0]!).getByText('Fechar')).toBeOnTheScreen();
+    expect(buttons).toHaveLength(3);
+    expect(within(buttons[0]!).getByText('Salvar em Downloads')).toBeOnTheScreen();
+    expect(within(buttons[1]!).getByText('Compartilhar')).toBeOnTheScreen();
+    expect(within(buttons[2]!).getByText('Fechar')).toBeOnTheScreen();
   });
 
   it('"Fechar" asks the opener for the file first, then closes', () => {

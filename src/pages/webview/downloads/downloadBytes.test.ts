@@ -230,6 +230,40 @@ describe('a download in bytes', () => {
     },
   );
 
+  it('the native side refusing piece 0, nothing written: the part removed quietly, the page sends base64', async () => {
+    const { announce, pieces, steps, files, parts, progress } = setup();
+    await announce();
+    await pieces.written({
+      download: 'd1',
+      index: 0,
+      bytes: 0,
+      received: 0,
+      last: false,
+      error: 'No download d1 takes bytes',
+    });
+    expect(parts()).toEqual([]);
+    expect(files()).toEqual(new Map([[PDF_PATH, OLD]]));
+    expect(steps).toEqual([
+      `register:d1:${NEW.length}`,
+      'print:The native side took no bytes of download d1: No download d1 takes bytes',
+      'forget:d1',
+    ]);
+    expect(progress).toEqual([`started:d1:${NEW.length}`, 'ended:d1']);
+    // The same content then comes as base64 pieces and is saved.
+    await pieces.handle([
+      {
+        download: 'd2',
+        index: 0,
+        content: NEW.toString('base64'),
+        last: true,
+        type: 'application/pdf',
+        size: NEW.length,
+      },
+    ]);
+    expect(files()).toEqual(new Map([[PDF_PATH, NEW]]));
+    expect(steps).not.toContain('failure');
+  });
+
   it('a file on disk that differs from the counts after the last piece', async () => {
     const { announce, write, disk, registered, steps, files } = setup();
     await announce();

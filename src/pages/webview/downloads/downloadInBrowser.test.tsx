@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import WebView from 'react-native-webview';
 
 import { createFakePlatform } from '../../../../test/fakePlatform';
@@ -72,7 +72,7 @@ describe('the web page screen', () => {
   const webview = () => screen.getAllByTestId('webview').at(-1)!;
 
   it.each<OperatingSystem>(['android', 'ios'])(
-    "on %s runs the download script for the web view's own download event",
+    "on %s runs the download script for the web view's own download event once the user accepts",
     async (os) => {
       await openWebview(os);
       act(() => {
@@ -85,6 +85,8 @@ describe('the web page screen', () => {
           nativeEvent: { downloadUrl: 'https://app.brinzel.com.br/export?id=7' },
         });
       });
+      await advance(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Baixar' }));
       await advance(0);
       const script = instances[0]!.injectJavaScript.mock.calls.at(-1)?.[0] as string;
       expect(script).toContain("let url = 'https://app.brinzel.com.br/export?id=7';");

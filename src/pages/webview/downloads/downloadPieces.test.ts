@@ -95,6 +95,23 @@ describe('parsePiece', () => {
     });
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    ['a name', 'Boleto março.pdf', 'Boleto março.pdf'],
+    ['an empty name', '', undefined],
+    ['a name that is not text', 42, undefined],
+    ['a name too long to be one', 'x'.repeat(1001), undefined],
+  ])(
+    "keeps the page's name for the file when it is text of a sane length: %s",
+    (_c, name, kept) => {
+      const piece = parsePiece({ ...first, name });
+      expect(piece.name).toBe(kept);
+      // A name the app does not take never fails the download.
+      expect(piece.size).toBe(3);
+      // Only the first piece carries one.
+      expect(parsePiece({ ...first, index: 1, name }).name).toBeUndefined();
+    },
+  );
+
   it.each<[string, unknown]>([
     ['nothing', undefined],
     ['a text', 'QUJD'],

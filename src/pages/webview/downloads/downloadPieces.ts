@@ -9,8 +9,10 @@ import {
   _mapMimeTypeToYourExtension,
   announceSaved,
   createWholeContentRefusedHandler,
+  DOWNLOAD_BYTES_HANDLER,
   type DownloadSaveDeps,
   reportFailure,
+  type SavedFileDetails,
   saveDirectory,
   savedFilePath,
   writeQueueOf,
@@ -22,11 +24,7 @@ export const DOWNLOAD_PIECE_HANDLER = 'downloadPieceHandler';
 /** Bridge handler name through which the download script says that it could not read a download. */
 export const DOWNLOAD_FAILED_HANDLER = 'downloadFailedHandler';
 
-/**
- * Bridge handler name through which the download script announces a download whose pieces go to
- * the native side as bytes (Android, where the web view carries ArrayBuffers).
- */
-export const DOWNLOAD_BYTES_HANDLER = 'downloadBytesHandler';
+export { DOWNLOAD_BYTES_HANDLER };
 
 /** How long a download waits for its next piece before it is given up (the page went away). */
 export const PIECE_WAIT_MS = 30_000;
@@ -45,6 +43,18 @@ export interface DownloadPiece {
   last: boolean;
   type?: string;
   size?: number;
+  /** The page's own name for the file, when it has one. */
+  name?: string;
+}
+
+/** Longest page-given name taken; a longer one is dropped, not the download. */
+const PAGE_NAME_MAX_CHARS = 1000;
+
+/** The page's name for the file, when it is text of a sane length; the download goes on without. */
+function pageNameOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length > 0 && value.length <= PAGE_NAME_MAX_CHARS
+    ? value
+    : undefined;
 }
 
 const isCount = (value: unknown): value is number =>
@@ -63,7 +73,7 @@ function downloadIdOf(value: unknown): string | null {
 export function parsePiece(value: unknown): DownloadPiece {
   const download = downloadIdOf(value);
   const piece = (value ?? {}) as Record<string, unknown>;
-  const { index, content, last, type, size } = piece;
+  const { index, content, last, type, size, name } = piece;
   if (
     download === null ||
     !isCount(index) ||
@@ -75,9 +85,12 @@ export function parsePiece(value: unknown): DownloadPiece {
       `${DOWNLOAD_PIECE_HANDLER} needs { download, index, content, last } (type and size first)`,
     );
   }
-  return index === 0
-    ? { download, index, content, last, type: type as string, size: size as number }
-    : { download, index, content, last };
+  if (index > 0) return { download, index, content, last };
+  const first: DownloadPiece = { download, index, content, last, type: type as string };
+  first.size = size as number;
+  const pageName = pageNameOf(name);
+  if (pageName !== undefined) first.name = pageName;
+  return first;
 }
 
 /** How many bytes base64 text with no line feeds encodes. */
@@ -166,10 +179,19 @@ export interface PieceDeps extends DownloadSaveDeps {
   nativeBytes?: NativeBytes;
 }
 
+/** What the dialog needs to share a download: its type and the page's name for it. */
+function savedDetails(download: ActiveDownload): SavedFileDetails {
+  return download.pageName === undefined
+    ? { mimeType: download.type }
+    : { mimeType: download.type, pageName: download.pageName };
+}
+
 interface ActiveDownload {
   id: string;
   path: string;
   size: number;
+  type: string;
+  pageName: string | undefined;
   /** Null until the temporary file exists. */
   part: PartFile | null;
   received: number;
@@ -249,12 +271,14 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
   }
 
   async function begin(
-    piece: Pick<DownloadPiece, 'download' | 'type' | 'size'>,
+    piece: Pick<DownloadPiece, 'download' | 'type' | 'size' | 'name'>,
   ): Promise<ActiveDownload> {
     const download: ActiveDownload = {
       id: piece.download,
       path: '',
       size: piece.size!,
+      type: piece.type!,
+      pageName: piece.name,
       part: null,
       received: 0,
       nextIndex: 0,
@@ -333,6 +357,14 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     }
     if (download.timer !== null) clearTimeout(download.timer);
     download.timer = null;
+    if (report.error !== null && report.index === 0 && download.received === 0) {
+      // Nothing was written: the page sends the same content as base64 pieces, under a new name.
+      deps.console.print(
+        `The native side took no bytes of download ${download.id}: ${report.error}`,
+      );
+      await drop(download);
+      return;
+    }
     download.busy = true;
     try {
       await takeWritten(download, report);
@@ -349,7 +381,7 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     if (report.last) {
       active.delete(download.id);
       deps.progress.ended(download.id);
-      announceSaved(download.path, deps);
+      announceSaved(download.path, deps, savedDetails(download));
     } else {
       waitForNext(download);
     }
@@ -359,12 +391,12 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
     async handleBytes([value]) {
       const id = downloadIdOf(value);
       const known = id === null ? undefined : active.get(id);
-      const { type, size } = (value ?? {}) as Record<string, unknown>;
+      const { type, size, name } = (value ?? {}) as Record<string, unknown>;
       if (!deps.nativeBytes || id === null || typeof type !== 'string' || !isCount(size)) {
         throw new TypeError(`${DOWNLOAD_BYTES_HANDLER} needs { download, type, size }`);
       }
       if (known) return fail(known, new Error(`Download ${id} started twice`));
-      const download = await begin({ download: id, type, size });
+      const download = await begin({ download: id, type, size, name: pageNameOf(name) });
       download.bytes = true;
       deps.nativeBytes.register(download.id, download.part!.path, download.size);
       download.busy = false;
@@ -410,7 +442,7 @@ export function createDownloadPieceHandler(deps: PieceDeps): DownloadPieceHandle
       if (piece.last) {
         active.delete(download.id);
         deps.progress.ended(download.id);
-        announceSaved(download.path, deps);
+        announceSaved(download.path, deps, savedDetails(download));
       } else {
         waitForNext(download);
       }

@@ -1,4 +1,5 @@
 import downloadScriptText from '../../../../assets/js/base64';
+import { noShareCopies } from '../../../../test/fakeFileSystem';
 import { type FileStore } from '../../../platform/files';
 import { type OperatingSystem } from '../../../platform/os';
 import { type WebViewController } from '../bridge/controller';
@@ -11,6 +12,7 @@ import {
   createBlobToBase64Handler,
   createPathQueue,
   createWholeContentRefusedHandler,
+  DOWNLOAD_BYTES_HANDLER,
   type DownloadSaveDeps,
   escapeForStringLiteral,
   normalizeBase64,
@@ -40,6 +42,7 @@ function memoryFiles(dirs: { external?: string | null; documents?: string | null
       disk.set(path, Buffer.from(base64, 'base64'));
     }),
     removeLeftovers: jest.fn(async () => []),
+    ...noShareCopies,
     startPart: jest.fn(async () => {
       throw new Error('whole-content saves write no part');
     }),
@@ -120,6 +123,16 @@ describe('buildDownloadScript', () => {
     const script = buildDownloadScript(downloadScriptText, 'blob:https://a/1');
     expect(script).not.toContain('blobUrlPlaceholder');
     expect(script).toMatch(/(["'])blob:https:\/\/a\/1\1/);
+  });
+
+  it('puts in the bytes handler name the app registers, before the address, which may hold its placeholder', () => {
+    const template = "call('bytesHandlerPlaceholder', 'blobUrlPlaceholder')";
+    expect(buildDownloadScript(template, 'blob:x/bytesHandlerPlaceholder')).toBe(
+      `call('${DOWNLOAD_BYTES_HANDLER}', 'blob:x/bytesHandlerPlaceholder')`,
+    );
+    expect(buildDownloadScript(downloadScriptText, 'blob:x')).not.toContain(
+      'bytesHandlerPlaceholder',
+    );
   });
 });
 
@@ -395,6 +408,7 @@ describe('_createFileFromBase64', () => {
         documentsDirectory: async () => DOCUMENTS,
         startPart: async () => Promise.reject(new Error('unused')),
         removeLeftovers: async () => [],
+        ...noShareCopies,
         writeBase64: async (path, base64) => {
           disk.set(path, '');
           const bytes = Buffer.from(base64, 'base64').toString('latin1');
@@ -450,6 +464,7 @@ describe('_createFileFromBase64', () => {
         documentsDirectory: async () => DOCUMENTS,
         startPart: async () => Promise.reject(new Error('unused')),
         removeLeftovers: async () => [],
+        ...noShareCopies,
         writeBase64: async (path) => {
           if (path.endsWith('.pdf')) await new Promise<void>((resolve) => (releasePdf = resolve));
           order.push(path);

@@ -14,6 +14,14 @@ import { type ShowDownloadFailure } from './DownloadFailure';
 /** The text in the download script that stands for the download address. */
 export const DOWNLOAD_URL_PLACEHOLDER = 'blobUrlPlaceholder';
 
+/**
+ * Bridge handler name through which the download script announces a download whose pieces go to
+ * the native side as bytes (Android, where the web view carries ArrayBuffers). The script gets it
+ * from here, in place of its placeholder, so that the two cannot differ.
+ */
+export const DOWNLOAD_BYTES_HANDLER = 'downloadBytesHandler';
+const BYTES_HANDLER_PLACEHOLDER = 'bytesHandlerPlaceholder';
+
 /** Bridge handler name through which the download script hands back the content. */
 export const BLOB_TO_BASE64_HANDLER = 'blobToBase64Handler';
 
@@ -49,10 +57,15 @@ export function escapeForStringLiteral(text: string): string {
   });
 }
 
-/** The download script with every placeholder replaced by the escaped download address. */
+/** The download script with its handler name in place, and the escaped download address. */
 export function buildDownloadScript(template: string, url: string): string {
-  // split/join: a replacement string would give "$&" and friends a meaning.
-  return template.split(DOWNLOAD_URL_PLACEHOLDER).join(escapeForStringLiteral(url));
+  // split/join: a replacement string would give "$&" and friends a meaning. The name goes in
+  // first, so that an address holding the name's placeholder stays as it is.
+  return template
+    .split(BYTES_HANDLER_PLACEHOLDER)
+    .join(DOWNLOAD_BYTES_HANDLER)
+    .split(DOWNLOAD_URL_PLACEHOLDER)
+    .join(escapeForStringLiteral(url));
 }
 
 /** Download-start handler: runs the download script for the address inside the page. */
@@ -71,6 +84,12 @@ const EXTENSIONS: ReadonlyMap<string, string> = new Map([
   ['image/webp', 'webp'],
   ['application/pdf', 'pdf'],
 ]);
+
+/** The MIME type that the table's answer `extension` stands for ("xlsx": a spreadsheet). */
+export function mimeTypeOfExtension(extension: string): string {
+  for (const [type, known] of EXTENSIONS) if (known === extension) return type;
+  return 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+}
 
 /**
  * A MIME type's essence: what stands before its parameters, without surrounding blanks, in lower
@@ -181,12 +200,20 @@ export function createPathQueue(): PathQueue {
 // The saved files are shared by every screen, so their writes queue in one place.
 const sharedWriteQueue = createPathQueue();
 
+/** What the page told of a saved file, for sharing it. */
+export interface SavedFileDetails {
+  /** The type the page gave. */
+  mimeType: string;
+  /** The page's own name for the file, as the page gave it (made safe before use). */
+  pageName?: string;
+}
+
 export interface DownloadSaveDeps {
   os: OperatingSystem;
   files: FileStore;
   console: DebugConsole;
   /** Shows the download dialog; returns at once. */
-  showDialog(path: string): void;
+  showDialog(path: string, details?: SavedFileDetails): void;
   /** Rebuilds the web page screen. */
   refresh(): void;
   /** Orders writes of one file; all saves share one queue unless a test hands in its own. */
@@ -214,7 +241,7 @@ export async function _createFileFromBase64(
   const path = savedFilePath(directory, extension);
   // Handed over as base64: the native side decodes, so no decoded copy lives in JavaScript.
   await writeQueueOf(deps).run(path, () => deps.files.writeBase64(path, base64));
-  announceSaved(path, deps);
+  announceSaved(path, deps, { mimeType });
 }
 
 /** The queue that orders the writes of each saved file. */
@@ -223,9 +250,13 @@ export function writeQueueOf(deps: DownloadSaveDeps): PathQueue {
 }
 
 /** After a save: the path on the debug console, the dialog, and the screen built again. */
-export function announceSaved(path: string, deps: DownloadSaveDeps): void {
+export function announceSaved(
+  path: string,
+  deps: DownloadSaveDeps,
+  details: SavedFileDetails,
+): void {
   deps.console.print(path);
-  deps.showDialog(path);
+  deps.showDialog(path, details);
   deps.refresh();
 }
 

@@ -1,7 +1,7 @@
-import { createNativeBytes, DOWNLOAD_BYTES_EVENT, DOWNLOAD_PART_MARK } from './nativeBytes';
+import { createNativeBytes, DOWNLOAD_BYTES_EVENT } from './nativeBytes';
 
 function setup() {
-  const commands: string[] = [];
+  const commands: unknown[][] = [];
   const subscribed: string[] = [];
   const listeners = new Map<string, (report: unknown) => void>();
   const events = {
@@ -16,19 +16,22 @@ function setup() {
     subscribed,
     listeners,
     events,
-    command: (text: string) => void commands.push(text),
+    parts: {
+      register: (...args: [string, string, number]) => void commands.push(['register', ...args]),
+      forget: (download: string) => void commands.push(['forget', download]),
+    },
   };
 }
 
 describe('createNativeBytes', () => {
-  it('on Android sends the marked commands and hears the native reports', () => {
-    const { commands, listeners, events, command } = setup();
-    const bytes = createNativeBytes('android', command, events)!;
+  it("on Android sends the view's part commands and hears the native reports", () => {
+    const { commands, listeners, events, parts } = setup();
+    const bytes = createNativeBytes('android', parts, events)!;
     bytes.register('d1', '/data/files/.a.pdf.x.part', 49);
     bytes.forget('d1');
     expect(commands).toEqual([
-      `${DOWNLOAD_PART_MARK}{"download":"d1","path":"/data/files/.a.pdf.x.part","size":49}`,
-      `${DOWNLOAD_PART_MARK}{"forget":"d1"}`,
+      ['register', 'd1', '/data/files/.a.pdf.x.part', 49],
+      ['forget', 'd1'],
     ]);
     const heard: unknown[] = [];
     const stop = bytes.subscribe((report) => heard.push(report));
@@ -42,8 +45,8 @@ describe('createNativeBytes', () => {
     ['on iOS', 'ios' as const, true],
     ['without a view command', 'android' as const, false],
   ])('%s there is none: the page sends base64', (_name, os, withCommand) => {
-    const { commands, subscribed, events, command } = setup();
-    expect(createNativeBytes(os, withCommand ? command : undefined, events)).toBeUndefined();
+    const { commands, subscribed, events, parts } = setup();
+    expect(createNativeBytes(os, withCommand ? parts : undefined, events)).toBeUndefined();
     expect(commands).toEqual([]);
     expect(subscribed).toEqual([]);
   });

@@ -1,6 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import WebView from 'react-native-webview';
 
+import { installFakeBackHandler, type FakeBackHandler } from '../../../../test/fakeBackHandler';
 import { createFakePlatform } from '../../../../test/fakePlatform';
 import { renderApp } from '../../../../test/render';
 
@@ -14,7 +15,10 @@ describe("the web page screen and Android's own download events", () => {
     jest.useFakeTimers();
     instances.length = 0;
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it.each([
     ["a frame's data: file", 'data:application/pdf;base64,JVBERi0=', 'data:'],
@@ -38,35 +42,115 @@ describe("the web page screen and Android's own download events", () => {
     expect(platform.printed).toContain(`Download refused: ${origin} is not the site`);
   });
 
-  it.each([
-    ['after the page itself navigated to it', true],
-    ['that no navigation of the page led to (a frame of another site)', false],
-  ])('a site file %s: read by the page only then', async (_case, navigated) => {
-    const platform = createFakePlatform({ os: 'android', prefs: { url: START } });
+  async function openOn(os: 'android' | 'ios') {
+    const platform = createFakePlatform({ os, prefs: { url: START } });
     platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
     renderApp(platform);
     await advance(5000);
     await advance(0);
-    const webview = () => screen.getAllByTestId('webview').at(-1)!;
-    const file = 'https://app.brinzel.com.br/export.pdf?id=7';
+    act(() => webview().props.onNavigationStateChange({ url: START, canGoBack: false }));
+    return platform;
+  }
+  const webview = () => screen.getAllByTestId('webview').at(-1)!;
+  const scripts = () => instances[0]!.injectJavaScript.mock.calls.map(([js]) => js as string);
+  const FILE = 'https://app.brinzel.com.br/exports/relat%C3%B3rio%20anual.pdf?id=7';
+  const READS_FILE =
+    "let url = 'https://app.brinzel.com.br/exports/relat%C3%B3rio%20anual.pdf?id=7';";
+  const QUESTION = 'Baixar o arquivo relatório anual.pdf de app.brinzel.com.br?';
+
+  /** The page's navigation to the file, then the web view's own download event for it. */
+  function navigationDownload(os: 'android' | 'ios', navigated = true) {
     act(() => {
-      webview().props.onNavigationStateChange({ url: START, canGoBack: false });
       if (navigated) {
-        expect(webview().props.onShouldStartLoadWithRequest({ url: file, isTopFrame: true })).toBe(
+        expect(webview().props.onShouldStartLoadWithRequest({ url: FILE, isTopFrame: true })).toBe(
           true,
         );
       }
-      webview().props.onFileDownload({ nativeEvent: { downloadUrl: file } });
+      webview().props.onFileDownload({ nativeEvent: { downloadUrl: FILE } });
     });
-    await advance(0);
-    const scripts = instances[0]!.injectJavaScript.mock.calls.map(([js]) => js as string);
-    expect(
-      scripts.some((js) => js.includes("let url = 'https://app.brinzel.com.br/export.pdf?id=7';")),
-    ).toBe(navigated);
-    if (!navigated) {
-      expect(platform.printed).toContain(
-        'Download refused: https://app.brinzel.com.br, not a navigation of the page itself',
+    return advance(0);
+  }
+
+  it('a site file that no navigation of the page led to (a frame of another site): not asked, not read', async () => {
+    const platform = await openOn('android');
+    await navigationDownload('android', false);
+    expect(scripts().some((js) => js.includes(READS_FILE))).toBe(false);
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(platform.printed).toContain(
+      'Download refused: https://app.brinzel.com.br, not a navigation of the page itself',
+    );
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s asks before a download that came as a navigation; "Baixar" saves it',
+    async (os) => {
+      const platform = await openOn(os);
+      await navigationDownload(os);
+      expect(screen.getByText('Baixar arquivo')).toBeOnTheScreen();
+      expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+      // Nothing read before the answer.
+      expect(scripts().some((js) => js.includes(READS_FILE))).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Baixar' }));
+      await advance(0);
+      expect(screen.queryByText(QUESTION)).toBeNull();
+      expect(scripts().filter((js) => js.includes(READS_FILE))).toHaveLength(1);
+      // The download script hands the content back through the bridge, and the file is saved.
+      act(() =>
+        webview().props.onMessage({
+          nativeEvent: {
+            data: JSON.stringify({
+              brinzel: 1,
+              type: 'call',
+              id: `${'0'.repeat(32)}:1`,
+              name: 'blobToBase64Handler',
+              args: ['JVBERg==', 'application/pdf'],
+            }),
+            url: 'https://app.brinzel.com.br/exports',
+          },
+        }),
       );
-    }
+      await advance(0);
+      expect(platform.files.writeBase64).toHaveBeenCalledWith(
+        expect.stringMatching(/\/fileName\.pdf$/),
+        'JVBERg==',
+      );
+      expect(screen.getByText('Download concluído')).toBeOnTheScreen();
+    },
+  );
+
+  it.each<[string, (back: FakeBackHandler) => void]>([
+    ['"Cancelar"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('download-question-backdrop'))],
+    ['the back button', (back) => back.press()],
+  ])('%s reads nothing, saves nothing and shows no notice', async (_case, cancel) => {
+    const back = installFakeBackHandler();
+    const platform = await openOn('android');
+    await navigationDownload('android');
+    act(() => cancel(back));
+    await advance(1000);
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(scripts().some((js) => js.includes(READS_FILE))).toBe(false);
+    expect(platform.files.writeBase64).not.toHaveBeenCalled();
+    expect(platform.files.startPart).not.toHaveBeenCalled();
+    expect(screen.queryByText('Download concluído')).toBeNull();
+    expect(screen.queryByText('Falha no download')).toBeNull();
+    expect(platform.printed).toContain(
+      'Download cancelled by the user: https://app.brinzel.com.br',
+    );
+  });
+
+  it("a site page's own download link still saves with one tap, no question", async () => {
+    await openOn('android');
+    act(() =>
+      webview().props.onMessage({
+        nativeEvent: {
+          data: JSON.stringify({ brinzel: 1, type: 'download', url: FILE }),
+          url: 'https://app.brinzel.com.br/exports',
+        },
+      }),
+    );
+    await advance(0);
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(scripts().filter((js) => js.includes(READS_FILE))).toHaveLength(1);
   });
 });

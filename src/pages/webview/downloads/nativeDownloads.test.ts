@@ -6,7 +6,7 @@ const SITE = 'brinzel.com.br';
 
 function setup(os: 'android' | 'ios', navigatedTo: string[] = []) {
   const printed: string[] = [];
-  const start = jest.fn<void, [string]>();
+  const ask = jest.fn<void, [string]>();
   const mainFrameNavigations = createMainFrameNavigations();
   navigatedTo.forEach((url) => mainFrameNavigations.loaded(url));
   const handle = createNativeDownloadHandler({
@@ -14,19 +14,19 @@ function setup(os: 'android' | 'ios', navigatedTo: string[] = []) {
     siteDomain: SITE,
     console: { print: (line) => printed.push(line) },
     mainFrameNavigations,
-    start,
+    ask,
   });
-  return { printed, start, handle, mainFrameNavigations };
+  return { printed, ask, handle, mainFrameNavigations };
 }
 
 describe("downloads the Android web view's listener reports", () => {
   it.each([
     ['a site file', 'https://app.brinzel.com.br/relatorio.pdf?token=1'],
     ['a file of the site domain over http', 'http://brinzel.com.br/a.xlsx'],
-  ])('starts %s that the main frame navigated to', (_case, url) => {
-    const { printed, start, handle } = setup('android', [url]);
+  ])('asks the user about %s that the main frame navigated to', (_case, url) => {
+    const { printed, ask, handle } = setup('android', [url]);
     handle(url);
-    expect(start).toHaveBeenCalledWith(url);
+    expect(ask).toHaveBeenCalledWith(url);
     expect(printed).toEqual([]);
   });
 
@@ -37,9 +37,9 @@ describe("downloads the Android web view's listener reports", () => {
   ])(
     "refuses a site file after %s (a frame's download, with the user's cookies)",
     (_case, navigatedTo) => {
-      const { printed, start, handle } = setup('android', navigatedTo);
+      const { printed, ask, handle } = setup('android', navigatedTo);
       handle('https://app.brinzel.com.br/export.pdf?id=1');
-      expect(start).not.toHaveBeenCalled();
+      expect(ask).not.toHaveBeenCalled();
       expect(printed).toEqual([
         'Download refused: https://app.brinzel.com.br, not a navigation of the page itself',
       ]);
@@ -48,14 +48,14 @@ describe("downloads the Android web view's listener reports", () => {
 
   it('takes each navigation of the page once, and remembers the last eight', () => {
     const file = 'https://app.brinzel.com.br/a.pdf';
-    const { start, handle, mainFrameNavigations } = setup('android', [file]);
+    const { ask, handle, mainFrameNavigations } = setup('android', [file]);
     handle(file);
     handle(file);
-    expect(start).toHaveBeenCalledTimes(1);
+    expect(ask).toHaveBeenCalledTimes(1);
     mainFrameNavigations.loaded(file);
     for (let i = 0; i < 8; i += 1) mainFrameNavigations.loaded(`https://app.brinzel.com.br/${i}`);
     handle(file);
-    expect(start).toHaveBeenCalledTimes(1);
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -74,25 +74,25 @@ describe("downloads the Android web view's listener reports", () => {
     ],
     ['a file: address', 'file:///data/data/x', 'file:'],
   ])('refuses %s and prints only where it goes', (_case, url, origin) => {
-    const { printed, start, handle } = setup('android', [url]);
+    const { printed, ask, handle } = setup('android', [url]);
     handle(url);
-    expect(start).not.toHaveBeenCalled();
+    expect(ask).not.toHaveBeenCalled();
     expect(printed).toEqual([`Download refused: ${origin} is not the site`]);
   });
 
   it('ignores a download without an address', () => {
-    const { printed, start, handle } = setup('android');
+    const { printed, ask, handle } = setup('android');
     handle(undefined);
-    expect(start).not.toHaveBeenCalled();
+    expect(ask).not.toHaveBeenCalled();
     expect(printed).toEqual(['Download without an address ignored']);
   });
 });
 
 describe('downloads iOS reports', () => {
-  it("starts what iOS hands over (it hands over only the page's own and the site's)", () => {
-    const { start, handle } = setup('ios');
+  it("asks the user about what iOS hands over (it hands over only the page's own and the site's)", () => {
+    const { ask, handle } = setup('ios');
     handle('https://files.example/report.pdf');
-    expect(start).toHaveBeenCalledWith('https://files.example/report.pdf');
+    expect(ask).toHaveBeenCalledWith('https://files.example/report.pdf');
   });
 });
 

@@ -40,8 +40,11 @@ export interface NativeDownloadDeps {
   console: DebugConsole;
   /** Android: the main frame's navigations, which a download must come from. */
   mainFrameNavigations: MainFrameNavigations;
-  /** The download-start handler: the page reads the content and hands it to the app. */
-  start(url: string): void;
+  /**
+   * Asks the user first (see downloadConfirmation.ts): a download that arrives as a navigation may
+   * have been started by anything that can move the page. On "Baixar", the download-start handler.
+   */
+  ask(url: string): void;
 }
 
 /**
@@ -51,7 +54,8 @@ export interface NativeDownloadDeps {
  * site must not make the app save a file (read with the user's cookies) or open an address. The
  * site's own blob: and data: downloads, and its download links, reach the app through the page
  * script's messages, whose sender is checked. iOS hands over only the main frame's downloads (see
- * the web view patch).
+ * the web view patch). Even then the user is asked before anything is read: a frame of another
+ * site can send the page itself to a site file.
  */
 export function createNativeDownloadHandler(
   deps: NativeDownloadDeps,
@@ -71,6 +75,6 @@ export function createNativeDownloadHandler(
       );
       return;
     }
-    deps.start(url);
+    deps.ask(url);
   };
 }

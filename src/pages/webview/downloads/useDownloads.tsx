@@ -9,6 +9,7 @@ import { type AppPlatform } from '../../../platform';
 import { errorText } from '../../../platform/debugConsole';
 import { type BridgeHandler, type WebViewController } from '../bridge/controller';
 
+import { useDownloadConfirmation } from './DownloadConfirmation';
 import { useDownloadDialogs } from './DownloadDialog';
 import { useDownloadFailureNotice } from './DownloadFailure';
 import { registerDownloadPieceHandlers, type DownloadProgressListener } from './downloadPieces';
@@ -23,6 +24,7 @@ import {
 } from './downloads';
 import { createNativeBytes } from './nativeBytes';
 import { createMainFrameNavigations, createNativeDownloadHandler } from './nativeDownloads';
+import { removeShareLeftovers } from './shareDownload';
 
 export interface Downloads {
   /** Queues a download the page script saw. */
@@ -32,10 +34,14 @@ export interface Downloads {
   navigationAnswered(request: { url: string; isTopFrame?: boolean }, load: boolean): void;
   /** A new whole-content handler, for the created handler to register. */
   blobToBase64Handler(): BridgeHandler;
-  /** The saved-file dialogs (rendered before the tap notice, as they always were). */
+  /** The download question and the saved-file dialogs (rendered before the tap notice). */
   dialogs: ReactElement;
   /** The progress and failure notices. */
   notices: ReactElement;
+  /** Whether the page is sending a download's pieces: leaving the page now would cut it short. */
+  piecesUnderWay(): boolean;
+  /** Called each time the last download in pieces under way has ended (null removes it). */
+  setPiecesEndedListener(listener: (() => void) | null): void;
 }
 
 /**
@@ -60,8 +66,11 @@ export function useDownloads(
     }),
   );
   useEffect(() => () => downloadQueue.dispose(), [downloadQueue]);
+  // Downloads whose pieces the page is sending, and who waits for the last of them to end.
+  const [inPieces] = useState(() => ({ ids: new Set<string>(), ended: new Set<() => void>() }));
   const [progress] = useState<DownloadProgressListener>(() => ({
     started(id, size) {
+      inPieces.ids.add(id);
       downloadQueue.piecesBegun();
       progressNotice.started(id, size);
     },
@@ -69,6 +78,7 @@ export function useDownloads(
     ended(id) {
       progressNotice.ended(id);
       downloadQueue.piecesEnded();
+      if (inPieces.ids.delete(id) && inPieces.ids.size === 0) inPieces.ended.forEach((l) => l());
     },
   }));
 
@@ -102,10 +112,7 @@ export function useDownloads(
             showFailure(reason);
           },
           progress,
-          nativeBytes: createNativeBytes(
-            platform.os,
-            controller.nativeCommand && ((command) => controller.nativeCommand?.(command)),
-          ),
+          nativeBytes: createNativeBytes(platform.os, controller.downloadParts),
         },
         platform.lifecycle,
       ),
@@ -120,12 +127,16 @@ export function useDownloads(
       removeDownloadLeftovers(platform).catch((error: unknown) =>
         platform.console.print(errorText(error)),
       );
+      removeShareLeftovers(platform).catch((error: unknown) =>
+        platform.console.print(errorText(error)),
+      );
     }
     // Once per run of the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const start = (url: string) => downloadQueue.start(url);
+  const confirmation = useDownloadConfirmation({ console: platform.console, start });
 
   // Responses the web view would download itself: iOS reports them natively, Android through the
   // library patch (instead of its DownloadManager). Downloads the page script sees come as messages.
@@ -134,7 +145,7 @@ export function useDownloads(
     siteDomain: settings.siteDomain,
     console: platform.console,
     mainFrameNavigations,
-    start: (url) => void start(url),
+    ask: confirmation.ask,
   });
 
   return {
@@ -152,7 +163,17 @@ export function useDownloads(
         refresh,
         showFailure,
       }),
-    dialogs,
+    dialogs: (
+      <>
+        {confirmation.dialog}
+        {dialogs}
+      </>
+    ),
+    piecesUnderWay: () => inPieces.ids.size > 0,
+    setPiecesEndedListener(listener) {
+      inPieces.ended.clear();
+      if (listener) inPieces.ended.add(listener);
+    },
     notices: (
       <>
         {downloadProgress}

@@ -1,6 +1,7 @@
 import { fakeNavigationDeps } from '../../../../test/navigationDeps';
 import { type OperatingSystem } from '../../../platform/os';
 
+import { addressOrigin } from './addressAuthority';
 import { handleNavigationRequest, isFrameLoad, type NavigationRequest } from './frameNavigation';
 
 const SITE_PAGE = 'https://app.brinzel.com.br/pedido';
@@ -46,14 +47,27 @@ describe.each(['ios', 'android'] as const)('navigations of frames inside a page 
     ['a text message with a prepared body', 'sms:+5511999999999?body=oi'],
     ['a content: address', 'content://com.android.contacts/contacts'],
     ['no address at all', ''],
-  ])('cancels a frame navigation to %s, prints it and opens nothing', async (_case, url) => {
-    const { platform, openMaps, deps } = setup(os);
-    expect(handleNavigationRequest(frameLoad(url, os), deps)).toBe(false);
-    await flush();
-    expect(platform.addressLauncher.startIntent).not.toHaveBeenCalled();
-    expect(platform.addressLauncher.open).not.toHaveBeenCalled();
-    expect(openMaps).not.toHaveBeenCalled();
-    expect(platform.printed).toEqual([`Cancelled a frame's navigation to ${url}`]);
+  ])(
+    'cancels a frame navigation to %s, prints where it goes and opens nothing',
+    async (_case, url) => {
+      const { platform, openMaps, deps } = setup(os);
+      expect(handleNavigationRequest(frameLoad(url, os), deps)).toBe(false);
+      await flush();
+      expect(platform.addressLauncher.startIntent).not.toHaveBeenCalled();
+      expect(platform.addressLauncher.open).not.toHaveBeenCalled();
+      expect(openMaps).not.toHaveBeenCalled();
+      expect(platform.printed).toEqual([`Cancelled a frame's navigation to ${addressOrigin(url)}`]);
+    },
+  );
+
+  it.each([
+    ['a text message with a 2 MiB body', `sms:+5511999999999?body=${'x'.repeat(1 << 21)}`, 'sms:'],
+    ['an app scheme with its query', 'whatsapp://send?text=segredo', 'whatsapp:'],
+    ['no address at all', '', 'no address'],
+  ])("prints only the scheme of a frame's navigation to %s", (_case, url, origin) => {
+    const { platform, deps } = setup(os);
+    handleNavigationRequest(frameLoad(url, os), deps);
+    expect(platform.printed).toEqual([`Cancelled a frame's navigation to ${origin}`]);
   });
 });
 

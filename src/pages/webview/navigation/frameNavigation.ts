@@ -69,6 +69,6 @@ export function handleNavigationRequest(request: NavigationRequest, deps: Naviga
   }
   const scheme = schemeOf(url);
   if (scheme !== null && LEFT_TO_THE_PAGE.has(scheme)) return true;
-  deps.console.print(`Cancelled a frame's navigation to ${url}`);
+  deps.console.print(`Cancelled a frame's navigation to ${addressOrigin(url)}`);
   return false;
 }

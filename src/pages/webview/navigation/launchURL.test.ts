@@ -69,7 +69,7 @@ describe('launchURL', () => {
     async (os) => {
       const { launcher } = device({ schemes: [] });
       await expect(launchURL('foo:bar', os, launcher)).rejects.toThrow(
-        new Error('Could not launch foo:bar'),
+        new Error('Could not launch foo:'),
       );
     },
   );
@@ -112,8 +112,9 @@ describe('launchURL', () => {
       ['no "end"', 'intent://scan/#Intent;scheme=zxing'],
     ])('fail with "Could not launch" with %s and the app missing', async (_name, url) => {
       const { launcher, opened } = device({ schemes: ['https', 'market', 'javascript'] });
+      // Where it goes only: an intent's fields may carry anything.
       await expect(launchURL(url, 'android', launcher)).rejects.toThrow(
-        new Error(`Could not launch ${url}`),
+        new Error('Could not launch intent:'),
       );
       expect(opened).toEqual([]);
     });
@@ -126,7 +127,7 @@ describe('launchURL', () => {
       expect(opened).toEqual(['https://banco.example/']);
       const bare = 'intent:#Intent;package=br.com.banco;end';
       await expect(launchURL(bare, 'android', launcher)).rejects.toThrow(
-        `Could not launch ${bare}`,
+        new Error('Could not launch intent:'),
       );
       expect(launcher.startIntent).not.toHaveBeenCalled();
       expect(started).toEqual([]);
@@ -134,7 +135,9 @@ describe('launchURL', () => {
 
     it('are handed to the system as they are on iOS, which has no such addresses', async () => {
       const { launcher } = device({ schemes: ['zxing'] });
-      await expect(launchURL(ZXING, 'ios', launcher)).rejects.toThrow(`Could not launch ${ZXING}`);
+      await expect(launchURL(ZXING, 'ios', launcher)).rejects.toThrow(
+        new Error('Could not launch intent:'),
+      );
       expect(launcher.startIntent).not.toHaveBeenCalled();
     });
   });

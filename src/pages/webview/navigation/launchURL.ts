@@ -1,6 +1,7 @@
 import { type AddressLauncher, type AndroidIntent } from '../../../platform/addressLauncher';
 import { type OperatingSystem } from '../../../platform/os';
 
+import { addressOrigin } from './addressAuthority';
 import { isWebAddress } from './addressScheme';
 
 const INTENT_PREFIX = /^intent:/i;
@@ -42,11 +43,11 @@ export function parseIntentAddress(url: string): IntentAddress {
   }
   const mark = url.lastIndexOf('#');
   if (!INTENT_PREFIX.test(url) || mark < 0 || !url.startsWith(INTENT_PART, mark)) {
-    throw new Error(`Not an intent address: ${url}`);
+    throw new Error('Not an intent address');
   }
   const entries = url.slice(mark + INTENT_PART.length).split(';');
   const end = entries.indexOf('end');
-  if (end < 0) throw new Error(`Intent address without "end": ${url}`);
+  if (end < 0) throw new Error('Intent address without "end"');
 
   const fields = new Map<string, string>();
   for (const entry of entries.slice(0, end)) {
@@ -83,7 +84,7 @@ async function launchIntentAddress(url: string, launcher: AddressLauncher): Prom
       if (!fallbackUrl) throw error;
     }
   }
-  if (!fallbackUrl) throw new Error(`Nothing to open in ${url}`);
+  if (!fallbackUrl) throw new Error('Nothing to open in the intent address');
   await launcher.open(fallbackUrl, { inAppBrowserView: false });
 }
 
@@ -91,7 +92,7 @@ async function launchIntentAddress(url: string, launcher: AddressLauncher): Prom
  * Hands an address to the system and answers whether it was opened. The address is opened
  * directly: asking first whether it can be opened would depend on the schemes the app declares,
  * and both systems answer no for every other scheme. When nothing opens it, fails with
- * "Could not launch <address>". On iOS web addresses open in the in-app browser view. On Android
+ * "Could not launch <origin>" (where it goes, never its path or query). On iOS web addresses open in the in-app browser view. On Android
  * an intent: address starts its app (by its address, within its package when it names one), or
  * else opens its http(s) browser_fallback_url; a package without an address opens only that.
  */
@@ -108,6 +109,6 @@ export async function launchURL(
     return await launcher.open(url, { inAppBrowserView: os === 'ios' && isWebAddress(url) });
   } catch {
     // What the system said (no activity found, unable to open) only ever means this.
-    throw new Error(`Could not launch ${url}`);
+    throw new Error(`Could not launch ${addressOrigin(url)}`);
   }
 }

@@ -398,20 +398,35 @@ describe('handleNavigation', () => {
     expect(platform.printed).toEqual([]);
   });
 
-  it('prints, and does not leave unhandled, an address nothing can open', async () => {
-    const { platform, deps } = setup();
-    jest.mocked(platform.addressLauncher.open).mockRejectedValue(new Error('No Activity found'));
-    expect(handleNavigation('foo:bar', deps)).toBe(false);
-    await flush();
-    expect(platform.printed).toEqual(['Could not launch foo:bar']);
-  });
+  it.each([
+    ['an unknown scheme', 'foo:bar', 'Could not launch foo:'],
+    [
+      'a text message with its body',
+      `sms:+5511999999999?body=${'x'.repeat(1 << 21)}`,
+      'Could not launch sms:',
+    ],
+    [
+      'a web address with its query',
+      'https://example.org/a?token=secret',
+      'Could not launch https://example.org',
+    ],
+  ])(
+    'prints where %s goes, not the address, when nothing can open it (and leaves nothing unhandled)',
+    async (_case, url, line) => {
+      const { platform, deps } = setup();
+      jest.mocked(platform.addressLauncher.open).mockRejectedValue(new Error('No Activity found'));
+      expect(handleNavigation(url, deps)).toBe(false);
+      await flush();
+      expect(platform.printed).toEqual([line]);
+    },
+  );
 
   it("prints the launcher's own failure as the launch failure", async () => {
     const { platform, deps } = setup();
     jest.mocked(platform.addressLauncher.open).mockRejectedValue(new Error('Unable to open URL'));
     handleNavigation('tel:123', deps);
     await flush();
-    expect(platform.printed).toEqual(['Could not launch tel:123']);
+    expect(platform.printed).toEqual(['Could not launch tel:']);
   });
 
   it('prints a failure of the chooser, thrown or rejected', async () => {
@@ -435,12 +450,54 @@ describe('handleNavigation', () => {
     expect(platform.addressLauncher.open).not.toHaveBeenCalled();
   });
 
+  describe('while the main frame holds a document of another site', () => {
+    it.each([
+      ['a text message with a body', 'sms:+5511999999999?body=oi', 'a launch of sms:'],
+      [
+        "the app's own scheme",
+        'br.com.brinzel.mobile://auth?code=one-time',
+        'a launch of br.com.brinzel.mobile:',
+      ],
+      ['an app scheme', 'whatsapp://send?text=oi', 'a launch of whatsapp:'],
+      [
+        'an intent: address',
+        'intent://x#Intent;scheme=https;package=com.example;end',
+        'a launch of intent:',
+      ],
+      [
+        'a page of another site',
+        'https://other.example/a?b=c',
+        'a launch of https://other.example',
+      ],
+      ['a location link', 'geo:0,0?q=-23.5,-46.6', 'the map chooser'],
+    ])('refuses %s, prints it by origin and opens nothing', async (_case, url, what) => {
+      const { platform, openMaps, tellTapFailed, foreignDocument, deps } = setup();
+      foreignDocument.mockReturnValue('https://evil.example');
+      expect(handleNavigation(url, deps)).toBe(false);
+      await flush();
+      expect(platform.addressLauncher.open).not.toHaveBeenCalled();
+      expect(platform.addressLauncher.startIntent).not.toHaveBeenCalled();
+      expect(openMaps).not.toHaveBeenCalled();
+      expect(tellTapFailed).not.toHaveBeenCalled();
+      expect(platform.printed).toEqual([
+        `Refused ${what} while a page of https://evil.example is shown`,
+      ]);
+    });
+
+    it('still lets the page go back to the site', () => {
+      const { foreignDocument, deps } = setup();
+      foreignDocument.mockReturnValue('https://evil.example');
+      expect(handleNavigation('https://app.brinzel.com.br/home', deps)).toBe(true);
+    });
+  });
+
   it('cancels an unreadable location link, prints why and opens nothing', async () => {
     const { platform, openMaps, deps } = setup();
     expect(handleNavigation('geo:-23.5,-46.6', deps)).toBe(false);
     await flush();
     expect(openMaps).not.toHaveBeenCalled();
     expect(platform.addressLauncher.open).not.toHaveBeenCalled();
-    expect(platform.printed).toEqual(['Location link without a query: geo:-23.5,-46.6']);
+    // The link's numbers are where someone is: not printed.
+    expect(platform.printed).toEqual(['Location link without a query']);
   });
 });

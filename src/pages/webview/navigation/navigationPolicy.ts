@@ -6,7 +6,7 @@ import { errorText, type DebugConsole } from '../../../platform/debugConsole';
 import { type OperatingSystem } from '../../../platform/os';
 import { isRedeemAddress } from '../session/signIn';
 
-import { readWebAuthority } from './addressAuthority';
+import { addressOrigin, readWebAuthority } from './addressAuthority';
 import { schemeOf } from './addressScheme';
 import { isGoogleOAuthPage } from './googleSignInPages';
 import { INTENT_ADDRESS_MAX_LENGTH, launchURL } from './launchURL';
@@ -114,13 +114,13 @@ export function parseGeoLink(url: string): Coordinates {
   }
   const beforeFragment = url.split('#', 1)[0] ?? '';
   const mark = beforeFragment.indexOf('?');
-  if (mark < 0) throw new Error(`Location link without a query: ${url}`);
+  if (mark < 0) throw new Error('Location link without a query');
   const query = beforeFragment.slice(mark + 1);
   const equals = query.indexOf('=');
-  if (equals < 0) throw new Error(`Location link query without "=": ${url}`);
+  if (equals < 0) throw new Error('Location link query without "="');
   const value = query.slice(equals + 1).split('=', 1)[0] ?? '';
   const pieces = value.split(',');
-  if (pieces.length < 2) throw new Error(`Location link query without ",": ${url}`);
+  if (pieces.length < 2) throw new Error('Location link query without ","');
   return {
     latitude: parseDecimal(pieces[0], 'latitude'),
     longitude: parseDecimal(pieces[1], 'longitude'),
@@ -189,6 +189,11 @@ export interface NavigationDeps {
   console: DebugConsole;
   /** Tells the user that a tap opened nothing; returns at once. */
   tellTapFailed(failure: 'noApp' | 'location'): void;
+  /**
+   * The origin of the main frame's document while it is not a site page (one under way or the
+   * page shown, see shownDocument.ts); null while a site page holds it.
+   */
+  foreignDocument(): string | null;
   /** Whether the navigation is the app's own load of the sign-in redeem address (told once). */
   isOwnRedeem?(url: string | undefined): boolean;
 }
@@ -200,6 +205,8 @@ async function startDetached(work: () => Promise<unknown> | unknown): Promise<vo
 /**
  * Answers a navigation at once (true: load it in the web view) and starts what follows a
  * cancel without waiting for it. Failures of that work are printed, never left unhandled.
+ * While the main frame holds a document that is not a site page, nothing is handed to the
+ * system and the map chooser does not open: such a document may navigate as soon as it starts.
  */
 export function handleNavigation(url: string | undefined, deps: NavigationDeps): boolean {
   // iOS asks about the app's own loads as well.
@@ -208,6 +215,15 @@ export function handleNavigation(url: string | undefined, deps: NavigationDeps):
   if (decision.action === 'allow') return true;
   const print = (error: unknown) => deps.console.print(errorText(error));
   const next = decision.then;
+  if (next.kind === 'maps' || next.kind === 'launch') {
+    const foreign = deps.foreignDocument();
+    if (foreign !== null) {
+      deps.console.print(
+        `Refused ${next.kind === 'maps' ? 'the map chooser' : `a launch of ${addressOrigin(next.url)}`} while a page of ${foreign} is shown`,
+      );
+      return false;
+    }
+  }
   switch (next.kind) {
     case 'maps':
       startDetached(() => deps.openMaps(next.latitude, next.longitude)).catch(print);

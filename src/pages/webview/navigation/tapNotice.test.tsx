@@ -48,7 +48,7 @@ describe('a tap that opens nothing', () => {
       expect(
         screen.getByText('Nenhum aplicativo do celular abre este endereço.'),
       ).toBeOnTheScreen();
-      expect(platform.printed).toContain('Could not launch tel:+5511999999999');
+      expect(platform.printed).toContain('Could not launch tel:');
       await advance(6000);
       expect(screen.queryByText('Nenhum aplicativo do celular abre este endereço.')).toBeNull();
     },

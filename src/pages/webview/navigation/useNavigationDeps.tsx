@@ -1,7 +1,7 @@
 // What the navigation policy needs from the screen: the maps sheet, the sign-in opening and the
 // notices for taps that open nothing. The sheet's host and the tap notice are returned to be
 // rendered among the screen's overlays.
-import { useMemo, useRef, type ReactElement } from 'react';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
 
 import { settings } from '../../../config/settings';
 import { type AppPlatform } from '../../../platform';
@@ -13,6 +13,7 @@ import {
 } from '../../../services/choose_map/MapsSheet';
 
 import { type NavigationDeps } from './navigationPolicy';
+import { createShownDocument, type ShownDocument } from './shownDocument';
 import { useTapNotice } from './TapNotice';
 
 /** The part of the sign-in that navigation hands its addresses to (session/ owns the rest). */
@@ -24,8 +25,15 @@ export interface NavigationSignIn {
 export function useNavigationDeps(
   platform: AppPlatform,
   signIn: NavigationSignIn,
-): { deps: NavigationDeps; mapsSheet: ReactElement; tapNotice: ReactElement } {
+): {
+  deps: NavigationDeps;
+  /** What the main frame holds: the screen reports the web view's load and navigation events. */
+  shownDocument: ShownDocument;
+  mapsSheet: ReactElement;
+  tapNotice: ReactElement;
+} {
   const sheetHost = useRef<MapsSheetHostHandle>(null);
+  const [shownDocument] = useState(() => createShownDocument(settings.siteDomain));
   const { tellTapFailed, notice: tapNotice } = useTapNotice();
 
   const deps = useMemo<NavigationDeps>(
@@ -37,6 +45,7 @@ export function useNavigationDeps(
       openSignIn: (url) => signIn.openFromNavigation(url),
       isOwnRedeem: (url) => signIn.isOwnRedeem(url),
       tellTapFailed,
+      foreignDocument: () => shownDocument.foreignOrigin(),
       openMaps: (latitude, longitude) => {
         const showDirections = directionsCallback(latitude, longitude, {
           os: platform.os,
@@ -51,8 +60,8 @@ export function useNavigationDeps(
         );
       },
     }),
-    [platform, signIn, tellTapFailed],
+    [platform, signIn, tellTapFailed, shownDocument],
   );
 
-  return { deps, mapsSheet: <MapsSheetHost ref={sheetHost} />, tapNotice };
+  return { deps, shownDocument, mapsSheet: <MapsSheetHost ref={sheetHost} />, tapNotice };
 }

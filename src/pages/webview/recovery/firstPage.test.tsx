@@ -92,6 +92,24 @@ describe('the first page', () => {
     expect(screen.queryByText(LOADING)).toBeNull();
   });
 
+  it.each<[OperatingSystem, number]>([
+    ['android', 0],
+    ['android', 29_000],
+    ['ios', 1000],
+  ])(
+    'on %s, loaded %i ms after the screen showed, is never covered by the load-failure screen later',
+    async (os, after) => {
+      const platform = await openWebview(os);
+      await advance(after);
+      loaded();
+      expect(screen.queryByText(LOADING)).toBeNull();
+      await advance(120_000);
+      expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+      expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
+      expect(platform.printed.filter((line) => line.startsWith('The first page'))).toEqual([]);
+    },
+  );
+
   it.each<OperatingSystem>(['android', 'ios'])(
     'on %s whose navigation the policy cancels (another host) shows the load-failure screen',
     async (os) => {

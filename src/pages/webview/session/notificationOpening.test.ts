@@ -107,6 +107,6 @@ describe('a tapped notification', () => {
     opening.pageLoaded(START);
     opening.onTap(ORDER);
     await flush();
-    expect(platform.printed).toEqual(['Could not launch foo:bar', 'The web view is gone']);
+    expect(platform.printed).toEqual(['Could not launch foo:', 'The web view is gone']);
   });
 });

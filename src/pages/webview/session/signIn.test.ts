@@ -48,7 +48,7 @@ function siteModel() {
   };
 }
 
-function setup(prefs = new FakePreferences()) {
+function setup(prefs = new FakePreferences(), httpsCallback: string | null = null) {
   const session = new FakeAuthSession();
   const printed: string[] = [];
   const opened: RedeemRequest[] = [];
@@ -61,6 +61,7 @@ function setup(prefs = new FakePreferences()) {
       preferences: { getInstance: async () => prefs.store },
       now: () => now,
       scheme: SCHEME,
+      httpsCallback,
       siteDomain: 'brinzel.com.br',
       signInAddress: SIGN_IN,
       redeemAddress: REDEEM,
@@ -155,6 +156,22 @@ describe("the site's own sign-in in the system's session", () => {
     expect(site.redeem(opened[0]!)).toBe(true);
   });
 
+  it("on iOS, started by the callback, redeems only at the start address, not on the web view's about:blank", async () => {
+    const { session, signIn, opened, site, restart } = setup();
+    void signIn.handler([]);
+    const url = await opening(session);
+    const started = restart();
+    await started.receiveLink(site.finishSignIn(url));
+    started.pageLoaded('about:blank');
+    started.pageLoaded(undefined);
+    await flush();
+    expect(opened).toEqual([]);
+    started.pageLoaded(`${SITE}/login?plataforma=ios&empresa=brinzel`);
+    await flush();
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
   it('a code made for another verifier is refused by the site: the app sends only its own', async () => {
     const { session, signIn, opened, site } = setup();
     const answer = signIn.handler([]);
@@ -225,6 +242,19 @@ describe("the site's own sign-in in the system's session", () => {
     expect(new URLSearchParams(opened[0]!.body).get('next')).toBe(next);
   });
 
+  it('takes the next address the page asks for to the sign-in and, through the site, to the redeem', async () => {
+    const { session, signIn, opened, site } = setup();
+    const next = `${SITE}/pedidos/9?aba=itens`;
+    const answer = signIn.handler([next]);
+    const url = await opening(session);
+    const asked = new URL(url).searchParams.get('next');
+    expect(asked).toBe(next);
+    // The site's sign-in hands the next address back with the code.
+    session.finish(site.finishSignIn(url, `&next=${encodeURIComponent(asked ?? '')}`));
+    await expect(answer).resolves.toBe(true);
+    expect(new URLSearchParams(opened[0]!.body).get('next')).toBe(next);
+  });
+
   it.each([
     ['another site', 'https://evil.example/steal', 'https://evil.example'],
     [
@@ -246,7 +276,12 @@ describe("the site's own sign-in in the system's session", () => {
     [
       'another scheme',
       'com.example.other://auth?code=c',
-      "Sign-in ended at an address that is not the app's callback: null",
+      "Sign-in ended at an address that is not the app's callback: com.example.other:",
+    ],
+    [
+      'a callback longer than any of the site (refused unread)',
+      `${SCHEME}://auth?code=c&pad=${'x'.repeat(4096)}`,
+      `Sign-in ended at an address that is not the app's callback: ${SCHEME}:`,
     ],
     [
       'a web address',
@@ -274,10 +309,13 @@ describe("the site's own sign-in in the system's session", () => {
     expect(printed).toEqual(['Sign-in ended without a code: access_denied']);
   });
 
-  it('ignores links that are not sign-in callbacks', async () => {
-    const { signIn, opened, printed } = setup();
+  it('ignores links that are not sign-in callbacks, and a callback longer than any of the site', async () => {
+    const { signIn, opened, printed, session, site } = setup();
+    void signIn.handler([]);
+    const callback = site.finishSignIn(await opening(session));
     await signIn.receiveLink(`${SITE}/pedidos/1`);
     await signIn.receiveLink(`${SCHEME}://outro`);
+    await signIn.receiveLink(`${callback}&pad=${'x'.repeat(4096 - callback.length - 5)}x`);
     expect(opened).toEqual([]);
     expect(printed).toEqual([]);
   });
@@ -313,6 +351,68 @@ describe("the site's own sign-in in the system's session", () => {
     void signIn.handler([]);
     await flush();
     expect(session.open).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the return on an https address of the app links', () => {
+  const RETURN = 'https://app.brinzel.com.br/auth/app/callback';
+  const site = siteModel();
+  const atReturn = (url: string) => site.finishSignIn(url).replace(`${SCHEME}://auth`, RETURN);
+
+  it.each([
+    ['claimed, where the system ends sessions there', RETURN, true, RETURN],
+    ['claimed, on an iOS before 17.4: the scheme', RETURN, false, `${SCHEME}://auth`],
+    ['not claimed: the scheme', null, true, `${SCHEME}://auth`],
+  ])(
+    '%s is the redirect_uri and the end of the session',
+    async (_name, claimed, takes, callback) => {
+      const { session, signIn } = setup(new FakePreferences(), claimed);
+      session.httpsCallbacks = takes;
+      void signIn.handler([]);
+      const url = new URL(await opening(session));
+      expect(url.searchParams.get('redirect_uri')).toBe(callback);
+      expect(session.opened[0]!.callbackUrl).toBe(callback);
+    },
+  );
+
+  it('the session ending there redeems its code, and the same return as a link redeems nothing more', async () => {
+    const { session, signIn, opened } = setup(new FakePreferences(), RETURN);
+    const answer = signIn.handler([]);
+    const end = atReturn(await opening(session));
+    session.finish(end);
+    await expect(answer).resolves.toBe(true);
+    // Android hands the app link to the listener as well.
+    await signIn.receiveLink(end);
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
+  it('returned through the launcher, then completed by the app link', async () => {
+    const { session, signIn, opened } = setup(new FakePreferences(), RETURN);
+    const answer = signIn.handler([]);
+    const url = await opening(session);
+    session.cancel();
+    await expect(answer).resolves.toBeNull();
+    await signIn.receiveLink(atReturn(url));
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
+  it.each([
+    [RETURN, `${RETURN}?code=c`, true],
+    [RETURN, 'https://APP.brinzel.com.br:443/auth/app/callback?code=c', true],
+    [RETURN, `${SCHEME}://auth?code=c`, true],
+    [RETURN, `${RETURN}x?code=c`, false],
+    [RETURN, `${RETURN}/x?code=c`, false],
+    [RETURN, 'https://app.brinzel.com.br/auth/app/Callback?code=c', false],
+    [RETURN, 'http://app.brinzel.com.br/auth/app/callback?code=c', false],
+    [RETURN, 'https://app.brinzel.com.br:8443/auth/app/callback?code=c', false],
+    [RETURN, 'https://outro.brinzel.com.br/auth/app/callback?code=c', false],
+    [RETURN, 'https://evil.example/auth/app/callback?code=c', false],
+    [null, `${RETURN}?code=c`, false],
+    [null, `${SCHEME}://auth?code=c`, true],
+  ])('with %s claimed, %s is a return: %s', (claimed, url, expected) => {
+    expect(setup(new FakePreferences(), claimed).signIn.isCallback(url)).toBe(expected);
   });
 });
 

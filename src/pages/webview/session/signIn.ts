@@ -2,11 +2,13 @@
 
 import { URL } from 'whatwg-url-minimum';
 
+import { APP_LINK_MAX_LENGTH } from '../../../platform/appLinkLimit';
 import { type AuthSession } from '../../../platform/authSession';
 import { type Crypto } from '../../../platform/crypto';
 import { errorText, type DebugConsole } from '../../../platform/debugConsole';
 import { type Preferences } from '../../../platform/preferences';
 import { type BridgeHandler } from '../bridge/controller';
+import { addressOrigin } from '../navigation/addressAuthority';
 import { isWebAddress } from '../navigation/addressScheme';
 import { isSiteAddress, originOf } from '../navigation/siteRule';
 
@@ -77,6 +79,8 @@ export interface SignInDeps {
   now(): number;
   /** The app's callback scheme (a build setting). */
   scheme: string;
+  /** The https return on an app-link host, where the build claims one; absent: the scheme only. */
+  httpsCallback?: string | null;
   siteDomain: string;
   /** The site's own sign-in address, opened in the session (origin and a build-setting path). */
   signInAddress: string;
@@ -112,6 +116,8 @@ export interface SignIn {
    * every other navigation to it, by a page or a frame, is refused.
    */
   isOwnRedeem(url: string | undefined): boolean;
+  /** Whether a link is a return of the sign-in (at the scheme, or the https return). */
+  isCallback(url: string): boolean;
 }
 
 type Callback = {
@@ -194,14 +200,29 @@ export function createSignIn(deps: SignInDeps): SignIn {
     deps.redeemInWebView(request);
   };
 
+  const https = deps.httpsCallback ? new URL(deps.httpsCallback) : null;
+  // Host and path exactly. The scheme's return stays valid: iOS before 17.4 still uses it.
+  const atHttpsCallback = (u: URL) =>
+    https !== null &&
+    u.protocol === 'https:' &&
+    u.host === https.host &&
+    u.pathname === https.pathname;
+
+  /** The `redirect_uri` of a sign-in: the one place it is chosen (the site compares strings). */
+  const redirectUri = () =>
+    https !== null && deps.authSession.httpsCallbacks ? https.href : callbackAddress(deps.scheme);
+
   function readCallback(url: string): Callback | undefined {
+    // The session's answer comes here unchecked: longer than any callback, it is not parsed.
+    if (url.length > APP_LINK_MAX_LENGTH) return undefined;
     let parsed: URL;
     try {
       parsed = new URL(url);
     } catch {
       return undefined;
     }
-    if (parsed.protocol !== `${deps.scheme}:` || parsed.host !== 'auth') return undefined;
+    const atScheme = parsed.protocol === `${deps.scheme}:` && parsed.host === 'auth';
+    if (!atScheme && !atHttpsCallback(parsed)) return undefined;
     const query = parsed.searchParams;
     return {
       code: query.get('code') || null,
@@ -231,7 +252,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     if (handled.has(url)) return true;
     const callback = readCallback(url);
     if (!callback) {
-      print(`Sign-in ended at an address that is not the app's callback: ${originOf(url)}`);
+      print(`Sign-in ended at an address that is not the app's callback: ${addressOrigin(url)}`);
       return false;
     }
     const pending = await readPending();
@@ -322,11 +343,13 @@ export function createSignIn(deps: SignInDeps): SignIn {
       const start = new URL(deps.signInAddress);
       start.searchParams.set('code_challenge', challenge);
       start.searchParams.set('code_challenge_method', 'S256');
-      start.searchParams.set('redirect_uri', callbackAddress(deps.scheme));
+      // The https return where the build claims one and the system can end a session there.
+      const callback = redirectUri();
+      start.searchParams.set('redirect_uri', callback);
       start.searchParams.set('state', state);
       if (next !== null) start.searchParams.set('next', next);
       try {
-        result = await deps.authSession.open(start.href, callbackAddress(deps.scheme));
+        result = await deps.authSession.open(start.href, callback);
       } catch (error) {
         deps.tellFailure('sessionFailed');
         throw error;
@@ -368,6 +391,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
         print(errorText(error));
       }
     },
+    isCallback: (url) => readCallback(url) !== undefined,
     pageLoaded(url) {
       if (!ready && url && isWebAddress(url)) {
         ready = true;

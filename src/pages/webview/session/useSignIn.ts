@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
+import { signInHttpsCallback } from '../../../config/buildSettings';
 import { settings } from '../../../config/settings';
 import { type AppPlatform } from '../../../platform';
 import { type WebViewController } from '../bridge/controller';
@@ -15,9 +16,9 @@ export interface SignInScreen {
 /**
  * Sign-in through the system's session, for this screen's web view: the bridge handler is
  * registered once, the navigation decision hands Google's sign-in pages to
- * `openFromNavigation`, and the app's links (the session's return, also after a process death)
- * reach the screen while it is shown. The screen calls `pageLoaded` for each page loaded, and
- * renders the notice among its overlays.
+ * `openFromNavigation`, and the app's links at the callback scheme (the session's return, also
+ * after a process death) reach `receiveLink` through useAppLinkOpening. The screen calls
+ * `pageLoaded` for each page loaded, and renders the notice among its overlays.
  */
 export function useSignIn(
   platform: AppPlatform,
@@ -32,6 +33,7 @@ export function useSignIn(
       preferences: platform.preferences,
       now: platform.now,
       scheme: settings.signInScheme,
+      httpsCallback: signInHttpsCallback(settings),
       siteDomain: settings.siteDomain,
       signInAddress: `${settings.siteOrigin}${settings.signInPath}`,
       redeemAddress: `${settings.siteOrigin}${settings.signInRedeemPath}`,
@@ -45,9 +47,5 @@ export function useSignIn(
   useEffect(() => {
     controller.addJavaScriptHandler(SIGN_IN_HANDLER, signIn.handler);
   }, [controller, signIn]);
-  useEffect(() => {
-    platform.links.setLinkListener((url) => void signIn.receiveLink(url));
-    return () => platform.links.setLinkListener(null);
-  }, [platform, signIn]);
   return { signIn, sessionOpen, notice };
 }

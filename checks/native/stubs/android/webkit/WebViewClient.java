@@ -1,0 +1,5 @@
+package android.webkit;
+
+/** Stand-in for Android's WebViewClient. */
+public class WebViewClient {
+}
