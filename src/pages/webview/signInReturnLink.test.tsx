@@ -20,6 +20,14 @@ const RETURN = 'https://app.brinzel.com.br/auth/app/callback';
 const REDEEM = 'https://app.brinzel.com.br/auth/app/redeem';
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const webview = () => screen.getAllByTestId('webview').at(-1)!;
+/** The web view asks the app about a navigation; the answer may open the sign-in's session. */
+const decide = (request: { url: string; isTopFrame?: boolean }) => {
+  let load: unknown;
+  act(() => {
+    load = webview().props.onShouldStartLoadWithRequest(request);
+  });
+  return load;
+};
 const injected = () =>
   instances[0]!.injectJavaScript.mock.calls.map(([script]) => script as string);
 /** The app's own POST of the redeem, as the web view's source (none, or the one). */
@@ -49,7 +57,7 @@ async function signingIn(): Promise<FakePlatform> {
   await advance(0);
   await act(() => webview().props.onNavigationStateChange({ url: START, canGoBack: false }));
   await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
-  expect(webview().props.onShouldStartLoadWithRequest({ url: GOOGLE })).toBe(false);
+  expect(decide({ url: GOOGLE })).toBe(false);
   for (let i = 0; i < 10 && platform.authFake.opened.length === 0; i++) await advance(0);
   return platform;
 }

@@ -44,6 +44,14 @@ const showing = (url: string) =>
   act(() => webview().props.onNavigationStateChange({ url, canGoBack: false }));
 
 const webview = () => screen.getAllByTestId('webview').at(-1)!;
+/** The web view asks the app about a navigation; the answer may open the sign-in's session. */
+const decide = (request: { url: string; isTopFrame?: boolean }) => {
+  let load: unknown;
+  act(() => {
+    load = webview().props.onShouldStartLoadWithRequest(request);
+  });
+  return load;
+};
 const injected = () =>
   instances[0]!.injectJavaScript.mock.calls.map(([script]) => script as string);
 // As the controller runs it in the page.
@@ -93,7 +101,7 @@ describe('sign-in with Google on the web page screen', () => {
     async (os) => {
       const platform = await openWebview({ os });
       await loaded();
-      expect(webview().props.onShouldStartLoadWithRequest({ url: GOOGLE })).toBe(false);
+      expect(decide({ url: GOOGLE })).toBe(false);
       const opened = await opening(platform);
       expect(opened?.url.startsWith(`${SIGN_IN}?code_challenge=`)).toBe(true);
       expect(opened?.callbackUrl).toBe('br.com.brinzel.mobile://auth');
@@ -106,8 +114,8 @@ describe('sign-in with Google on the web page screen', () => {
       expect(injected().some((script) => script.includes('one-time'))).toBe(false);
       // iOS asks about the app's own load too: it goes through, once.
       const ownLoad = { url: posted!.uri, isTopFrame: true };
-      expect(webview().props.onShouldStartLoadWithRequest(ownLoad)).toBe(true);
-      expect(webview().props.onShouldStartLoadWithRequest(ownLoad)).toBe(false);
+      expect(decide(ownLoad)).toBe(true);
+      expect(decide(ownLoad)).toBe(false);
     },
   );
 
@@ -122,7 +130,7 @@ describe('sign-in with Google on the web page screen', () => {
   ])('refuses %s to the redeem address, opening nothing', async (_c, request) => {
     const platform = await openWebview({ os: 'ios' });
     await loaded();
-    expect(webview().props.onShouldStartLoadWithRequest(request)).toBe(false);
+    expect(decide(request)).toBe(false);
     expect(platform.addressLauncher.open).not.toHaveBeenCalled();
     expect(platform.authFake.opened).toEqual([]);
   });
@@ -212,9 +220,7 @@ describe('sign-in with Google on the web page screen', () => {
     renderApp(platform);
     await advance(5000);
     await advance(0);
-    expect(webview().props.onShouldStartLoadWithRequest({ url: GOOGLE, isTopFrame: true })).toBe(
-      false,
-    );
+    expect(decide({ url: GOOGLE, isTopFrame: true })).toBe(false);
     await advance(0);
     expect(redeemPosted()?.body.get('code')).toBe('one-time');
     expect(platform.authFake.opened).toEqual([]);
@@ -229,9 +235,7 @@ describe('sign-in with Google on the web page screen', () => {
     async (os) => {
       const platform = await openWebview({ os });
       // The start address redirects to Google: the first navigation is turned away.
-      expect(webview().props.onShouldStartLoadWithRequest({ url: GOOGLE, isTopFrame: true })).toBe(
-        false,
-      );
+      expect(decide({ url: GOOGLE, isTopFrame: true })).toBe(false);
       const opened = await opening(platform);
       await advance(60_000);
       expect(screen.queryByText(/Verifique sua conexão/)).toBeNull();
@@ -253,7 +257,7 @@ describe('sign-in with Google on the web page screen', () => {
     await advance(5000);
     await advance(0);
     // No page reported: the start address went straight on to Google.
-    webview().props.onShouldStartLoadWithRequest({ url: GOOGLE, isTopFrame: true });
+    decide({ url: GOOGLE, isTopFrame: true });
     platform.authFake.finish(callbackOf(await opening(platform)));
     await advance(0);
     expect(redeemPosted()).not.toBeNull();
