@@ -173,7 +173,8 @@ describe('the browser preview', () => {
   describe.each(STATES)('state "$name"', (state) => {
     let shown;
     beforeAll(async () => {
-      shown = await openState(browser, server.origin, state);
+      shown = await openState(browser, server.origin, state, (page) => page.evaluate(textBoxes));
+      baseTexts.set(state.name, shown.after);
     }, 60000);
 
     it('renders without a page error', () => {
@@ -342,6 +343,34 @@ describe('the preview answers the user as the app does', () => {
   });
 });
 
+/** Each element that holds text of its own: the text, its font size and where it lies across. */
+function textBoxes() {
+  const own = (el) =>
+    [...el.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent)
+      .join('')
+      .trim();
+  // The app's root only: not the page's note for browsers without JavaScript.
+  return [...document.getElementById('root').querySelectorAll('*')]
+    .filter((el) => own(el) !== '')
+    .map((el) => {
+      const box = el.getBoundingClientRect();
+      const scaled = el.closest('[data-font-scale]');
+      return {
+        text: own(el),
+        // The factor the app let the text grow by (a text may cap it, as the start-up line does).
+        factor: scaled ? Number(scaled.dataset.fontScale) : 1,
+        size: parseFloat(getComputedStyle(el).fontSize),
+        left: box.left,
+        right: box.right,
+      };
+    });
+}
+
+/** The texts of each state at 100 %, read by the first pass over the states. */
+const baseTexts = new Map();
+
 /** Where the dialog on screen, its parts and its buttons are, and what of them does not fit. */
 function measureDialog() {
   const box = (el) => el.getBoundingClientRect();
@@ -365,6 +394,10 @@ function measureDialog() {
   if (!message) faults.push('no message area');
   else {
     inside(box(message), s, 'the message area');
+    const title = surface.querySelector('[data-testid$="-title"]');
+    // When room runs out the title scrolls with the message instead of pushing the buttons off.
+    if (!title) faults.push('no title');
+    else if (!message.contains(title)) faults.push('the title stands outside the scroll area');
     const overflow = getComputedStyle(message).overflowY;
     if (message.scrollHeight > message.clientHeight + 1 && !/auto|scroll/.test(overflow)) {
       faults.push('the message is cut without scrolling');
@@ -383,14 +416,56 @@ function measureDialog() {
   return { faults, buttons: buttons.length };
 }
 
-describe('the dialogs at 200 % font size', () => {
-  it.each(['offline', 'download', 'no-maps', 'file-not-opened', 'share-unavailable'])(
+// iOS's multipliers reach 3.571 at its largest setting; 200 % is Android's largest.
+describe.each([2, 3.1])('every screen at %d times the text size', (factor) => {
+  describe.each(STATES)('state "$name"', (state) => {
+    let shown;
+    beforeAll(async () => {
+      shown = await openState(
+        browser,
+        server.origin,
+        { ...state, query: `fontScale=${factor}` },
+        (page) => page.evaluate(textBoxes),
+      );
+    }, 60000);
+
+    it('renders without a page error and shows its texts', () => {
+      expect(shown.errors).toEqual([]);
+      for (const text of state.texts || []) expect(shown.texts.outer).toContain(text);
+    });
+
+    // The web page alone has no text of the app's: the web view follows the setting itself.
+    if (!state.texts) return;
+    it('draws every text of the screen larger by the factor, none cut at the sides', () => {
+      const base = baseTexts.get(state.name);
+      expect(base.length).toBeGreaterThan(0);
+      const wrong = [];
+      for (const { text, size } of base) {
+        const now = shown.after.find((box) => box.text === text);
+        if (!now) wrong.push(`"${text}" is gone`);
+        // Every text grows by the factor; one that caps its growth still reaches 250 %.
+        else if (now.factor !== factor && !(now.factor >= 2.5 && now.factor < factor)) {
+          wrong.push(`"${text}" grew by ${now.factor}, not ${factor}`);
+        } else if (Math.abs(now.size - size * now.factor) > 0.5) {
+          wrong.push(`"${text}" is ${now.size} px, not ${size} × ${now.factor}`);
+        }
+      }
+      for (const box of shown.after) {
+        if (box.left < -1 || box.right > 391) wrong.push(`"${box.text}" reaches out of the screen`);
+      }
+      expect(wrong).toEqual([]);
+    });
+  });
+});
+
+describe.each([2, 3.1, 3.571])('the dialogs at %d times the text size', (factor) => {
+  it.each(['offline', 'download', 'no-maps', 'file-not-opened', 'no-room', 'share-unavailable'])(
     '%s: inside the screen, buttons whole and inside the dialog, the message scrolls',
     async (name) => {
       const { errors, after } = await openState(
         browser,
         server.origin,
-        { name, query: 'fontScale=2' },
+        { ...STATES.find((s) => s.name === name), query: `fontScale=${factor}` },
         async (page) => {
           // Printed: how tall the dialog came out at this size.
           const measured = await page.evaluate(measureDialog);
@@ -398,7 +473,9 @@ describe('the dialogs at 200 % font size', () => {
             const all = document.querySelectorAll('[data-testid$="-surface"]');
             return Math.round(all[all.length - 1].getBoundingClientRect().height);
           });
-          console.log(`${name} at 200 %: dialog ${height} px tall, ${measured.buttons} button(s)`);
+          console.log(
+            `${name} at ${factor * 100} %: dialog ${height} px tall, ${measured.buttons} button(s)`,
+          );
           return measured;
         },
       );

@@ -1,19 +1,21 @@
-import { useEffect, useRef, type ComponentRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ComponentRef } from 'react';
 import {
+  BackHandler,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text as NativeText,
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Dialog, Modal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog, Portal, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentOS } from '../platform/os';
 
-import { announcePolitely, focusOnIos } from './accessibility';
-import { useModalPresence } from './ModalLayer';
+import { announcePolitely, moveReaderFocus } from './accessibility';
+import { HIDDEN_FROM_READERS, readerHiding, useOverlay } from './ModalLayer';
 import { DIALOG_ACTION_COLOR } from './theme';
 
 /** Android's smallest touch target (iOS asks 44 pt). */
@@ -61,15 +63,24 @@ interface AppDialogProps {
   /** Whether a tap outside closes it (as `onDismiss`); the back button does in any case. */
   dismissable?: boolean;
   testID?: string;
+  /**
+   * Dialogs of one kind show one at a time, the later waiting for the earlier to close; by
+   * default a dialog's kind is its title.
+   */
+  kind?: string;
 }
 
-/** What a reader hears for a backdrop: it closes the dialog, or it is only the page around it. */
+/** What a reader would hear for a backdrop: it closes the dialog, or it is only the page around it. */
 const BACKDROP_LABEL = { closes: 'Fechar a janela', inert: 'Fora da janela' };
 
+/** Room kept free above and below a dialog that has grown to the screen's height. */
+const SCREEN_MARGIN = Platform.OS === 'android' ? 44 : 24;
+
 /**
- * A dialog in Paper's look that works at large font sizes (the message scrolls, the buttons wrap
- * onto more lines) and with screen readers (the screens behind are hidden, VoiceOver's focus
- * moves to the title, and the dialog is announced). Render it inside Paper's `Portal`.
+ * A dialog in Paper's look that works at the largest font sizes (title and message scroll
+ * together, the buttons wrap onto more lines and stay in sight) and with screen readers:
+ * everything else is hidden from them while it is the topmost dialog, their focus moves to its
+ * title once it is laid out, and it is announced. It draws in Paper's portal, above the screens.
  */
 export function AppDialog({
   visible,
@@ -79,58 +90,122 @@ export function AppDialog({
   onDismiss,
   dismissable = true,
   testID,
+  kind,
 }: AppDialogProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const titleRef = useRef<ComponentRef<typeof NativeText>>(null);
-  useModalPresence(visible);
+  const { waiting, hidden } = useOverlay(visible, {
+    level: 'modal',
+    kind: kind ?? title,
+    focus: () => titleRef.current,
+  });
+  const shown = visible && !waiting;
+  const id = testID ?? 'modal';
+  const dismiss = useLatest(onDismiss);
 
   useEffect(() => {
-    if (!visible) return;
-    const os = currentOS();
-    announcePolitely(os, `${title}. ${message}`);
-    focusOnIos(os, titleRef.current);
-  }, [visible, title, message]);
+    if (shown) announcePolitely(currentOS(), `${title}. ${message}`);
+  }, [shown, title, message]);
 
+  // Only the topmost dialog answers the back button.
+  useEffect(() => {
+    if (!shown || hidden) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [shown, hidden, dismiss]);
+
+  // Once per showing, when the title really exists on screen.
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!shown) focused.current = false;
+  }, [shown]);
+  const onTitleLayout = () => {
+    if (focused.current || hidden) return;
+    focused.current = true;
+    moveReaderFocus(currentOS(), titleRef.current);
+  };
+
+  if (!shown) return null;
+  // A portal of its own, mounted as it shows: drawn above every overlay that came before it,
+  // in the order the layer keeps readers in.
   return (
-    <Modal
-      visible={visible}
-      dismissable={dismissable}
-      dismissableBackButton
-      onDismiss={onDismiss}
-      overlayAccessibilityLabel={dismissable ? BACKDROP_LABEL.closes : BACKDROP_LABEL.inert}
-      testID={testID}
-      contentContainerStyle={[
-        styles.container,
-        {
-          borderRadius: 7 * theme.roundness,
-          backgroundColor: theme.colors.elevation.level3,
-          marginHorizontal: Math.max(insets.left, insets.right, 26),
-        },
-      ]}
-    >
-      {/* Paper's dialog title, with a reference for VoiceOver's focus. */}
-      <NativeText
-        ref={titleRef}
-        accessibilityRole="header"
-        style={[theme.fonts.headlineSmall, styles.title, { color: theme.colors.onSurface }]}
+    <Portal>
+      <View
+        testID={id}
+        style={StyleSheet.absoluteFill}
+        accessibilityViewIsModal
+        accessibilityLiveRegion="polite"
+        onAccessibilityEscape={onDismiss}
+        {...readerHiding(hidden)}
       >
-        {title}
-      </NativeText>
-      {/* Long messages and large fonts scroll here; the title and the buttons stay in sight. */}
-      <ScrollView style={{ maxHeight: height * 0.5 }} testID={`${testID ?? 'modal'}-message`}>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
-      </ScrollView>
-      <View style={styles.actions}>
-        {actions.map((action) => (
-          <DialogButton key={action.label} {...action} />
-        ))}
+        <Pressable
+          testID={`${id}-backdrop`}
+          style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+          onPress={dismissable ? onDismiss : undefined}
+          disabled={!dismissable}
+          accessibilityLabel={dismissable ? BACKDROP_LABEL.closes : BACKDROP_LABEL.inert}
+          // Not a reader's stop on either platform: readers close with the dialog's buttons, the
+          // back button or VoiceOver's escape gesture.
+          accessible={false}
+          {...HIDDEN_FROM_READERS}
+        />
+        <View
+          style={[styles.wrapper, { marginTop: insets.top, marginBottom: insets.bottom }]}
+          pointerEvents="box-none"
+        >
+          <Surface
+            testID={`${id}-surface`}
+            container
+            style={[
+              styles.container,
+              {
+                borderRadius: 7 * theme.roundness,
+                backgroundColor: theme.colors.elevation.level3,
+                marginHorizontal: Math.max(insets.left, insets.right, 26),
+                maxHeight: Math.max(0, height - insets.top - insets.bottom - 2 * SCREEN_MARGIN),
+              },
+            ]}
+          >
+            {/* Long messages and large fonts scroll here, the title with them; the buttons stay. */}
+            <ScrollView style={styles.scroll} testID={`${id}-message`}>
+              {/* Paper's dialog title, with a reference for the readers' focus. */}
+              <NativeText
+                ref={titleRef}
+                testID={`${id}-title`}
+                accessibilityRole="header"
+                onLayout={onTitleLayout}
+                style={[theme.fonts.headlineSmall, styles.title, { color: theme.colors.onSurface }]}
+              >
+                {title}
+              </NativeText>
+              <Dialog.Content>
+                <Text variant="bodyMedium">{message}</Text>
+              </Dialog.Content>
+            </ScrollView>
+            <View style={styles.actions}>
+              {actions.map((action) => (
+                <DialogButton key={action.label} {...action} />
+              ))}
+            </View>
+          </Surface>
+        </View>
       </View>
-    </Modal>
+    </Portal>
   );
+}
+
+/** A ref that always holds the latest value, for listeners subscribed once. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
 }
 
 const styles = StyleSheet.create({
@@ -140,6 +215,9 @@ const styles = StyleSheet.create({
     elevation: 24,
     justifyContent: 'flex-start',
   },
+  backdrop: { flex: 1 },
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
   // Paper's dialog actions, wrapping onto a new line when the buttons do not fit side by side.
   actions: {

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type RootStackParamList } from '../navigation';
@@ -12,19 +12,12 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { ZantiroApp } from '../zantiroapp/ZantiroApp';
 
 import { ModalLayerProvider, Screens } from './ModalLayer';
-import { APP_TITLE, theme as appTheme } from './theme';
+import { APP_TITLE, theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root of the app: providers, theme and the page stack that starts at the home screen. */
-export function MyApp({
-  platform,
-  theme = appTheme,
-}: {
-  platform: AppPlatform;
-  /** The browser preview's stand-in for large system fonts; the app's own theme otherwise. */
-  theme?: MD3Theme;
-}) {
+export function MyApp({ platform }: { platform: AppPlatform }) {
   useEffect(() => {
     // Neither lock is waited for, and neither is ever released.
     const print = (error: unknown) => platform.console.print(errorText(error));

@@ -30,15 +30,29 @@ export function announcePolitely(
 }
 
 /**
- * Moves VoiceOver's focus to `target` (a dialog's title). TalkBack moves into a new window on
- * its own, and Paper's dialogs are no windows, so there the live region reads them instead.
+ * Says `text` to either screen reader now, queued after what VoiceOver is reading: for what
+ * changes on screen where no live region would say it at a fitting rate.
  */
-export function focusOnIos(
+export function announceNow(
+  os: OperatingSystem,
+  text: string,
+  info: Pick<AccessibilityPort, 'announceForAccessibilityWithOptions'> = AccessibilityInfo,
+): void {
+  if (os === 'ios' || os === 'android')
+    info.announceForAccessibilityWithOptions?.(text, { queue: true });
+}
+
+/**
+ * Moves the reader's focus to `target` (a dialog's title), on both platforms: VoiceOver gets a
+ * layout change with the view, TalkBack a focus event from it. Call it once the view is laid
+ * out: before that there is no native view to move to.
+ */
+export function moveReaderFocus(
   os: OperatingSystem,
   target: HostInstance | null,
   info: Pick<AccessibilityPort, 'sendAccessibilityEvent'> = AccessibilityInfo,
 ): void {
-  if (os === 'ios' && target) info.sendAccessibilityEvent?.(target, 'focus');
+  if ((os === 'ios' || os === 'android') && target) info.sendAccessibilityEvent?.(target, 'focus');
 }
 
 /** Whether the system asks for less motion; follows the setting while mounted. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useEffect, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Dimensions, Platform, StyleSheet, Text } from 'react-native';
 import { PaperProvider, ProgressBar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +13,8 @@ import { DoubleBackToCloseApp } from '../double_back_close_app/DoubleBackToClose
 import { useDownloadConfirmation } from '../pages/webview/downloads/DownloadConfirmation';
 import { useDownloadDialogs } from '../pages/webview/downloads/DownloadDialog';
 import { useDownloadFailureNotice } from '../pages/webview/downloads/DownloadFailure';
+import { useDownloadProgressNotice } from '../pages/webview/downloads/DownloadProgress';
+import { useTapNotice } from '../pages/webview/navigation/TapNotice';
 import { useSignInNotice } from '../pages/webview/session/SignInNotice';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { ChooseMap } from '../services/choose_map/ChooseMap';
@@ -77,6 +79,28 @@ function Downloads({
   });
   onReady(dialogs.showDialog);
   return dialogs.dialogs;
+}
+
+/** The page's notices (a tap that opened nothing, a download under way), with saved files. */
+function Notices({ platform, saves }: { platform: FakePlatform; saves: number }) {
+  const tap = useTapNotice();
+  const { progress, notice } = useDownloadProgressNotice();
+  const dialogs = useDownloadDialogs(platform);
+  const { tellTapFailed } = tap;
+  const { showDialog } = dialogs;
+  useEffect(() => {
+    tellTapFailed('noApp');
+    progress.started('d', 1000);
+    progress.received('d', 400);
+    for (let i = 0; i < saves; i++) showDialog(`${SAVED.slice(0, -4)}-${i}.pdf`);
+  }, [tellTapFailed, progress, showDialog, saves]);
+  return (
+    <>
+      {dialogs.dialogs}
+      {tap.notice}
+      {notice}
+    </>
+  );
 }
 
 function DownloadQuestion() {
@@ -161,7 +185,7 @@ const SCREENS: [string, () => Promise<unknown>][] = [
       await startApp('wifi');
       await advance(5000);
       await advance(0);
-      const page = screen.getAllByTestId('webview').at(-1)!;
+      const page = screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
       let prevented = false;
       act(() =>
         page.props.onError({
@@ -228,6 +252,22 @@ const SCREENS: [string, () => Promise<unknown>][] = [
     async () => {
       renderInShell(<SignInNotice os="android" />);
       await advance(500);
+    },
+  ],
+  [
+    'tap notice and download progress',
+    async () => {
+      const platform = createFakePlatform();
+      renderInShell(<Notices platform={platform} saves={0} />, platform);
+      await advance(1500);
+    },
+  ],
+  [
+    'two saved files over the notices',
+    async () => {
+      const platform = createFakePlatform();
+      renderInShell(<Notices platform={platform} saves={2} />, platform);
+      await advance(1500);
     },
   ],
   [
@@ -331,21 +371,87 @@ describe('dialogs and the sheet, for readers', () => {
     },
   );
 
-  it('on iOS moves VoiceOver to the title and announces title and message once', async () => {
-    const readers = spyReaders();
-    let show: (path: string) => void = () => undefined;
-    const platform = createFakePlatform();
-    renderInShell(<Downloads platform={platform} onReady={(s) => (show = s)} />, platform);
-    act(() => show(SAVED));
-    await advance(500);
-    expect(readers.said()).toEqual([`Download concluído. Arquivo salvo em ${SAVED}`]);
-    expect(readers.focus).toHaveBeenCalledTimes(1);
-    const [target, kind] = readers.focus.mock.calls[0]!;
-    expect(kind).toBe('focus');
-    expect((target as unknown as { props: { children: unknown } }).props.children).toBe(
-      'Download concluído',
-    );
-  });
+  it.each<['ios' | 'android']>([['ios'], ['android']])(
+    'on %s moves the reader to the title once it is laid out, and announces only on iOS',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const readers = spyReaders();
+      let show: (path: string) => void = () => undefined;
+      const platform = createFakePlatform();
+      renderInShell(<Downloads platform={platform} onReady={(s) => (show = s)} />, platform);
+      act(() => show(SAVED));
+      await advance(500);
+      // Rendered is not yet on screen: no native view to move to.
+      expect(readers.focus).not.toHaveBeenCalled();
+      const title = screen.getByTestId('modal-title');
+      fireEvent(title, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 32 } },
+      });
+      fireEvent(title, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } },
+      });
+      expect(readers.focus).toHaveBeenCalledTimes(1);
+      const [target, kind] = readers.focus.mock.calls[0]!;
+      expect(kind).toBe('focus');
+      expect((target as unknown as { props: { children: unknown } }).props.children).toBe(
+        'Download concluído',
+      );
+      expect(readers.said()).toEqual(
+        os === 'ios' ? [`Download concluído. Arquivo salvo em ${SAVED}`] : [],
+      );
+    },
+  );
+
+  it.each<
+    [
+      string,
+      () => Promise<unknown>,
+      string,
+      (target: { props: Record<string, unknown> }) => unknown,
+      unknown,
+    ]
+  >([
+    [
+      'offline dialog',
+      async () => {
+        await startApp('none', true, 'ios');
+        await advance(5000);
+      },
+      'offline-dialog-title',
+      (target) => target.props.children,
+      'ERRO',
+    ],
+    [
+      'no-maps dialog',
+      () => openMaps([]),
+      'modal-title',
+      (target) => target.props.children,
+      'Nenhum aplicativo de mapas',
+    ],
+    [
+      'map sheet (no heading: its first row)',
+      () => openMaps(APPS),
+      'maps-sheet-panel',
+      (target) => target.props.accessibilityLabel,
+      'Waze',
+    ],
+  ])(
+    '%s: the reader is moved there once it is laid out',
+    async (_name, open, laidOutID, read, expected) => {
+      const readers = spyReaders();
+      await open();
+      expect(readers.focus).not.toHaveBeenCalled();
+      const view = screen.getByTestId(laidOutID, { includeHiddenElements: true });
+      // Called as the native side does: the test library sends no events to a pan responder.
+      const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 200 } } };
+      act(() => view.props.onLayout(layout));
+      act(() => view.props.onLayout(layout));
+      expect(readers.focus).toHaveBeenCalledTimes(1);
+      const [target, kind] = readers.focus.mock.calls[0]!;
+      expect(kind).toBe('focus');
+      expect(read(target as unknown as { props: Record<string, unknown> })).toBe(expected);
+    },
+  );
 
   // Both are mounted hidden and shown later.
   it.each<[string, () => Promise<unknown>, string]>([
@@ -368,7 +474,7 @@ describe('dialogs and the sheet, for readers', () => {
     expect(readers.said().filter((said) => said === text)).toHaveLength(1);
   });
 
-  it('on Android leaves dialogs to the polite live region and moves no focus', async () => {
+  it('on Android reads dialogs by their polite live region, announces nothing and asks no focus before layout', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const readers = spyReaders();
     renderInShell(<FailureNotice />);
@@ -383,18 +489,32 @@ describe('dialogs and the sheet, for readers', () => {
     expect(live.some(holdsTitle)).toBe(true);
   });
 
-  it('names each backdrop a reader can reach in Portuguese, by what it does', async () => {
-    await startApp('none');
-    await advance(5000);
-    // The offline dialog stays on a tap outside.
-    expect(screen.getByTestId('offline-dialog-backdrop').props.accessibilityLabel).toBe(
-      'Fora da janela',
-    );
-    screen.unmount();
-    renderInShell(<FailureNotice />);
-    await advance(500);
-    expect(screen.getByTestId('modal-backdrop').props.accessibilityLabel).toBe('Fechar a janela');
-  });
+  it.each([
+    ['offline dialog', 'offline-dialog-backdrop', 'Fora da janela', false],
+    ['download failure', 'modal-backdrop', 'Fechar a janela', true],
+  ])(
+    '%s: the backdrop is a touch target only, hidden from both readers, named by what a tap does',
+    async (name, testID, label, closes) => {
+      if (name === 'offline dialog') {
+        await startApp('none');
+        await advance(5000);
+      } else {
+        renderInShell(<FailureNotice />);
+        await advance(500);
+      }
+      expect(screen.queryByTestId(testID)).toBeNull();
+      const backdrop = screen.getByTestId(testID, { includeHiddenElements: true });
+      expect(backdrop.props).toMatchObject({
+        accessibilityLabel: label,
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      });
+      fireEvent.press(backdrop);
+      await advance(500);
+      const stillUp = screen.queryAllByTestId(testID, { includeHiddenElements: true }).length > 0;
+      expect(stillUp).toBe(!closes);
+    },
+  );
 });
 
 describe('the map chooser, for readers', () => {
@@ -480,6 +600,57 @@ describe('announcements and the smaller things', () => {
     expect(screen.UNSAFE_getByType(ProgressBar).props.indeterminate).toBe(moves);
   });
 
+  it.each([false, true])(
+    'reduce motion %s: readers hear one busy bar named Carregando with no value',
+    async (reduce) => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+      await startApp('wifi');
+      await advance(0);
+      const bars = screen.getAllByRole('progressbar');
+      expect(bars).toHaveLength(1);
+      expect(bars[0]!.props.accessibilityLabel).toBe('Carregando');
+      expect(bars[0]!.props.accessibilityState).toEqual({ busy: true });
+      expect(bars[0]!.props.accessibilityValue?.now).toBeUndefined();
+    },
+  );
+
+  it.each<[boolean, number[]]>([
+    [true, []],
+    [false, [250]],
+  ])(
+    'reduce motion %s: a tap outside slides the map sheet away in %j ms',
+    async (reduce, slides) => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+      await openMaps(APPS);
+      const timing = jest.spyOn(Animated, 'timing');
+      fireEvent.press(screen.getByTestId('maps-sheet-backdrop', { includeHiddenElements: true }));
+      await advance(1000);
+      expect(timing.mock.calls.map(([, config]) => config.duration)).toEqual(slides);
+      expect(screen.queryAllByTestId('maps-sheet-panel', { includeHiddenElements: true })).toEqual(
+        [],
+      );
+    },
+  );
+
+  it.each([false, true])(
+    'reduce motion %s: the map sheet opens without sliding up only when asked',
+    async (reduce) => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+      const host = createRef<MapsSheetHostHandle>();
+      const platform = renderInShell(<MapsSheetHost ref={host} />);
+      jest.mocked(platform.mapLauncher.installedMaps).mockResolvedValue(APPS);
+      await act(() => ChooseMap.openMapsSheet(mapsSheetContext(platform, host), jest.fn()));
+      await advance(0);
+      const panel = screen.getByTestId('maps-sheet-panel', { includeHiddenElements: true });
+      const { transform } = StyleSheet.flatten(panel.props.style) as {
+        transform?: { translateY?: number }[];
+      };
+      const translateY = transform?.[0]?.translateY;
+      if (reduce) expect(translateY).toBe(0);
+      else expect(translateY).toBeGreaterThan(0);
+    },
+  );
+
   it('draws the start-up bar in a red with 3:1 on its track', async () => {
     await startApp('wifi');
     const bar = screen.UNSAFE_getByType(ProgressBar);
@@ -494,6 +665,36 @@ describe('announcements and the smaller things', () => {
     const trackColour = parseColour(StyleSheet.flatten(track.props.style).backgroundColor)!;
     expect(contrast(parseColour(bar.props.color)!, trackColour)).toBeGreaterThanOrEqual(3);
   });
+
+  it('draws the download progress with its track 3:1 on the card and its fill 3:1 on the track', async () => {
+    const platform = createFakePlatform();
+    renderInShell(<Notices platform={platform} saves={0} />, platform);
+    await advance(1500);
+    const bar = screen.UNSAFE_getByType(ProgressBar);
+    const track = parseColour(StyleSheet.flatten(bar.props.style).backgroundColor)!;
+    const fill = parseColour(bar.props.color)!;
+    const card = parseColour(theme.colors.elevation.level3)!;
+    expect(contrast(track, card)).toBeGreaterThanOrEqual(3);
+    expect(contrast(fill, track)).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each(['file not opened', 'no map installed', 'offline dialog'])(
+    '%s: the title scrolls with the message and the dialog is never taller than the screen',
+    async (name) => {
+      await SCREENS.find(([screenName]) => screenName === name)![1]();
+      const surface = screen.getAllByTestId(/-surface$/).at(-1)!;
+      const scroll = screen.getAllByTestId(/-message$/).at(-1)!;
+      const title = screen.getAllByRole('header').at(-1)!;
+      expect(scroll.findAll((n) => n === title)).toHaveLength(1);
+      const { maxHeight } = StyleSheet.flatten(surface.props.style) as { maxHeight?: number };
+      // The window, less room kept above and below.
+      expect(maxHeight).toBeLessThan(Dimensions.get('window').height - 40);
+      // The buttons are outside the scroll area: always in sight.
+      const buttons = surface.findAll((n) => n.props.accessibilityRole === 'button');
+      expect(buttons.length).toBeGreaterThan(0);
+      for (const button of buttons) expect(scroll.findAll((n) => n === button)).toHaveLength(0);
+    },
+  );
 
   it('tells a reader that Fechar opens the saved file, and only there', async () => {
     await SCREENS.find(([name]) => name === 'file not opened')![1]();

@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from '../main/MyApp';
-import { theme } from '../main/theme';
 
 import { driveTo } from './driveTo';
-import { scaledFonts } from './largeFonts';
+import { scaleEveryText } from './largeFonts';
 import { previewPlatform } from './previewPlatform';
 import {
   PREVIEW_STATES,
@@ -34,13 +33,12 @@ function StateMenu() {
   );
 }
 
-function PreviewApp({ state, fontScale }: { state: PreviewState; fontScale: number }) {
+function PreviewApp({ state }: { state: PreviewState }) {
   const [platform] = useState(() => previewPlatform(state));
-  const [shownTheme] = useState(() => scaledFonts(theme, fontScale));
   useEffect(() => driveTo(state), [state]);
   return (
     <View style={styles.fill}>
-      <MyApp platform={platform} theme={shownTheme} />
+      <MyApp platform={platform} />
     </View>
   );
 }
@@ -48,8 +46,9 @@ function PreviewApp({ state, fontScale }: { state: PreviewState; fontScale: numb
 /** The app in the browser, at the state named in the address, or the list of states. */
 export function PreviewRoot() {
   const state = stateFromQuery(window.location.search);
-  const fontScale = fontScaleFromQuery(window.location.search);
-  return state ? <PreviewApp state={state} fontScale={fontScale} /> : <StateMenu />;
+  // Every text, as the phone's font size setting enlarges them all.
+  scaleEveryText(fontScaleFromQuery(window.location.search));
+  return state ? <PreviewApp state={state} /> : <StateMenu />;
 }
 
 const styles = StyleSheet.create({

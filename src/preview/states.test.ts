@@ -20,6 +20,9 @@ describe('fontScaleFromQuery', () => {
     ['?state=offline', 1],
     ['?fontScale=0.5', 1],
     ['?fontScale=9', 1],
+    ['?fontScale=3.1', 3.1],
+    ['?fontScale=3.571', 3.571],
+    ['?fontScale=3.6', 1],
     ['?fontScale=abc', 1],
   ])('reads %j as %d', (search, factor) => {
     expect(fontScaleFromQuery(search)).toBe(factor);

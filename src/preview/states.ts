@@ -45,11 +45,14 @@ export function stateFromQuery(search: string): PreviewState | null {
   return (PREVIEW_STATES as readonly string[]).includes(name ?? '') ? (name as PreviewState) : null;
 }
 
+/** iOS's largest text size setting (React Native's multiplier for it). */
+const LARGEST_FONT_SCALE = 3.571;
+
 /**
  * The system font size the preview stands in for, from "&fontScale=2" (200 %): 1 unless the
- * query names a factor from 1 to 3.
+ * query names a factor from 1 up to iOS's largest, 3.571.
  */
 export function fontScaleFromQuery(search: string): number {
   const factor = Number(new URLSearchParams(search).get('fontScale'));
-  return Number.isFinite(factor) && factor >= 1 && factor <= 3 ? factor : 1;
+  return Number.isFinite(factor) && factor >= 1 && factor <= LARGEST_FONT_SCALE ? factor : 1;
 }

@@ -1,3 +1,4 @@
+import { type ComponentRef, type Ref } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 // (−1.5, −1.5), (1.5, −1.5), (1.5, 1.5), (−1.5, 1.5)
@@ -16,11 +17,17 @@ export function OutlinedText({
   text,
   style,
   liveRegion = false,
+  maxFontSizeMultiplier,
+  ref,
 }: {
   text: string;
+  /** The readable text (not its outline copies). */
+  ref?: Ref<ComponentRef<typeof Text>>;
   style: TextStyle;
   /** Whether TalkBack reads the text out whenever it changes. */
   liveRegion?: boolean;
+  /** The most the system's font size may enlarge it. */
+  maxFontSizeMultiplier?: number;
 }) {
   return (
     <View>
@@ -30,12 +37,18 @@ export function OutlinedText({
           testID="outline-shadow"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          maxFontSizeMultiplier={maxFontSizeMultiplier}
           style={[style, styles.shadow, { transform: [{ translateX: dx }, { translateY: dy }] }]}
         >
           {text}
         </Text>
       ))}
-      <Text style={style} accessibilityLiveRegion={liveRegion ? 'polite' : 'none'}>
+      <Text
+        ref={ref}
+        style={style}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+        accessibilityLiveRegion={liveRegion ? 'polite' : 'none'}
+      >
         {text}
       </Text>
     </View>

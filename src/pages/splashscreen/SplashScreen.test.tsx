@@ -66,7 +66,7 @@ describe('start-up screen', () => {
       'storage',
     ]);
     expect(platform.pushFake.setAppId).toHaveBeenCalled();
-    expect(await screen.findByTestId('webview')).toBeTruthy();
+    expect(await screen.findByTestId('webview', { includeHiddenElements: true })).toBeTruthy();
     // Replaced, not covered: a page left below would stay in the tree, hidden.
     expect(screen.queryAllByTestId('home-frame', everywhere)).toHaveLength(0);
     expect(screen.queryAllByText('Carregando, aguarde...', everywhere)).toHaveLength(0);
@@ -86,7 +86,7 @@ describe('start-up screen', () => {
     expect(screen.queryAllByTestId('webview', everywhere)).toHaveLength(0);
     expect(platform.prefs.writes).toEqual([]);
     await act(async () => finish());
-    expect(await screen.findByTestId('webview')).toBeTruthy();
+    expect(await screen.findByTestId('webview', { includeHiddenElements: true })).toBeTruthy();
     expect(platform.prefs.writes.map(([key]) => key)).toEqual(['url']);
   });
 
@@ -105,7 +105,7 @@ describe('start-up screen', () => {
       expect(screen.queryAllByTestId('webview', everywhere)).toHaveLength(0);
       expect(platform.prefs.values.get('url')).toBeUndefined();
       await advance(1);
-      expect(await screen.findByTestId('webview')).toBeTruthy();
+      expect(await screen.findByTestId('webview', { includeHiddenElements: true })).toBeTruthy();
       expect(platform.prefs.values.get('url')).toBe(
         'https://app.brinzel.com.br/login?plataforma=ios&empresa=brinzel&playerId=p-1',
       );
@@ -120,7 +120,7 @@ describe('start-up screen', () => {
     platform.pushFake.hang = 'getDeviceState';
     renderApp(platform);
     await advance(15_000);
-    expect(await screen.findByTestId('webview')).toBeTruthy();
+    expect(await screen.findByTestId('webview', { includeHiddenElements: true })).toBeTruthy();
     expect(platform.prefs.writes.map(([key]) => key)).toEqual(['url']);
 
     await act(async () =>
@@ -140,7 +140,7 @@ describe('start-up screen', () => {
     platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('push down') };
     renderApp(platform);
     await advance(5000);
-    expect(await screen.findByTestId('webview')).toBeTruthy();
+    expect(await screen.findByTestId('webview', { includeHiddenElements: true })).toBeTruthy();
     expect(platform.printed.slice(0, 2)).toEqual(['Erro ao iniciar OneSignal', 'push down']);
   });
 
@@ -174,7 +174,7 @@ describe('start-up screen', () => {
     platform.setConnection('mobile');
     fireEvent.press(screen.getByText('TENTAR NOVAMENTE'));
     await advance(5000);
-    expect(await screen.findByTestId('webview')).toBeTruthy();
+    expect(await screen.findByTestId('webview', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
   });
 
@@ -204,7 +204,8 @@ describe('offline dialog', () => {
 
   it('stays after a tap outside it, and nothing runs', async () => {
     const { platform } = await offline();
-    fireEvent.press(screen.getByTestId('offline-dialog-backdrop'));
+    // A touch target only: readers never stop on it.
+    fireEvent.press(screen.getByTestId('offline-dialog-backdrop', { includeHiddenElements: true }));
     await advance(60_000);
     expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy();
     expect(platform.exit.exitProcess).not.toHaveBeenCalled();
@@ -248,7 +249,7 @@ describe('offline dialog', () => {
     await advance(1);
     expect(checks(platform)).toBe(2);
     expect(permissionRequests(platform)).toBe(2);
-    expect(await screen.findByTestId('webview')).toBeTruthy();
+    expect(await screen.findByTestId('webview', { includeHiddenElements: true })).toBeTruthy();
     expect(platform.foregroundListenerCount()).toBe(0);
   });
 

@@ -1,10 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { Image, StyleSheet, type Text, View, useWindowDimensions } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { settings } from '../../config/settings';
 import { announcePolitely, useReduceMotion } from '../../main/accessibility';
+import { HIDDEN_FROM_READERS, usePageFocus } from '../../main/ModalLayer';
 import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -22,6 +23,14 @@ export const LOADING_TEXT = 'Carregando, aguarde...';
 export const RETURN_TO_APP_TEXT = 'Saia do aplicativo e volte a ele para tentar novamente.';
 /** The progress bar's name for screen readers. */
 export const PROGRESS_LABEL = 'Carregando';
+
+/** Room kept at each side of the start-up line. */
+const LINE_MARGIN = 16;
+/**
+ * The line grows with the system's font size up to 250 %: beyond that "Carregando," alone, in
+ * bold, is wider than a phone.
+ */
+export const LINE_MAX_FONT_SCALE = 2.5;
 /** Material red 600: 3.3:1 on the bar's track, where red 500 has 2.85:1. */
 export const PROGRESS_COLOR = '#E53935';
 
@@ -33,6 +42,9 @@ export function SplashScreen() {
   const [offline, setOffline] = useState(false);
   const [waitingForReturn, setWaitingForReturn] = useState(false);
   const reduceMotion = useReduceMotion();
+  // Where the readers go back to when the offline dialog closes.
+  const lineRef = useRef<ComponentRef<typeof Text>>(null);
+  usePageFocus(() => lineRef.current);
   const line = waitingForReturn ? RETURN_TO_APP_TEXT : LOADING_TEXT;
 
   // The first line is read with the screen; only a change is announced.
@@ -125,19 +137,36 @@ export function SplashScreen() {
           {/* Sized here: on the web, Paper's bar would otherwise take its parent's whole height. */}
           <View style={[styles.bar, { width }]}>
             {waitingForReturn ? null : (
-              <ProgressBar
-                // With less motion asked for, a still bar: part filled, never moving.
-                indeterminate={!reduceMotion}
-                progress={0.5}
-                color={PROGRESS_COLOR}
-                style={{ width }}
+              // Readers hear a busy bar with no value: a still bar's half fill is no 50 %.
+              <View
                 testID="splash-progress"
+                accessible
+                accessibilityRole="progressbar"
                 accessibilityLabel={PROGRESS_LABEL}
-              />
+                accessibilityState={{ busy: true }}
+              >
+                <ProgressBar
+                  // With less motion asked for, a still bar: part filled, never moving.
+                  indeterminate={!reduceMotion}
+                  progress={0.5}
+                  color={PROGRESS_COLOR}
+                  style={{ width }}
+                  {...HIDDEN_FROM_READERS}
+                />
+              </View>
             )}
           </View>
           <View style={styles.gap} />
-          <OutlinedText text={line} style={styles.loadingText} liveRegion />
+          {/* Wraps inside the screen at large font sizes. */}
+          <View style={{ maxWidth: width - 2 * LINE_MARGIN }}>
+            <OutlinedText
+              ref={lineRef}
+              text={line}
+              style={styles.loadingText}
+              liveRegion
+              maxFontSizeMultiplier={LINE_MAX_FONT_SCALE}
+            />
+          </View>
         </View>
       </View>
       <OfflineDialog visible={offline} onRetry={retry} onCancel={cancel} />

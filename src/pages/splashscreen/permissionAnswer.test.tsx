@@ -4,7 +4,7 @@ import { createFakePlatform } from '../../../test/fakePlatform';
 import { renderApp } from '../../../test/render';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webviews = () => screen.queryAllByTestId('webview');
+const webviews = () => screen.queryAllByTestId('webview', { includeHiddenElements: true });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -40,7 +40,7 @@ async function openWebview(
   return platform;
 }
 
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 const SITE_FRAME = 'https://app.brinzel.com.br';
 // Asynchronous, so that what the handlers set once their promises settle happens inside it.
 const message = (data: object, url: string = SITE_FRAME) =>

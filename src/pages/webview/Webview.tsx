@@ -7,6 +7,7 @@ import type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react
 import { settings } from '../../config/settings';
 import { EXIT_MESSAGE } from '../../double_back_close_app/doubleBack';
 import { DoubleBackToCloseApp } from '../../double_back_close_app/DoubleBackToCloseApp';
+import { readerHiding } from '../../main/ModalLayer';
 import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -158,6 +159,9 @@ export function Webview({ navigation, route }: Props) {
   );
 
   const { gaveUp } = created;
+  // The web view's failures while the user is in the sign-in session wait for it.
+  const failureShown = recovery.failed && !signingIn && !gaveUp && !created.failed;
+  const pageCovered = failureShown && (recovery.failure === 'http' || platform.os === 'android');
   return (
     <View style={styles.frame}>
       <DoubleBackToCloseApp
@@ -184,6 +188,9 @@ export function Webview({ navigation, route }: Props) {
                 onLoadEnd={(event) => navigationDeps.shownDocument.stopped(event.nativeEvent.url)}
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                 onFileDownload={downloads.onFileDownload}
+                // A page under the failure's cover is not read either (an error page, often in English).
+                importantForAccessibility={readerHiding(pageCovered).importantForAccessibility}
+                accessibilityElementsHidden={pageCovered}
                 {...recovery.webViewProps}
                 onLoad={(event) => {
                   recovery.webViewProps.onLoad?.(event);
@@ -197,14 +204,12 @@ export function Webview({ navigation, route }: Props) {
             )}
             {firstPage.loading && !gaveUp && !created.failed ? <PageLoading /> : null}
             {created.failure}
-            {/* The web view's failures while the user is in the sign-in session wait for it. */}
-            {recovery.failed && !signingIn && !gaveUp && !created.failed ? (
+            {failureShown ? (
               <LoadFailure
                 onRetry={recovery.retry}
-                {...(recovery.failure === 'http'
-                  ? // The server's own error page, often in English, stays hidden.
-                    { message: SERVER_ERROR_MESSAGE, coversPage: true }
-                  : { coversPage: platform.os === 'android' })}
+                coversPage={pageCovered}
+                // The server's own error page, often in English, stays hidden.
+                {...(recovery.failure === 'http' ? { message: SERVER_ERROR_MESSAGE } : {})}
               />
             ) : null}
           </KeyboardFollowing>

@@ -6,7 +6,7 @@ import { renderApp } from '../../../test/render';
 const LOGIN = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
 const START_FAILURE = 'Não foi possível abrir a página inicial.\nToque em TENTAR NOVAMENTE.';
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webviews = () => screen.queryAllByTestId('webview');
+const webviews = () => screen.queryAllByTestId('webview', { includeHiddenElements: true });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

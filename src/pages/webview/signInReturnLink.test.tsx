@@ -19,7 +19,7 @@ const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x';
 const RETURN = 'https://app.brinzel.com.br/auth/app/callback';
 const REDEEM = 'https://app.brinzel.com.br/auth/app/redeem';
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 /** The web view asks the app about a navigation; the answer may open the sign-in's session. */
 const decide = (request: { url: string; isTopFrame?: boolean }) => {
   let load: unknown;

@@ -43,7 +43,7 @@ async function openWebview(options: { os?: OperatingSystem } = {}) {
 const showing = (url: string) =>
   act(() => webview().props.onNavigationStateChange({ url, canGoBack: false }));
 
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 /** The web view asks the app about a navigation; the answer may open the sign-in's session. */
 const decide = (request: { url: string; isTopFrame?: boolean }) => {
   let load: unknown;

@@ -1,6 +1,15 @@
-import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Animated,
+  type HostInstance,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,8 +19,8 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { announcePolitely } from '../../main/accessibility';
-import { useModalPresence } from '../../main/ModalLayer';
+import { announcePolitely, moveReaderFocus, useReduceMotion } from '../../main/accessibility';
+import { HIDDEN_FROM_READERS, readerHiding, useOverlay } from '../../main/ModalLayer';
 import { currentOS } from '../../platform/os';
 
 import { createSheetMotion } from './sheetMotion';
@@ -31,6 +40,8 @@ interface BottomSheetProps {
   announcement: string;
   /** Space kept free under the content (the system's bottom inset), inside the scroll area. */
   contentPadding: { bottom: number; left: number; right: number };
+  /** What takes the readers' focus once the sheet is laid out (it has no heading: its first row). */
+  focusTarget?: () => HostInstance | null;
   testID?: string;
   ref?: Ref<BottomSheetHandle>;
 }
@@ -49,6 +60,7 @@ export function BottomSheet({
   onClosed,
   announcement,
   contentPadding,
+  focusTarget,
   testID,
   ref,
 }: BottomSheetProps) {
@@ -57,10 +69,24 @@ export function BottomSheet({
   const [drag] = useState(() => new Animated.Value(0));
   const [motion] = useState(() => createSheetMotion(shown, drag, maxHeight, NATIVE_DRIVER));
 
+  const still = useReduceMotion();
+  useEffect(() => motion.setStill(still), [motion, still]);
   useEffect(() => motion.setOnClosed(onClosed), [motion, onClosed]);
   useEffect(() => motion.open(), [motion]);
-  useModalPresence(true);
+  const { hidden } = useOverlay(true, { level: 'modal', focus: () => focusTarget?.() ?? null });
   useEffect(() => announcePolitely(currentOS(), announcement), [announcement]);
+  // Once, when the sheet and its rows really exist on screen. Read through a ref: the animated
+  // view may hold on to an earlier layout handler.
+  const hiddenNow = useRef(hidden);
+  useLayoutEffect(() => {
+    hiddenNow.current = hidden;
+  });
+  const focused = useRef(false);
+  const focusOnce = () => {
+    if (focused.current || hiddenNow.current) return;
+    focused.current = true;
+    moveReaderFocus(currentOS(), focusTarget?.() ?? null);
+  };
   useImperativeHandle(ref, () => ({ dismiss: motion.dismiss }), [motion]);
 
   const translateY = Animated.add(
@@ -78,8 +104,7 @@ export function BottomSheet({
         onPress={motion.dismiss}
         // Readers close the sheet with the back button or VoiceOver's escape, not the backdrop.
         accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
+        {...HIDDEN_FROM_READERS}
       >
         <Animated.View
           testID={testID && `${testID}-dim`}
@@ -89,13 +114,17 @@ export function BottomSheet({
       <Animated.View
         testID={testID && `${testID}-panel`}
         style={[styles.sheet, { maxHeight, transform: [{ translateY }] }]}
-        onLayout={(event) => motion.setHeight(event.nativeEvent.layout.height)}
+        onLayout={(event) => {
+          motion.setHeight(event.nativeEvent.layout.height);
+          focusOnce();
+        }}
         {...motion.panHandlers}
         accessibilityViewIsModal
         onAccessibilityEscape={motion.dismiss}
         // TalkBack reads what the sheet is when it appears; VoiceOver hears the announcement.
         accessibilityLabel={currentOS() === 'android' ? announcement : undefined}
         accessibilityLiveRegion="polite"
+        {...readerHiding(hidden)}
       >
         <ScrollView
           testID={testID}

@@ -7,7 +7,13 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  BackHandler,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type HostInstance,
+} from 'react-native';
 import { List, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
@@ -32,10 +38,21 @@ export const MAX_SHEET_HEIGHT_RATIO = 9 / 16;
 
 const ICON_BOX = 30;
 
-function MapRow({ app, onTap }: { app: InstalledMap; onTap: (app: InstalledMap) => void }) {
+function MapRow({
+  app,
+  onTap,
+  onHost,
+}: {
+  app: InstalledMap;
+  onTap: (app: InstalledMap) => void;
+  /** Receives the row's native view. */
+  onHost?: (host: HostInstance | null) => void;
+}) {
   const xml = iconXml(app.icon);
   return (
     <List.Item
+      // Paper types its ref as the View component; what it holds is the row's native view.
+      ref={(node: unknown) => onHost?.(node as HostInstance | null)}
       title={app.name}
       onPress={() => onTap(app)}
       accessibilityRole="button"
@@ -64,6 +81,7 @@ interface MapsSheetProps {
 function MapsSheet({ apps, onTap, onClosed, sheetRef }: MapsSheetProps) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const firstRow = useRef<HostInstance | null>(null);
   return (
     <BottomSheet
       ref={sheetRef}
@@ -71,10 +89,22 @@ function MapsSheet({ apps, onTap, onClosed, sheetRef }: MapsSheetProps) {
       maxHeight={Math.min(height * MAX_SHEET_HEIGHT_RATIO, height - insets.top)}
       onClosed={onClosed}
       announcement={SHEET_ANNOUNCEMENT}
+      focusTarget={() => firstRow.current}
       contentPadding={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
     >
       {apps.map((app, index) => (
-        <MapRow key={`${index}:${app.mapType}`} app={app} onTap={onTap} />
+        <MapRow
+          key={`${index}:${app.mapType}`}
+          onHost={
+            index === 0
+              ? (host) => {
+                  firstRow.current = host;
+                }
+              : undefined
+          }
+          app={app}
+          onTap={onTap}
+        />
       ))}
     </BottomSheet>
   );

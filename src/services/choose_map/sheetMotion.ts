@@ -31,6 +31,8 @@ export interface SheetMotion {
   setHeight(height: number): void;
   /** Whether its rows are scrolled to the top, so that a pull down moves the sheet. */
   setAtTop(atTop: boolean): void;
+  /** With less motion asked for, the sheet appears and goes at once (a slide under way ends). */
+  setStill(still: boolean): void;
 }
 
 /**
@@ -47,15 +49,31 @@ export function createSheetMotion(
   let height = initialHeight;
   let atTop = true;
   let closing = false;
+  let still = false;
   let onClosed = () => {};
-  const slide = (toValue: number, done?: () => void) =>
-    Animated.timing(shown, {
+  let sliding: { animation: Animated.CompositeAnimation; toValue: number } | null = null;
+  const slide = (toValue: number, done?: () => void) => {
+    if (still) {
+      shown.setValue(toValue);
+      done?.();
+      return;
+    }
+    const animation = Animated.timing(shown, {
       toValue,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.exp),
       useNativeDriver,
-    }).start(done);
-  const springBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
+    });
+    sliding = { animation, toValue };
+    animation.start(() => {
+      if (sliding?.animation === animation) sliding = null;
+      done?.();
+    });
+  };
+  const springBack = () => {
+    if (still) drag.setValue(0);
+    else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
+  };
   const dismiss = () => {
     if (closing) return;
     closing = true;
@@ -83,6 +101,15 @@ export function createSheetMotion(
     },
     setAtTop: (next) => {
       atTop = next;
+    },
+    setStill: (next) => {
+      still = next;
+      if (!still || !sliding) return;
+      const { animation, toValue } = sliding;
+      sliding = null;
+      // Stopping ends the slide (a closing one then reports the sheet closed).
+      animation.stop();
+      shown.setValue(toValue);
     },
   };
 }

@@ -120,7 +120,7 @@ describe('download dialog', () => {
   it('a tap outside closes it without opening the file', () => {
     const { show, platform } = renderDialogs();
     show(`${DIR}/fileName.png`);
-    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByText('Download concluído')).toBeNull();
     expect(platform.fileOpener.open).not.toHaveBeenCalled();
   });

@@ -32,7 +32,7 @@ describe('downloads on the web page screen', () => {
     await advance(0);
     return { platform, view };
   }
-  const webview = () => screen.getAllByTestId('webview').at(-1)!;
+  const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
   const call = (id: number, name: string, args: unknown[]) =>
     act(() =>
       webview().props.onMessage({

@@ -15,7 +15,7 @@ const inPage = (script: string) => onlyInSitePages('brinzel.com.br', script);
 const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
 const DIR = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,17 +1,34 @@
-import { useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, ProgressBar, Surface, Text } from 'react-native-paper';
+
+import { announceNow } from '../../../main/accessibility';
+import { readerHiding, useOverlay } from '../../../main/ModalLayer';
+import { currentOS } from '../../../platform/os';
 
 import { type DownloadProgressListener } from './downloadPieces';
 
 /** A download that takes longer than this shows its progress; a quick one shows nothing. */
 export const PROGRESS_NOTICE_DELAY_MS = 1000;
 
+function percentOf(received: number, size: number): number {
+  return size > 0 ? Math.min(100, Math.floor((received / size) * 100)) : 100;
+}
+
 /** The notice's text for a share of the announced size. */
 export function progressText(received: number, size: number): string {
-  const percent = size > 0 ? Math.min(100, Math.floor((received / size) * 100)) : 100;
-  return `Baixando o arquivo... ${percent}%`;
+  return `Baixando o arquivo... ${percentOf(received, size)}%`;
 }
+
+/** Readers hear the progress when it shows and then at each quarter, not at every percent. */
+export const ANNOUNCED_STEP = 25;
+
+/**
+ * The bar on its card: the track 3:1 against the card (Paper's default track all but vanishes
+ * there), the fill 3:1 against the track.
+ */
+export const PROGRESS_TRACK_COLOR = '#7A7A88';
+export const PROGRESS_FILL_COLOR = '#0B2A5B';
 
 interface Shown {
   id: string;
@@ -54,12 +71,27 @@ export function useDownloadProgressNotice(): {
     },
   }));
 
+  const { hidden } = useOverlay(shown !== null, { level: 'notice' });
+  const shownId = shown?.id;
+  const step = shown ? Math.floor(percentOf(shown.received, shown.size) / ANNOUNCED_STEP) : -1;
+  const announced = useRef<{ id: string; step: number } | null>(null);
+  useEffect(() => {
+    if (shownId === undefined) {
+      announced.current = null;
+      return;
+    }
+    const last = announced.current;
+    if (last && last.id === shownId && last.step >= step) return;
+    announced.current = { id: shownId, step };
+    announceNow(currentOS(), `Baixando o arquivo... ${step * ANNOUNCED_STEP}%`);
+  }, [shownId, step]);
+
   const notice = useMemo(() => {
     const text = shown ? progressText(shown.received, shown.size) : '';
     return (
       <Portal>
         {shown ? (
-          <View style={styles.layer} pointerEvents="none">
+          <View style={styles.layer} pointerEvents="none" {...readerHiding(hidden)}>
             <Surface
               testID="download-progress"
               elevation={3}
@@ -67,18 +99,23 @@ export function useDownloadProgressNotice(): {
               accessible
               accessibilityRole="progressbar"
               accessibilityLabel={text}
-              accessibilityLiveRegion="polite"
+              // Announced at each quarter instead: a live region would speak every percent.
+              accessibilityLiveRegion="none"
             >
               <Text variant="bodyMedium" style={styles.text}>
                 {text}
               </Text>
-              <ProgressBar progress={shown.size > 0 ? shown.received / shown.size : 1} />
+              <ProgressBar
+                progress={shown.size > 0 ? shown.received / shown.size : 1}
+                color={PROGRESS_FILL_COLOR}
+                style={{ backgroundColor: PROGRESS_TRACK_COLOR }}
+              />
             </Surface>
           </View>
         ) : null}
       </Portal>
     );
-  }, [shown]);
+  }, [shown, hidden]);
   return { progress, notice };
 }
 

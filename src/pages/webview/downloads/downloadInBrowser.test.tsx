@@ -69,7 +69,7 @@ describe('the web page screen', () => {
     await advance(0);
     return platform;
   }
-  const webview = () => screen.getAllByTestId('webview').at(-1)!;
+  const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 
   it.each<OperatingSystem>(['android', 'ios'])(
     "on %s runs the download script for the web view's own download event once the user accepts",

@@ -11,7 +11,7 @@ const instances = (WebView as unknown as { instances: { injectJavaScript: jest.M
 const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
 const SITE_PAGE = 'https://app.brinzel.com.br/relatorios';
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 
 beforeEach(() => {
   jest.useFakeTimers();

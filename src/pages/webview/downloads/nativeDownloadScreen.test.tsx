@@ -32,7 +32,7 @@ describe("the web page screen and Android's own download events", () => {
     const scriptsBefore = instances[0]!.injectJavaScript.mock.calls.length;
     act(() =>
       screen
-        .getAllByTestId('webview')
+        .getAllByTestId('webview', { includeHiddenElements: true })
         .at(-1)!
         .props.onFileDownload({ nativeEvent: { downloadUrl } }),
     );
@@ -51,7 +51,7 @@ describe("the web page screen and Android's own download events", () => {
     act(() => webview().props.onNavigationStateChange({ url: START, canGoBack: false }));
     return platform;
   }
-  const webview = () => screen.getAllByTestId('webview').at(-1)!;
+  const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
   const scripts = () => instances[0]!.injectJavaScript.mock.calls.map(([js]) => js as string);
   const FILE = 'https://app.brinzel.com.br/exports/relat%C3%B3rio%20anual.pdf?id=7';
   const READS_FILE =
@@ -120,7 +120,14 @@ describe("the web page screen and Android's own download events", () => {
 
   it.each<[string, (back: FakeBackHandler) => void]>([
     ['"Cancelar"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('download-question-backdrop'))],
+    [
+      'a tap outside',
+      () =>
+        fireEvent.press(
+          // A touch target only: readers never stop on it.
+          screen.getByTestId('download-question-backdrop', { includeHiddenElements: true }),
+        ),
+    ],
     ['the back button', (back) => back.press()],
   ])('%s reads nothing, saves nothing and shows no notice', async (_case, cancel) => {
     const back = installFakeBackHandler();

@@ -33,7 +33,7 @@ describe('sharing a download on the web page screen', () => {
     await advance(0);
     expect([...disk.disk.keys()]).toEqual([]);
 
-    const webview = screen.getAllByTestId('webview').at(-1)!;
+    const webview = screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
     act(() =>
       webview.props.onMessage({
         nativeEvent: {

@@ -1,5 +1,10 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
+
+import { announcePolitely } from '../../../main/accessibility';
+import { readerHiding, useOverlay } from '../../../main/ModalLayer';
+import { currentOS } from '../../../platform/os';
 
 /** What a tap on the page could not open. */
 export type TapFailure = 'noApp' | 'mapApp' | 'location';
@@ -17,20 +22,27 @@ export const TAP_NOTICE_MS = 5000;
 export function useTapNotice(): { tellTapFailed(failure: TapFailure): void; notice: ReactElement } {
   const [shown, setShown] = useState<TapFailure | null>(null);
   const tellTapFailed = useCallback((failure: TapFailure) => setShown(failure), []);
+  const { hidden } = useOverlay(shown !== null, { level: 'notice' });
+  // TalkBack reads the live region; VoiceOver has none.
+  useEffect(() => {
+    if (shown) announcePolitely(currentOS(), TAP_NOTICE_TEXTS[shown]);
+  }, [shown]);
   const notice = useMemo(
     () => (
       <Portal>
-        <Snackbar
-          visible={shown !== null}
-          onDismiss={() => setShown(null)}
-          duration={TAP_NOTICE_MS}
-          accessibilityLiveRegion="polite"
-        >
-          {shown ? TAP_NOTICE_TEXTS[shown] : ''}
-        </Snackbar>
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...readerHiding(hidden)}>
+          <Snackbar
+            visible={shown !== null}
+            onDismiss={() => setShown(null)}
+            duration={TAP_NOTICE_MS}
+            accessibilityLiveRegion="polite"
+          >
+            {shown ? TAP_NOTICE_TEXTS[shown] : ''}
+          </Snackbar>
+        </View>
       </Portal>
     ),
-    [shown],
+    [shown, hidden],
   );
   return { tellTapFailed, notice };
 }

@@ -10,7 +10,7 @@ import { handleNavigation } from './navigationPolicy';
 
 const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -35,7 +35,7 @@ async function openWebview(os: OperatingSystem) {
   return platform;
 }
 
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 
 /** The library's full-screen white loading or error views, as it draws them over the page. */
 const librarySheets = () =>

@@ -38,11 +38,8 @@ export function LoadFailure({
   coversPage = false,
 }: Props) {
   const { colors } = useTheme();
-  // Neither reader announces the alert role by itself.
-  useEffect(
-    () => announcePolitely(currentOS(), `${LOAD_FAILURE_TITLE}. ${LOAD_FAILURE_MESSAGE}`),
-    [],
-  );
+  // Neither reader announces the alert role by itself; VoiceOver hears the message shown.
+  useEffect(() => announcePolitely(currentOS(), `${LOAD_FAILURE_TITLE}. ${message}`), [message]);
   return (
     <View
       testID="load-failure-layer"

@@ -15,7 +15,7 @@ const CONNECTION_MESSAGE =
 const SERVER_MESSAGE =
   'O servidor está indisponível no momento.\nAguarde alguns instantes e toque em TENTAR NOVAMENTE.';
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview').at(-1)!;
+const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 
 async function openWebview(os: OperatingSystem) {
   const platform = createFakePlatform({ os, prefs: { url: START } });

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { announcePolitely } from '../../../main/accessibility';
+import { readerHiding, useOverlay } from '../../../main/ModalLayer';
 import { type OperatingSystem } from '../../../platform/os';
 
 import { type SignInFailure } from './signIn';
@@ -24,6 +26,8 @@ export function useSignInNotice(os: OperatingSystem): {
 } {
   const [shown, setShown] = useState<{ failure: SignInFailure } | null>(null);
   const tellFailure = useCallback((failure: SignInFailure) => setShown({ failure }), []);
+  // Like the app's other notices: kept from readers while a dialog is up.
+  const { hidden } = useOverlay(shown !== null, { level: 'notice' });
   useEffect(() => {
     // TalkBack reads the live region; VoiceOver is told.
     if (shown) announcePolitely(os, SIGN_IN_NOTICE_TEXTS[shown.failure]);
@@ -31,17 +35,19 @@ export function useSignInNotice(os: OperatingSystem): {
   const notice = useMemo(
     () => (
       <Portal>
-        <Snackbar
-          visible={shown !== null}
-          onDismiss={() => setShown(null)}
-          duration={SIGN_IN_NOTICE_MS}
-          accessibilityLiveRegion="polite"
-        >
-          {shown ? SIGN_IN_NOTICE_TEXTS[shown.failure] : ''}
-        </Snackbar>
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...readerHiding(hidden)}>
+          <Snackbar
+            visible={shown !== null}
+            onDismiss={() => setShown(null)}
+            duration={SIGN_IN_NOTICE_MS}
+            accessibilityLiveRegion="polite"
+          >
+            {shown ? SIGN_IN_NOTICE_TEXTS[shown.failure] : ''}
+          </Snackbar>
+        </View>
       </Portal>
     ),
-    [shown],
+    [shown, hidden],
   );
   return { tellFailure, notice };
 }
