@@ -16,7 +16,6 @@ const { handleNavigationRequest } = require('../src/pages/webview/navigation/fra
 const { staysInWebView } = require('../src/pages/webview/navigation/navigationPolicy');
 const { createShownDocument } = require('../src/pages/webview/navigation/shownDocument');
 const { isSiteAddress, originOf } = require('../src/pages/webview/navigation/siteRule');
-const { openInPage } = require('../src/pages/webview/session/openInPage');
 const { createSignIn, SIGN_IN_HANDLER } = require('../src/pages/webview/session/signIn');
 
 const { launchChromium, startServer } = require('./harness');
@@ -161,6 +160,7 @@ async function openApp({ pageStartRule, home = '/home' }) {
     waiting: list(),
     launched: list(),
     asked: list(),
+    posts: list(),
   };
   const console = { print: (line) => app.printed.push(line) };
   const handle = createWebViewHandle({
@@ -200,7 +200,12 @@ async function openApp({ pageStartRule, home = '/home' }) {
     signInAddress: at('app.brinzel.test', '/auth/app/sign-in'),
     redeemAddress: at('app.brinzel.test', '/auth/app/redeem'),
     console,
-    openInWebView: (url) => openInPage(handle.controller, url, SITE),
+    // The app's own POST through the web view's source: a load the page did not start.
+    redeemInWebView: (request) => {
+      app.posts.push(request);
+      void page.goto(request.url).catch((error) => app.printed.push(String(error)));
+    },
+    tellFailure: () => undefined,
   });
   handle.bridge.register(SIGN_IN_HANDLER, signIn.handler);
   // Answers when the test says so.
@@ -306,11 +311,12 @@ const callFromPage = (page, name, ...args) =>
     [name, args],
   );
 
-// The site's redeem address with the code and this sign-in's verifier, as the app loads it.
-const REDEEM = () => at('app.brinzel.test', '/auth/app/redeem?code=one-time&code_verifier=');
+// The site's redeem address, as the app loads it (the code and verifier in the body).
+const REDEEM = () => at('app.brinzel.test', '/auth/app/redeem#');
 const redeemed = (page) => page.url().startsWith(REDEEM());
 const redeemLoaded = (page) => page.waitForURL((url) => url.href.startsWith(REDEEM()));
-const CALLBACK = () => `${SCHEME}://auth?code=one-time`;
+const CALLBACK = (session) =>
+  `${SCHEME}://auth?code=one-time&state=${new URL(session.url).searchParams.get('state')}`;
 
 describe('a frame of another site posts a form to the top window, then the sign-in ends', () => {
   let app;
@@ -326,7 +332,7 @@ describe('a frame of another site posts a form to the top window, then the sign-
     await app.until(() => app.stopped.length === 1);
     expect(app.stopped).toEqual([`http://other.test:${port}`]);
     await app.page.waitForURL(at('app.brinzel.test', '/home'));
-    app.sessions[0].finish(CALLBACK());
+    app.sessions[0].finish(CALLBACK(app.sessions[0]));
     await redeemLoaded(app.page);
     expect(app.leaked).toEqual([]);
   });
@@ -338,7 +344,7 @@ describe('a frame of another site posts a form to the top window, then the sign-
     await app.until(() => app.sessions.length === 1);
     await tap(app.page, 'ad', '#go');
     await app.page.waitForURL(at('other.test', '/collect'));
-    app.sessions[0].finish(CALLBACK());
+    app.sessions[0].finish(CALLBACK(app.sessions[0]));
     // The redeem address is loaded as the web view's source, never through the foreign page.
     await Promise.race([redeemLoaded(app.page), app.until(() => app.leaked.length > 0)]);
     expect(app.leaked).toEqual([]);
@@ -453,7 +459,9 @@ async function openOnIos() {
       // The web view patch: a frame, not the page, that is not an http(s) document of the site.
       isFromForeignFrame: source !== null && !isSiteAddress(source, SITE),
     };
-    if (handleNavigationRequest(request, navigationDeps)) void page.goto(url);
+    // The test may close the page once the address is shown, before its load ends.
+    if (handleNavigationRequest(request, navigationDeps))
+      void page.goto(url).catch(() => undefined);
   });
   await page.addInitScript({
     content: `document.addEventListener('click', function (event) {

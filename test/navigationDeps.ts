@@ -3,7 +3,11 @@ import { type OperatingSystem } from '../src/platform/os';
 
 import { createFakePlatform } from './fakePlatform';
 
-export const NAVIGATION_SETTINGS = { siteDomain: 'brinzel.com.br', googleDomain: 'google.com' };
+export const NAVIGATION_SETTINGS = {
+  siteDomain: 'brinzel.com.br',
+  googleDomain: 'google.com',
+  signInRedeemPath: '/auth/app/redeem',
+};
 
 /** The navigation policy's collaborators over a fake platform, with the map chooser recorded. */
 export function fakeNavigationDeps(os: OperatingSystem) {

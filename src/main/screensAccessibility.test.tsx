@@ -15,6 +15,7 @@ import { useDownloadDialogs } from '../pages/webview/downloads/DownloadDialog';
 import { useDownloadFailureNotice } from '../pages/webview/downloads/DownloadFailure';
 import { useDownloadProgressNotice } from '../pages/webview/downloads/DownloadProgress';
 import { useTapNotice } from '../pages/webview/navigation/TapNotice';
+import { useSignInNotice } from '../pages/webview/session/SignInNotice';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { ChooseMap } from '../services/choose_map/ChooseMap';
 import {
@@ -114,6 +115,12 @@ function DownloadQuestion() {
 function FailureNotice() {
   const { showFailure, notice } = useDownloadFailureNotice();
   useEffect(() => showFailure(), [showFailure]);
+  return notice;
+}
+
+function SignInNotice({ os }: { os: 'ios' | 'android' }) {
+  const { tellFailure, notice } = useSignInNotice(os);
+  useEffect(() => tellFailure('expired'), [tellFailure]);
   return notice;
 }
 
@@ -237,6 +244,13 @@ const SCREENS: [string, () => Promise<unknown>][] = [
     'download failure',
     async () => {
       renderInShell(<FailureNotice />);
+      await advance(500);
+    },
+  ],
+  [
+    'sign-in notice',
+    async () => {
+      renderInShell(<SignInNotice os="android" />);
       await advance(500);
     },
   ],
@@ -559,6 +573,20 @@ describe('announcements and the smaller things', () => {
       'ERRO. Não foi possível carregar a página.\nVerifique sua conexão e toque em TENTAR NOVAMENTE.',
     );
     expect(screen.getByTestId('load-failure').props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  it.each<['ios' | 'android', string[]]>([
+    ['ios', ['O tempo para entrar terminou. Tente entrar novamente.']],
+    ['android', []],
+  ])('on %s a sign-in notice is a polite live region, told to VoiceOver', async (os, said) => {
+    const readers = spyReaders();
+    renderInShell(<SignInNotice os={os} />);
+    await advance(500);
+    expect(readers.said()).toEqual(said);
+    const text = screen.getByText('O tempo para entrar terminou. Tente entrar novamente.');
+    let node: typeof text | null = text;
+    while (node && node.props.accessibilityLiveRegion !== 'polite') node = node.parent;
+    expect(node).not.toBeNull();
   });
 
   it.each([

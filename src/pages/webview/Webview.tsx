@@ -1,5 +1,5 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react-native-webview';
@@ -47,6 +47,14 @@ export const NO_START_ADDRESS_MESSAGE =
   'Não foi possível abrir o aplicativo. Feche o aplicativo e abra-o novamente.';
 
 const PAGE_SCRIPTS = sitePageScripts(settings.siteDomain);
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+type WebViewSource = {
+  uri: string;
+  method?: 'POST';
+  body?: string;
+  headers?: Record<string, string>;
+};
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Webview'>;
 
@@ -59,7 +67,13 @@ export function Webview({ navigation, route }: Props) {
   const platform = usePlatform();
   const attempt = route.params?.attempt ?? 1;
   const controllerRef = useRef<WebViewController | null>(null);
-  const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
+  // The app's own POST (the sign-in's redeem) goes through `source` too.
+  const [source, setSource] = useState<WebViewSource | undefined>(undefined);
+  // A recreated web view starts again at the last address, never re-posting a used code.
+  const lastAddress = useRef<string | null>(null);
+  useEffect(() => {
+    if (source && source.method !== 'POST') lastAddress.current = source.uri;
+  }, [source]);
   // The start address as the screen first loaded it, where a stopped page leads back to.
   const homeUrl = useRef<string | null>(null);
   const [{ controller, bridge, attach, navigationChanged }] = useState(() =>
@@ -82,7 +96,7 @@ export function Webview({ navigation, route }: Props) {
     now: platform.now,
     reload: () => viewRef.current?.reload(),
     currentUrl: () => controller.getUrl(),
-    startUrl: () => source?.uri ?? null,
+    startUrl: () => (source?.method === 'POST' ? lastAddress.current : (source?.uri ?? null)),
     homeUrl: () => homeUrl.current,
     load: (uri) => {
       // The new web view has no history yet.
@@ -92,13 +106,22 @@ export function Webview({ navigation, route }: Props) {
     show: (uri) => setSource({ uri }),
     tellSentBack: sentBack.tellSentBack,
   });
+  const {
+    signIn,
+    sessionOpen: signingIn,
+    notice: signInNotice,
+  } = useSignIn(platform, controller, {
+    post: ({ url, body }) => setSource({ uri: url, method: 'POST', body, headers: FORM_HEADERS }),
+  });
   const firstPage = useFirstPage({
     os: platform.os,
     started: source !== undefined,
     failed: recovery.failed,
     giveUp: recovery.giveUp,
+    signingIn,
+    // The first navigation turned away for the session, or for the redeem that replaces it.
+    isSigningIn: () => signIn.isSessionOpen() || signIn.isRedeeming(),
   });
-  const signIn = useSignIn(platform, controller);
   const notificationOpening = useNotificationOpening(
     platform,
     controller,
@@ -163,7 +186,8 @@ export function Webview({ navigation, route }: Props) {
   );
 
   const { gaveUp } = created;
-  const failureShown = recovery.failed && !gaveUp && !created.failed;
+  // The web view's failures while the user is in the sign-in session wait for it.
+  const failureShown = recovery.failed && !signingIn && !gaveUp && !created.failed;
   const pageCovered =
     failureShown &&
     (recovery.failure === 'http' || recovery.failure === 'stopped' || platform.os === 'android');
@@ -236,6 +260,7 @@ export function Webview({ navigation, route }: Props) {
       {navigationDeps.tapNotice}
       {sentBack.notice}
       {downloads.notices}
+      {signInNotice}
     </View>
   );
 }

@@ -20,9 +20,28 @@ const RETURN = 'https://app.brinzel.com.br/auth/app/callback';
 const REDEEM = 'https://app.brinzel.com.br/auth/app/redeem';
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
+/** The web view asks the app about a navigation; the answer may open the sign-in's session. */
+const decide = (request: { url: string; isTopFrame?: boolean }) => {
+  let load: unknown;
+  act(() => {
+    load = webview().props.onShouldStartLoadWithRequest(request);
+  });
+  return load;
+};
 const injected = () =>
   instances[0]!.injectJavaScript.mock.calls.map(([script]) => script as string);
-const redeems = () => injected().filter((script) => script.includes(`${REDEEM}?code=one-time`));
+/** The app's own POST of the redeem, as the web view's source (none, or the one). */
+const redeems = () => {
+  const source = webview().props.source as { uri: string; method?: string; body?: string };
+  const posted =
+    source?.method === 'POST' &&
+    source.uri.startsWith(`${REDEEM}#`) &&
+    new URLSearchParams(source.body).get('code') === 'one-time';
+  return posted ? [source] : [];
+};
+/** The site's return for the sign-in the session was opened with. */
+const returnOf = (platform: FakePlatform) =>
+  `${RETURN}?code=one-time&state=${new URL(platform.authFake.opened[0]!.url).searchParams.get('state')}`;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -38,7 +57,7 @@ async function signingIn(): Promise<FakePlatform> {
   await advance(0);
   await act(() => webview().props.onNavigationStateChange({ url: START, canGoBack: false }));
   await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
-  expect(webview().props.onShouldStartLoadWithRequest({ url: GOOGLE })).toBe(false);
+  expect(decide({ url: GOOGLE })).toBe(false);
   for (let i = 0; i < 10 && platform.authFake.opened.length === 0; i++) await advance(0);
   return platform;
 }
@@ -49,9 +68,9 @@ describe('the sign-in coming back at an https address of the app links', () => {
     const opened = platform.authFake.opened[0]!;
     expect(new URL(opened.url).searchParams.get('redirect_uri')).toBe(RETURN);
     expect(opened.callbackUrl).toBe(RETURN);
-    platform.authFake.finish(`${RETURN}?code=one-time`);
+    platform.authFake.finish(returnOf(platform));
     // Android hands the app link to the link listener as well.
-    act(() => platform.linksFake.open(`${RETURN}?code=one-time`));
+    act(() => platform.linksFake.open(returnOf(platform)));
     await advance(0);
     expect(redeems()).toHaveLength(1);
     expect(injected().some((script) => script.includes(`${RETURN}?`))).toBe(false);
@@ -61,7 +80,7 @@ describe('the sign-in coming back at an https address of the app links', () => {
     const platform = await signingIn();
     platform.authFake.cancel();
     await advance(0);
-    act(() => platform.linksFake.open(`${RETURN}?code=one-time`));
+    act(() => platform.linksFake.open(returnOf(platform)));
     await advance(0);
     expect(redeems()).toHaveLength(1);
     expect(injected().some((script) => script.includes(`${RETURN}?`))).toBe(false);

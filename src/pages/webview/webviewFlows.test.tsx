@@ -44,6 +44,14 @@ const showing = (url: string) =>
   act(() => webview().props.onNavigationStateChange({ url, canGoBack: false }));
 
 const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
+/** The web view asks the app about a navigation; the answer may open the sign-in's session. */
+const decide = (request: { url: string; isTopFrame?: boolean }) => {
+  let load: unknown;
+  act(() => {
+    load = webview().props.onShouldStartLoadWithRequest(request);
+  });
+  return load;
+};
 const injected = () =>
   instances[0]!.injectJavaScript.mock.calls.map(([script]) => script as string);
 // As the controller runs it in the page.
@@ -71,58 +79,86 @@ describe('sign-in with Google on the web page screen', () => {
   const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x';
   const SIGN_IN = 'https://app.brinzel.com.br/auth/app/sign-in';
   const REDEEM = 'https://app.brinzel.com.br/auth/app/redeem';
-  const CALLBACK = 'br.com.brinzel.mobile://auth?code=one-time';
-  const loaded = () => act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
-  const redeems = () => injected().filter((script) => script.includes(`${REDEEM}?code=one-time`));
+  const loaded = (url = START) => act(() => webview().props.onLoad({ nativeEvent: { url } }));
+  /** The web view's source, when it is the app's own POST of the redeem. */
+  const redeemPosted = () => {
+    const source = webview().props.source as
+      | { uri: string; method?: string; body?: string }
+      | undefined;
+    if (source?.method !== 'POST' || !source.uri.startsWith(`${REDEEM}#`)) return null;
+    return { uri: source.uri, body: new URLSearchParams(source.body) };
+  };
   const opening = async (platform: FakePlatform) => {
     for (let i = 0; i < 10 && platform.authFake.opened.length === 0; i++) await advance(0);
     return platform.authFake.opened[0];
   };
+  /** The site's callback for the sign-in the session was opened with. */
+  const callbackOf = (opened: { url: string } | undefined) =>
+    `br.com.brinzel.mobile://auth?code=one-time&state=${new URL(opened!.url).searchParams.get('state')}`;
 
   it.each<OperatingSystem>(['android', 'ios'])(
-    "on %s a navigation to Google's OAuth page opens the site's sign-in in the session, then redeems its code",
+    "on %s a navigation to Google's OAuth page opens the site's sign-in in the session, then posts its code",
     async (os) => {
       const platform = await openWebview({ os });
       await loaded();
-      expect(webview().props.onShouldStartLoadWithRequest({ url: GOOGLE })).toBe(false);
+      expect(decide({ url: GOOGLE })).toBe(false);
       const opened = await opening(platform);
       expect(opened?.url.startsWith(`${SIGN_IN}?code_challenge=`)).toBe(true);
       expect(opened?.callbackUrl).toBe('br.com.brinzel.mobile://auth');
       expect(platform.addressLauncher.open).not.toHaveBeenCalled();
-      platform.authFake.finish(CALLBACK);
+      platform.authFake.finish(callbackOf(opened));
       await advance(0);
-      expect(redeems()).toHaveLength(1);
-      expect(redeems()[0]).toContain('code_verifier=');
+      const posted = redeemPosted();
+      expect(posted?.body.get('code')).toBe('one-time');
+      expect(posted?.body.get('code_verifier')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(injected().some((script) => script.includes('one-time'))).toBe(false);
+      // iOS asks about the app's own load too: it goes through, once.
+      const ownLoad = { url: posted!.uri, isTopFrame: true };
+      expect(decide(ownLoad)).toBe(true);
+      expect(decide(ownLoad)).toBe(false);
     },
   );
+
+  it.each([
+    ['a link of the page', { url: `${REDEEM}?code=c&code_verifier=v`, isTopFrame: true }],
+    ['a form of the page', { url: REDEEM, isTopFrame: true }],
+    [
+      "a frame's form aimed at the top",
+      { url: REDEEM, isTopFrame: true, isFromForeignFrame: true },
+    ],
+    ['a frame loading it', { url: `${REDEEM}?code=c`, isTopFrame: false, mainDocumentURL: START }],
+  ])('refuses %s to the redeem address, opening nothing', async (_c, request) => {
+    const platform = await openWebview({ os: 'ios' });
+    await loaded();
+    expect(decide(request)).toBe(false);
+    expect(platform.addressLauncher.open).not.toHaveBeenCalled();
+    expect(platform.authFake.opened).toEqual([]);
+  });
 
   it('a page of the site signs in through the bridge and is answered true', async () => {
     const platform = await openWebview();
     await loaded();
     await call(7, 'signInHandler', []);
-    await opening(platform);
-    platform.authFake.finish(CALLBACK);
+    platform.authFake.finish(callbackOf(await opening(platform)));
     await advance(0);
-    expect(redeems()).toHaveLength(1);
+    expect(redeemPosted()).not.toBeNull();
     expect(injected()).toContain(inPage(answerScript(callId(7), true)));
   });
 
-  it('a page of another site on top is never handed the redeem address: it loads as the source', async () => {
+  it('a forged callback while the user is at Google changes nothing; the real one signs in', async () => {
     const platform = await openWebview();
     await loaded();
     await call(7, 'signInHandler', []);
-    await opening(platform);
-    await showing('https://other.example/form');
-    platform.authFake.finish(CALLBACK);
+    const opened = await opening(platform);
+    act(() => platform.linksFake.open('br.com.brinzel.mobile://auth?code=attacker&state=x'));
     await advance(0);
-    expect(injected().some((script) => script.includes('one-time'))).toBe(false);
-    expect(webview().props.source?.uri.startsWith(`${REDEEM}?code=one-time`)).toBe(true);
-    expect(platform.printed).toContain(
-      'Bridge answer dropped: the page that called "signInHandler" has gone',
-    );
+    expect(redeemPosted()).toBeNull();
+    platform.authFake.finish(callbackOf(opened));
+    await advance(0);
+    expect(redeemPosted()?.body.get('code')).toBe('one-time');
   });
 
-  it('a cancelled sign-in answers the page with null and loads nothing', async () => {
+  it('a cancelled sign-in answers the page with null, loads nothing and shows nothing', async () => {
     const platform = await openWebview();
     await loaded();
     await call(8, 'signInHandler', []);
@@ -130,42 +166,168 @@ describe('sign-in with Google on the web page screen', () => {
     platform.authFake.cancel();
     await advance(0);
     expect(injected()).toContain(inPage(answerScript(callId(8), null)));
-    expect(injected().some((script) => script.includes('location.assign'))).toBe(false);
+    expect(redeemPosted()).toBeNull();
+    expect(screen.queryByText(/Tente entrar novamente/)).toBeNull();
   });
 
   it("the app's link listener completes a sign-in whose session ended as cancel", async () => {
     const platform = await openWebview();
     await loaded();
     await call(9, 'signInHandler', []);
-    await opening(platform);
+    const opened = await opening(platform);
     platform.authFake.cancel();
     await advance(0);
-    act(() => platform.linksFake.open(CALLBACK));
+    act(() => platform.linksFake.open(callbackOf(opened)));
     await advance(0);
-    expect(redeems()).toHaveLength(1);
+    expect(redeemPosted()).not.toBeNull();
   });
 
-  it('the start link after a process death redeems once the first page has loaded', async () => {
+  it('the start link after a process death posts the redeem once the first page has loaded', async () => {
     const first = await openWebview();
     await loaded();
     await call(10, 'signInHandler', []);
-    await opening(first);
+    const opened = await opening(first);
     const pending = first.prefs.values.get('signInVerifier');
     screen.unmount();
     instances.length = 0;
     // A new process: the same preferences store, started by the callback.
     const platform = createFakePlatform({
       prefs: { url: START, signInVerifier: pending },
-      startLink: CALLBACK,
+      startLink: callbackOf(opened),
     });
     platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
     renderApp(platform);
     await advance(5000);
     await advance(0);
-    expect(redeems()).toHaveLength(0);
+    expect(redeemPosted()).toBeNull();
     await loaded();
+    expect(redeemPosted()).not.toBeNull();
+  });
+
+  it('after a process death, a start page that goes to Google before loading gets the waiting code', async () => {
+    const first = await openWebview();
+    await loaded();
+    await call(10, 'signInHandler', []);
+    const opened = await opening(first);
+    const pending = first.prefs.values.get('signInVerifier');
+    screen.unmount();
+    instances.length = 0;
+    const platform = createFakePlatform({
+      prefs: { url: START, signInVerifier: pending },
+      startLink: callbackOf(opened),
+    });
+    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
+    renderApp(platform);
+    await advance(5000);
     await advance(0);
-    expect(redeems()).toHaveLength(1);
+    expect(decide({ url: GOOGLE, isTopFrame: true })).toBe(false);
+    await advance(0);
+    expect(redeemPosted()?.body.get('code')).toBe('one-time');
+    expect(platform.authFake.opened).toEqual([]);
+    expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
+    await loaded('https://app.brinzel.com.br/inicio');
+    await advance(60_000);
+    expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
+  });
+
+  it.each<OperatingSystem>(['android', 'ios'])(
+    'on %s a start page that goes to Google before loading shows no failure card while the session is open',
+    async (os) => {
+      const platform = await openWebview({ os });
+      // The start address redirects to Google: the first navigation is turned away.
+      expect(decide({ url: GOOGLE, isTopFrame: true })).toBe(false);
+      const opened = await opening(platform);
+      await advance(60_000);
+      expect(screen.queryByText(/Verifique sua conexão/)).toBeNull();
+      expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
+      platform.authFake.finish(callbackOf(opened));
+      await advance(0);
+      // No page to run a script in: the redeem goes through the source.
+      expect(redeemPosted()?.body.get('code')).toBe('one-time');
+      await loaded('https://app.brinzel.com.br/inicio');
+      await advance(60_000);
+      expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
+    },
+  );
+
+  it('a web view recreated after the redeem starts again at the start address, never re-posting', async () => {
+    const platform = createFakePlatform({ prefs: { url: START } });
+    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
+    renderApp(platform);
+    await advance(5000);
+    await advance(0);
+    // No page reported: the start address went straight on to Google.
+    decide({ url: GOOGLE, isTopFrame: true });
+    platform.authFake.finish(callbackOf(await opening(platform)));
+    await advance(0);
+    expect(redeemPosted()).not.toBeNull();
+    act(() => webview().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    await advance(0);
+    expect(instances).toHaveLength(2);
+    expect(webview().props.source).toEqual({ uri: START });
+  });
+
+  it.each([
+    [
+      'the callback came after the wait',
+      'O tempo para entrar terminou. Tente entrar novamente.',
+      async (platform: FakePlatform, opened: { url: string } | undefined) => {
+        platform.authFake.cancel();
+        await advance(0);
+        platform.setNow(platform.now() + 15 * 60 * 1000 + 1);
+        act(() => platform.linksFake.open(callbackOf(opened)));
+      },
+    ],
+    [
+      'the site refused the code',
+      'O site não aceitou a entrada. Tente entrar novamente.',
+      async (platform: FakePlatform, opened: { url: string } | undefined) => {
+        platform.authFake.finish(callbackOf(opened));
+        await advance(0);
+        await loaded(redeemPosted()!.uri);
+      },
+    ],
+    [
+      'the site ended the sign-in without a code',
+      'A entrada não foi concluída. Tente entrar novamente.',
+      async (platform: FakePlatform, opened: { url: string } | undefined) => {
+        const state = new URL(opened!.url).searchParams.get('state');
+        platform.authFake.finish(`br.com.brinzel.mobile://auth?error=access_denied&state=${state}`);
+      },
+    ],
+  ])('when %s, says so in Portuguese', async (_c, text, end) => {
+    const platform = await openWebview();
+    await loaded();
+    await call(11, 'signInHandler', []);
+    await end(platform, await opening(platform));
+    await advance(0);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    await advance(8000);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it.each([
+    [
+      'the store cannot keep the verifier',
+      'Não foi possível preparar a entrada neste celular. Tente entrar novamente.',
+      (platform: FakePlatform) => {
+        platform.prefs.failWrite = (key) => (key === 'signInVerifier' ? new Error('full') : null);
+      },
+    ],
+    [
+      'the session cannot open',
+      'Não foi possível abrir a página de entrada. Tente entrar novamente.',
+      (platform: FakePlatform) => {
+        platform.authFake.open.mockRejectedValueOnce(new Error('no browser'));
+      },
+    ],
+  ])('when %s, says so in Portuguese', async (_c, text, fail) => {
+    const platform = await openWebview();
+    await loaded();
+    fail(platform);
+    await call(12, 'signInHandler', []);
+    await advance(0);
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });
 

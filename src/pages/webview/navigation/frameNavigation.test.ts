@@ -153,3 +153,56 @@ describe('a navigation of the page that a frame of another site started (iOS)', 
     });
   });
 });
+
+describe.each(['ios', 'android'] as const)(
+  'navigations to the sign-in redeem address (%s)',
+  (os) => {
+    const REDEEM = 'https://app.brinzel.com.br/auth/app/redeem';
+    it.each<[string, NavigationRequest]>([
+      ['a link of the page', { url: `${REDEEM}?code=c&code_verifier=v`, isTopFrame: true }],
+      ['a form of the page', { url: REDEEM, isTopFrame: true }],
+      [
+        'a look-alike path',
+        { url: 'https://app.brinzel.com.br/Auth/App/Redeem/', isTopFrame: true },
+      ],
+      [
+        "a foreign frame's form aimed at the top",
+        { url: REDEEM, isTopFrame: true, isFromForeignFrame: true },
+      ],
+      ['a frame loading it', frameLoad(`${REDEEM}?code=c`, os)],
+    ])('refuses %s, opening nothing and telling no tap', async (_case, request) => {
+      const { platform, tellTapFailed, openSignIn, deps } = setup(os);
+      expect(handleNavigationRequest(request, deps)).toBe(false);
+      await flush();
+      expect(platform.addressLauncher.open).not.toHaveBeenCalled();
+      expect(openSignIn).not.toHaveBeenCalled();
+      expect(tellTapFailed).not.toHaveBeenCalled();
+      expect(platform.printed).toHaveLength(1);
+    });
+
+    it("lets the app's own load through once, and only at its exact address", () => {
+      const { deps } = setup(os);
+      const own = `${REDEEM}#one-time-mark`;
+      let armed = true;
+      const withOwn = {
+        ...deps,
+        isOwnRedeem: (url: string | undefined) => {
+          if (!armed || url !== own) return false;
+          armed = false;
+          return true;
+        },
+      };
+      expect(handleNavigationRequest({ url: REDEEM, isTopFrame: true }, withOwn)).toBe(false);
+      expect(handleNavigationRequest({ url: own, isTopFrame: true }, withOwn)).toBe(true);
+      expect(handleNavigationRequest({ url: own, isTopFrame: true }, withOwn)).toBe(false);
+    });
+
+    it.each([
+      ['the sign-in address', 'https://app.brinzel.com.br/auth/app/sign-in'],
+      ['a page whose path only starts alike', `${REDEEM}ed`],
+    ])('leaves %s to load', (_case, url) => {
+      const { deps } = setup(os);
+      expect(handleNavigationRequest({ url, isTopFrame: true }, deps)).toBe(true);
+    });
+  },
+);

@@ -1,6 +1,11 @@
 import { addressOrigin } from './addressAuthority';
 import { schemeOf } from './addressScheme';
-import { decideNavigation, handleNavigation, type NavigationDeps } from './navigationPolicy';
+import {
+  decideNavigation,
+  handleNavigation,
+  isRedeemNavigation,
+  type NavigationDeps,
+} from './navigationPolicy';
 
 /** What the web view tells about a navigation, of which the policy uses the address. */
 export interface NavigationRequest {
@@ -58,6 +63,10 @@ export function handleNavigationRequest(request: NavigationRequest, deps: Naviga
     return handleNavigation(request.url, deps);
   }
   const url = request.url ?? '';
+  if (isRedeemNavigation(url, deps.settings)) {
+    deps.console.print("Cancelled a frame's navigation to the sign-in redeem address");
+    return false;
+  }
   const scheme = schemeOf(url);
   if (scheme !== null && LEFT_TO_THE_PAGE.has(scheme)) return true;
   deps.console.print(`Cancelled a frame's navigation to ${addressOrigin(url)}`);

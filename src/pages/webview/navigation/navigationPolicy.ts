@@ -4,6 +4,7 @@ import { googleSignInHost } from '../../../config/buildSettings';
 import { type AddressLauncher } from '../../../platform/addressLauncher';
 import { errorText, type DebugConsole } from '../../../platform/debugConsole';
 import { type OperatingSystem } from '../../../platform/os';
+import { isRedeemAddress } from '../session/signIn';
 
 import { addressOrigin, readWebAuthority } from './addressAuthority';
 import { schemeOf } from './addressScheme';
@@ -14,6 +15,8 @@ import { isSameHost, isSiteHost } from './siteRule';
 export interface NavigationSettings {
   siteDomain: string;
   googleDomain: string;
+  /** The site's sign-in redeem path: only the app itself loads it (see session/signIn). */
+  signInRedeemPath?: string;
 }
 
 export interface Coordinates {
@@ -26,7 +29,8 @@ export type AfterCancel =
   | ({ kind: 'maps' } & Coordinates)
   | { kind: 'launch'; url: string }
   | { kind: 'signIn'; url: string }
-  | { kind: 'none'; error: string };
+  | { kind: 'none'; error: string }
+  | { kind: 'refused'; error: string };
 
 export type NavigationDecision = { action: 'allow' } | { action: 'cancel'; then: AfterCancel };
 
@@ -123,6 +127,20 @@ export function parseGeoLink(url: string): Coordinates {
   };
 }
 
+const REDEEM_REFUSED =
+  'Cancelled a navigation to the sign-in redeem address: only the app itself loads it';
+
+/**
+ * Whether a navigation goes to the site's sign-in redeem address. A page, a frame or a link that
+ * got there would sign the web view in to whoever made the code: none may.
+ */
+export function isRedeemNavigation(url: string | undefined, settings: NavigationSettings): boolean {
+  return (
+    settings.signInRedeemPath !== undefined &&
+    isRedeemAddress(url, settings.signInRedeemPath, settings.siteDomain)
+  );
+}
+
 /**
  * The decision for one navigation. The web application's pages (see staysInWebView) load; a
  * location link is cancelled and becomes a map
@@ -136,6 +154,9 @@ export function decideNavigation(
 ): NavigationDecision {
   if (url === undefined) {
     return { action: 'cancel', then: { kind: 'none', error: 'Navigation without an address' } };
+  }
+  if (isRedeemNavigation(url, settings)) {
+    return { action: 'cancel', then: { kind: 'refused', error: REDEEM_REFUSED } };
   }
   // Google refuses its OAuth pages in embedded web views: the system's sign-in session opens them.
   if (isGoogleOAuthPage(url, settings.googleDomain)) {
@@ -173,6 +194,8 @@ export interface NavigationDeps {
    * page shown, see shownDocument.ts); null while a site page holds it.
    */
   foreignDocument(): string | null;
+  /** Whether the navigation is the app's own load of the sign-in redeem address (told once). */
+  isOwnRedeem?(url: string | undefined): boolean;
 }
 
 async function startDetached(work: () => Promise<unknown> | unknown): Promise<void> {
@@ -186,6 +209,8 @@ async function startDetached(work: () => Promise<unknown> | unknown): Promise<vo
  * system and the map chooser does not open: such a document may navigate as soon as it starts.
  */
 export function handleNavigation(url: string | undefined, deps: NavigationDeps): boolean {
+  // iOS asks about the app's own loads as well.
+  if (deps.isOwnRedeem?.(url)) return true;
   const decision = decideNavigation(url, deps.settings);
   if (decision.action === 'allow') return true;
   const print = (error: unknown) => deps.console.print(errorText(error));
@@ -213,6 +238,9 @@ export function handleNavigation(url: string | undefined, deps: NavigationDeps):
       break;
     case 'signIn':
       startDetached(() => deps.openSignIn(next.url)).catch(print);
+      break;
+    case 'refused':
+      deps.console.print(next.error);
       break;
     case 'none':
       deps.console.print(next.error);

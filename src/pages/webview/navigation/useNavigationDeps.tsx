@@ -19,6 +19,7 @@ import { useTapNotice } from './TapNotice';
 /** The part of the sign-in that navigation hands its addresses to (session/ owns the rest). */
 export interface NavigationSignIn {
   openFromNavigation(url: string): Promise<void>;
+  isOwnRedeem(url: string | undefined): boolean;
 }
 
 export function useNavigationDeps(
@@ -42,6 +43,7 @@ export function useNavigationDeps(
       addressLauncher: platform.addressLauncher,
       console: platform.console,
       openSignIn: (url) => signIn.openFromNavigation(url),
+      isOwnRedeem: (url) => signIn.isOwnRedeem(url),
       tellTapFailed,
       foreignDocument: () => shownDocument.foreignOrigin(),
       openMaps: (latitude, longitude) => {

@@ -26,7 +26,7 @@ export interface FirstPageTimes {
   sinceStartMs: number;
   /** Since the page last reported progress (or since the start, before any report). */
   sinceProgressMs: number;
-  /** Something else holds the page for now (the limits wait; the page is only slow). */
+  /** Something else holds the page for now, a sign-in session (the limits wait; it is only slow). */
   held?: boolean;
 }
 
@@ -59,8 +59,13 @@ export interface FirstPageDeps {
   failed: boolean;
   /** Shows the load-failure screen, printing why. */
   giveUp(reason: string): void;
-  /** Whether the limits wait for now; absent: never. */
-  held?(): boolean;
+  /**
+   * Whether the user is in the sign-in session: the first page may be the site's way to Google,
+   * which the session took over; it comes once the session returns, with the whole limits again.
+   */
+  signingIn?: boolean;
+  /** The same, read at the moment a navigation is answered or the page is judged. */
+  isSigningIn?(): boolean;
 }
 
 const isWebAddress = (url: string | undefined) => !!url && /^https?:/i.test(url);
@@ -84,7 +89,7 @@ export function useFirstPage(deps: FirstPageDeps) {
     latest.current = deps;
   });
 
-  const waiting = deps.started && !loaded && !deps.failed;
+  const waiting = deps.started && !loaded && !deps.failed && !deps.signingIn;
   useEffect(() => {
     if (!waiting) return undefined;
     // Judged anew after each retry: the page has the whole bounds once more.
@@ -95,7 +100,7 @@ export function useFirstPage(deps: FirstPageDeps) {
       const t = times.current;
       t.sinceStartMs += FIRST_PAGE_TICK_MS;
       t.sinceProgressMs += FIRST_PAGE_TICK_MS;
-      const verdict = judgeFirstPage({ ...t, held: latest.current.held?.() ?? false });
+      const verdict = judgeFirstPage({ ...t, held: latest.current.isSigningIn?.() ?? false });
       if (verdict.kind === 'failed') {
         clearInterval(timer);
         latest.current.giveUp(verdict.reason);
@@ -152,8 +157,9 @@ export function useFirstPage(deps: FirstPageDeps) {
    */
   const navigationAnswered = useCallback(
     (request: NavigationRequest, allowed: boolean) => {
-      const { os, failed, giveUp } = latest.current;
+      const { os, failed, giveUp, isSigningIn } = latest.current;
       if (allowed || loaded || failed || running.current || isFrameLoad(request, os)) return;
+      if (isSigningIn?.()) return;
       if (/^geo:/i.test(request.url ?? '')) return;
       giveUp('The first page was turned away by the navigation policy');
     },

@@ -5,8 +5,12 @@ import { isWebAddress } from '../navigation/addressScheme';
 import { launchURL } from '../navigation/launchURL';
 import { isSiteAddress } from '../navigation/siteRule';
 
+import { isRedeemAddress } from './signIn';
+
 export interface NotificationOpeningDeps {
   siteDomain: string;
+  /** The site's sign-in redeem path, which only the sign-in itself loads. */
+  signInRedeemPath?: string;
   os: OperatingSystem;
   addressLauncher: AddressLauncher;
   console: DebugConsole;
@@ -44,6 +48,14 @@ export function createNotificationOpening(deps: NotificationOpeningDeps): Notifi
   return {
     onTap(url) {
       if (!url) return;
+      if (
+        deps.signInRedeemPath !== undefined &&
+        isRedeemAddress(url, deps.signInRedeemPath, deps.siteDomain)
+      ) {
+        // A notification's code would sign the web view in to whoever made it.
+        deps.console.print('Notification address refused: the sign-in redeem address');
+        return;
+      }
       if (!isSiteAddress(url, deps.siteDomain)) {
         launchURL(url, deps.os, deps.addressLauncher).catch(print);
         return;

@@ -5,10 +5,13 @@ import { isGoogleOAuthPage } from '../navigation/googleSignInPages';
 
 import {
   createSignIn,
+  isRedeemAddress,
   makeProof,
   PENDING_SIGN_IN_KEY,
   SIGN_IN_HANDLER,
   SIGN_IN_WAIT_MS,
+  type RedeemRequest,
+  type SignInFailure,
 } from './signIn';
 
 const SCHEME = 'br.com.brinzel.mobile';
@@ -30,14 +33,14 @@ function siteModel() {
   return {
     /** The site's sign-in page, opened at `url`, finishes: the callback it redirects to. */
     finishSignIn(url: string, extra = '') {
-      const challenge = new URL(url).searchParams.get('code_challenge') ?? '';
-      const code = `code-${++next}`;
-      codes.set(code, challenge);
-      return `${SCHEME}://auth?code=${code}${extra}`;
-    },
-    /** Whether the redeem address signs the web view in. */
-    redeem(url: string) {
       const query = new URL(url).searchParams;
+      const code = `code-${++next}`;
+      codes.set(code, query.get('code_challenge') ?? '');
+      return `${SCHEME}://auth?code=${code}&state=${query.get('state')}${extra}`;
+    },
+    /** Whether the redeem request signs the web view in. */
+    redeem(request: RedeemRequest) {
+      const query = new URLSearchParams(request.body);
       const challenge = codes.get(query.get('code') ?? '');
       codes.delete(query.get('code') ?? '');
       return challenge !== undefined && challenge === b64url(query.get('code_verifier') ?? '');
@@ -48,7 +51,8 @@ function siteModel() {
 function setup(prefs = new FakePreferences(), httpsCallback: string | null = null) {
   const session = new FakeAuthSession();
   const printed: string[] = [];
-  const opened: string[] = [];
+  const opened: RedeemRequest[] = [];
+  const told: SignInFailure[] = [];
   let now = START;
   const make = () =>
     createSignIn({
@@ -62,7 +66,8 @@ function setup(prefs = new FakePreferences(), httpsCallback: string | null = nul
       signInAddress: SIGN_IN,
       redeemAddress: REDEEM,
       console: { print: (line) => void printed.push(line) },
-      openInWebView: (url) => void opened.push(url),
+      redeemInWebView: (request) => void opened.push(request),
+      tellFailure: (failure) => void told.push(failure),
     });
   const signIn = make();
   signIn.pageLoaded(`${SITE}/login`);
@@ -70,6 +75,7 @@ function setup(prefs = new FakePreferences(), httpsCallback: string | null = nul
     session,
     printed,
     opened,
+    told,
     signIn,
     prefs,
     site: siteModel(),
@@ -105,7 +111,11 @@ describe("the site's own sign-in in the system's session", () => {
     session.finish(site.finishSignIn(await opening(session)));
     await expect(answer).resolves.toBe(true);
     expect(opened).toHaveLength(1);
-    expect(opened[0]!.startsWith(`${REDEEM}?code=code-1&code_verifier=`)).toBe(true);
+    // Posted to the redeem address: code and verifier travel in the body, never in an address.
+    const { url, body } = opened[0]!;
+    expect(url).toMatch(new RegExp(`^${REDEEM}#[A-Za-z0-9_-]{43}$`));
+    expect([...new URLSearchParams(body).keys()]).toEqual(['code', 'code_verifier']);
+    expect(new URLSearchParams(body).get('code')).toBe('code-1');
     expect(site.redeem(opened[0]!)).toBe(true);
     expect(printed).toEqual([]);
   });
@@ -138,10 +148,10 @@ describe("the site's own sign-in in the system's session", () => {
     const url = await opening(session);
     const afterDeath = restart();
     await afterDeath.receiveLink(site.finishSignIn(url));
-    // The new process's web view first loads its start address.
+    // The new process's web view first loads its start address (iOS's empty page does not count).
+    afterDeath.pageLoaded('about:blank');
     expect(opened).toEqual([]);
     afterDeath.pageLoaded(`${SITE}/login?plataforma=android&empresa=brinzel`);
-    await flush();
     expect(opened).toHaveLength(1);
     expect(site.redeem(opened[0]!)).toBe(true);
   });
@@ -165,29 +175,42 @@ describe("the site's own sign-in in the system's session", () => {
   it('a code made for another verifier is refused by the site: the app sends only its own', async () => {
     const { session, signIn, opened, site } = setup();
     const answer = signIn.handler([]);
-    await opening(session);
-    // Another app's sign-in, with a challenge of its own, forced into this app's callback.
+    const state = new URL(await opening(session)).searchParams.get('state');
+    // A code made for a challenge of someone else's, even under the waiting sign-in's state.
     const other = await makeProof(nodeCrypto);
-    const forced = site.finishSignIn(`${SIGN_IN}?code_challenge=${other.challenge}`);
+    const forced = site.finishSignIn(`${SIGN_IN}?code_challenge=${other.challenge}&state=${state}`);
     session.finish(forced);
     await expect(answer).resolves.toBe(true);
     expect(site.redeem(opened[0]!)).toBe(false);
   });
 
-  it.each([
-    ['no sign-in of this app was started', 0],
-    ['the sign-in waited too long', SIGN_IN_WAIT_MS + 1],
-  ])('a callback when %s loads nothing', async (_case, wait) => {
-    const { session, signIn, opened, printed, site, later } = setup();
-    if (wait > 0) {
-      void signIn.handler([]);
-      await opening(session);
-      later(wait);
-    }
-    await signIn.receiveLink(site.finishSignIn(`${SIGN_IN}?code_challenge=x`));
+  it('a callback when no sign-in of this app was started loads nothing and tells nothing', async () => {
+    const { signIn, opened, printed, told, site } = setup();
+    await signIn.receiveLink(site.finishSignIn(`${SIGN_IN}?code_challenge=x&state=s`));
     expect(opened).toEqual([]);
+    expect(told).toEqual([]);
     expect(printed).toEqual(['Sign-in refused: no sign-in of this app waits for a callback']);
   });
+
+  it.each([
+    ['in the same process', false],
+    ['after a process death', true],
+  ])(
+    'the callback of a sign-in that waited too long, %s, tells that the time ran out',
+    async (_c, died) => {
+      const { session, signIn, opened, printed, told, site, later, restart, prefs } = setup();
+      void signIn.handler([]);
+      const url = await opening(session);
+      later(SIGN_IN_WAIT_MS + 1);
+      const receiver = died ? restart() : signIn;
+      receiver.pageLoaded(`${SITE}/login`);
+      await receiver.receiveLink(site.finishSignIn(url));
+      expect(opened).toEqual([]);
+      expect(told).toEqual(['expired']);
+      expect(printed).toEqual(['Sign-in refused: the callback came after the wait']);
+      expect(prefs.values.get(PENDING_SIGN_IN_KEY)).toBe('');
+    },
+  );
 
   it('uses a verifier once: the same sign-in cannot be redeemed twice with another code', async () => {
     const { session, signIn, opened, site } = setup();
@@ -216,7 +239,7 @@ describe("the site's own sign-in in the system's session", () => {
     const next = `${SITE}/painel`;
     session.finish(site.finishSignIn(await opening(session), `&next=${encodeURIComponent(next)}`));
     await answer;
-    expect(new URL(opened[0]!).searchParams.get('next')).toBe(next);
+    expect(new URLSearchParams(opened[0]!.body).get('next')).toBe(next);
   });
 
   it('takes the next address the page asks for to the sign-in and, through the site, to the redeem', async () => {
@@ -229,7 +252,7 @@ describe("the site's own sign-in in the system's session", () => {
     // The site's sign-in hands the next address back with the code.
     session.finish(site.finishSignIn(url, `&next=${encodeURIComponent(asked ?? '')}`));
     await expect(answer).resolves.toBe(true);
-    expect(new URL(opened[0]!).searchParams.get('next')).toBe(next);
+    expect(new URLSearchParams(opened[0]!.body).get('next')).toBe(next);
   });
 
   it.each([
@@ -265,11 +288,6 @@ describe("the site's own sign-in in the system's session", () => {
       `${SITE}/auth?code=c`,
       `Sign-in ended at an address that is not the app's callback: ${SITE}`,
     ],
-    [
-      "the site's failure, without a code",
-      `${SCHEME}://auth?error=access_denied`,
-      'Sign-in ended without a code',
-    ],
   ])('loads nothing when the session ends at %s', async (_case, url, line) => {
     const { session, signIn, opened, printed } = setup();
     const answer = signIn.handler([]);
@@ -278,6 +296,17 @@ describe("the site's own sign-in in the system's session", () => {
     await expect(answer).resolves.toBeNull();
     expect(opened).toEqual([]);
     expect(printed).toEqual([line]);
+  });
+
+  it('tells the user when the site ends the sign-in without a code (access refused)', async () => {
+    const { session, signIn, opened, printed, told } = setup();
+    const answer = signIn.handler([]);
+    const state = new URL(await opening(session)).searchParams.get('state');
+    session.finish(`${SCHEME}://auth?error=access_denied&state=${state}`);
+    await expect(answer).resolves.toBeNull();
+    expect(opened).toEqual([]);
+    expect(told).toEqual(['siteEnded']);
+    expect(printed).toEqual(['Sign-in ended without a code: access_denied']);
   });
 
   it('ignores links that are not sign-in callbacks, and a callback longer than any of the site', async () => {
@@ -384,6 +413,169 @@ describe('the return on an https address of the app links', () => {
     [null, `${SCHEME}://auth?code=c`, true],
   ])('with %s claimed, %s is a return: %s', (claimed, url, expected) => {
     expect(setup(new FakePreferences(), claimed).signIn.isCallback(url)).toBe(expected);
+  });
+});
+
+describe('a callback that is not of the waiting sign-in', () => {
+  const forgedWith = (state: string | null) =>
+    `${SCHEME}://auth?code=attacker-code${state === null ? '' : `&state=${state}`}`;
+
+  it.each([
+    ['no state', null],
+    ['a state of its own', 'guessed-state'],
+    ['an empty state', ''],
+  ])("with %s changes nothing: the user's own sign-in still finishes", async (_c, state) => {
+    const { session, signIn, opened, printed, told, site, prefs } = setup();
+    const answer = signIn.handler([]);
+    const url = await opening(session);
+    const stored = prefs.values.get(PENDING_SIGN_IN_KEY);
+    // Another app (or a frame) opens the app's callback while the user is at Google.
+    await signIn.receiveLink(forgedWith(state));
+    expect(opened).toEqual([]);
+    expect(told).toEqual([]);
+    expect(printed).toEqual(['Sign-in refused: the callback is not of the sign-in that waits']);
+    expect(prefs.values.get(PENDING_SIGN_IN_KEY)).toBe(stored);
+    session.finish(site.finishSignIn(url));
+    await expect(answer).resolves.toBe(true);
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
+  it('sends a fresh random state with each sign-in, kept with its verifier', async () => {
+    const { session, signIn, prefs } = setup();
+    const first = signIn.handler([]);
+    const one = new URL(await opening(session)).searchParams.get('state');
+    expect(JSON.parse(prefs.values.get(PENDING_SIGN_IN_KEY) as string).state).toBe(one);
+    session.cancel();
+    await first;
+    void signIn.handler([]);
+    const two = new URL(await opening(session, 2)).searchParams.get('state');
+    expect(one).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(two).not.toBe(one);
+  });
+
+  it('after a cancelled session a forged callback consumes nothing; the real one still signs in', async () => {
+    const { session, signIn, opened, site } = setup();
+    const answer = signIn.handler([]);
+    const url = await opening(session);
+    session.cancel();
+    await expect(answer).resolves.toBeNull();
+    await signIn.receiveLink(forgedWith('x'));
+    await signIn.receiveLink(forgedWith(null));
+    expect(opened).toEqual([]);
+    await signIn.receiveLink(site.finishSignIn(url));
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
+  it("answers true when Android's session end and the callback link come in the same turn", async () => {
+    const { session, signIn, opened, site } = setup();
+    const answer = signIn.handler([]);
+    const callback = site.finishSignIn(await opening(session));
+    session.cancel();
+    void signIn.receiveLink(callback);
+    await expect(answer).resolves.toBe(true);
+    expect(opened).toHaveLength(1);
+  });
+});
+
+describe('the redeem, loaded by the app itself', () => {
+  it('is posted at once when the session was opened before any page loaded (the first page went to Google)', async () => {
+    const { session, opened, site, restart } = setup();
+    const fresh = restart();
+    void fresh.openFromNavigation(GOOGLE);
+    session.finish(site.finishSignIn(await opening(session)));
+    await flush();
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
+  it('after a process death, a start page that goes to Google before loading gets the waiting code, not a second session', async () => {
+    const { session, signIn, opened, site, restart } = setup();
+    void signIn.handler([]);
+    const url = await opening(session);
+    const fresh = restart();
+    await fresh.receiveLink(site.finishSignIn(url));
+    expect(opened).toEqual([]);
+    await fresh.openFromNavigation(GOOGLE);
+    expect(session.opened).toHaveLength(1);
+    expect(opened).toHaveLength(1);
+    expect(site.redeem(opened[0]!)).toBe(true);
+  });
+
+  it('is the only navigation to the redeem address the decision lets through, once', async () => {
+    const { session, signIn, opened, site } = setup();
+    const answer = signIn.handler([]);
+    session.finish(site.finishSignIn(await opening(session)));
+    await answer;
+    const own = opened[0]!.url;
+    expect(signIn.isOwnRedeem(REDEEM)).toBe(false);
+    expect(signIn.isOwnRedeem(`${REDEEM}?code=x&code_verifier=y`)).toBe(false);
+    expect(signIn.isOwnRedeem(own)).toBe(true);
+    expect(signIn.isOwnRedeem(own)).toBe(false);
+  });
+
+  it.each([
+    ['accepted: the site sends the web view on', `${SITE}/inicio`, []],
+    ['refused: the site answers at the redeem address', `${REDEEM}#mark`, ['refused']],
+  ])('%s', async (_c, loadedAt, expected) => {
+    const { session, signIn, told, site } = setup();
+    const answer = signIn.handler([]);
+    session.finish(site.finishSignIn(await opening(session)));
+    await answer;
+    signIn.pageLoaded(loadedAt);
+    signIn.pageLoaded(`${REDEEM}`);
+    expect(told).toEqual(expected);
+  });
+});
+
+describe('a sign-in that cannot start', () => {
+  it('tells the user when the store cannot keep the verifier, and opens no session', async () => {
+    const { session, signIn, told, printed, prefs } = setup();
+    prefs.failWrite = () => new Error('disk full');
+    await expect(signIn.handler([])).resolves.toBeNull();
+    expect(session.open).not.toHaveBeenCalled();
+    expect(told).toEqual(['notStored']);
+    expect(printed).toEqual(['Sign-in not started: the verifier could not be kept: disk full']);
+    expect(signIn.isSessionOpen()).toBe(false);
+  });
+
+  it('tells the user when the session cannot open', async () => {
+    const { session, signIn, told } = setup();
+    session.open.mockRejectedValueOnce(new Error('no browser'));
+    await signIn.openFromNavigation(GOOGLE);
+    expect(told).toEqual(['sessionFailed']);
+  });
+
+  it('tells nothing when the user closes the session, and reports the session open meanwhile', async () => {
+    const { session, signIn, told } = setup();
+    const seen: boolean[] = [];
+    signIn.onSessionOpenChange((open) => void seen.push(open));
+    const answer = signIn.handler([]);
+    expect(signIn.isSessionOpen()).toBe(true);
+    await opening(session);
+    session.cancel();
+    await answer;
+    expect(told).toEqual([]);
+    expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('isRedeemAddress', () => {
+  it.each([
+    [`${REDEEM}`, true],
+    [`${REDEEM}?code=x&code_verifier=y`, true],
+    [`${REDEEM}/`, true],
+    [`${SITE}/AUTH/App/Redeem`, true],
+    [`${SITE}/auth//app/redeem`, true],
+    [`${SITE}/auth/app/%72edeem`, true],
+    ['https://outro.brinzel.com.br/auth/app/redeem', true],
+    [`${SITE}/auth/app/redeemed`, false],
+    [`${SITE}/auth/app/sign-in`, false],
+    ['https://evil.example/auth/app/redeem', false],
+    [undefined, false],
+  ])('%s: %s', (url, expected) => {
+    expect(isRedeemAddress(url, '/auth/app/redeem', 'brinzel.com.br')).toBe(expected);
   });
 });
 

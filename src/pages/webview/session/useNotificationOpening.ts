@@ -19,6 +19,7 @@ export function useNotificationOpening(
   const [opening] = useState(() =>
     createNotificationOpening({
       siteDomain: settings.siteDomain,
+      signInRedeemPath: settings.signInRedeemPath,
       os: platform.os,
       addressLauncher: platform.addressLauncher,
       console: platform.console,
