@@ -9,10 +9,9 @@ import { Webview } from '../pages/webview/Webview';
 import { type AppPlatform } from '../platform';
 import { errorText } from '../platform/debugConsole';
 import { PlatformProvider } from '../platform/PlatformContext';
+import { ModalLayerProvider, Screens } from '../ui/ModalLayer';
+import { APP_TITLE, theme } from '../ui/theme';
 import { ZantiroApp } from '../zantiroapp/ZantiroApp';
-
-import { ModalLayerProvider, Screens } from './ModalLayer';
-import { APP_TITLE, theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

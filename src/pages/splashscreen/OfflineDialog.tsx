@@ -1,6 +1,6 @@
 import { Portal } from 'react-native-paper';
 
-import { AppDialog } from '../../main/AppDialog';
+import { AppDialog } from '../../ui/AppDialog';
 
 export const OFFLINE_TITLE = 'ERRO';
 export const OFFLINE_MESSAGE =

@@ -4,13 +4,13 @@ import { Image, StyleSheet, type Text, View, useWindowDimensions } from 'react-n
 import { ProgressBar } from 'react-native-paper';
 
 import { settings } from '../../config/settings';
-import { announcePolitely, useReduceMotion } from '../../main/accessibility';
-import { HIDDEN_FROM_READERS, usePageFocus } from '../../main/ModalLayer';
 import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
 import { registerWithinLimit } from '../../services/onesignal/registrationTimeLimit';
 import { ZantiroOneSignal } from '../../services/onesignal/ZantiroOneSignal';
+import { announcePolitely, useReduceMotion } from '../../ui/accessibility';
+import { HIDDEN_FROM_READERS, usePageFocus } from '../../ui/ModalLayer';
 
 import { OfflineDialog } from './OfflineDialog';
 import { OutlinedText } from './OutlinedText';

@@ -7,11 +7,11 @@ import type { WebViewMessageEvent, WebViewNavigation, WebViewProps } from 'react
 import { settings } from '../../config/settings';
 import { EXIT_MESSAGE } from '../../double_back_close_app/doubleBack';
 import { DoubleBackToCloseApp } from '../../double_back_close_app/DoubleBackToCloseApp';
-import { readerHiding } from '../../main/ModalLayer';
 import { type RootStackParamList } from '../../navigation';
 import { errorText } from '../../platform/debugConsole';
 import { usePlatform } from '../../platform/PlatformContext';
 import { WebView } from '../../platform/webView';
+import { readerHiding } from '../../ui/ModalLayer';
 
 import { acceptPageMessage } from './bridge/bridge';
 import { type WebViewController } from './bridge/controller';

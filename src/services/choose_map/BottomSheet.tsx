@@ -19,9 +19,9 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { announcePolitely, moveReaderFocus, useReduceMotion } from '../../main/accessibility';
-import { HIDDEN_FROM_READERS, readerHiding, useOverlay } from '../../main/ModalLayer';
 import { currentOS } from '../../platform/os';
+import { announcePolitely, moveReaderFocus, useReduceMotion } from '../../ui/accessibility';
+import { HIDDEN_FROM_READERS, readerHiding, useOverlay } from '../../ui/ModalLayer';
 
 import { createSheetMotion } from './sheetMotion';
 

@@ -18,9 +18,9 @@ import { List, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
-import { AppDialog, MIN_TOUCH_TARGET } from '../../main/AppDialog';
 import { type DebugConsole } from '../../platform/debugConsole';
 import { type InstalledMap, type MapLauncher } from '../../platform/mapLauncher';
+import { AppDialog, MIN_TOUCH_TARGET } from '../../ui/AppDialog';
 
 import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
 import { type MapsSheetContext, type PresentMapsSheet } from './ChooseMap';

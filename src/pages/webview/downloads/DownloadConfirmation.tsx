@@ -1,8 +1,8 @@
 import { useMemo, useState, type ReactElement } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { AppDialog } from '../../../main/AppDialog';
 import { type DebugConsole } from '../../../platform/debugConsole';
+import { AppDialog } from '../../../ui/AppDialog';
 
 import {
   createDownloadConfirmations,

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { AppDialog } from '../../../main/AppDialog';
 import { errorText, type DebugConsole } from '../../../platform/debugConsole';
 import { type DownloadsCollection } from '../../../platform/downloadsCollection';
 import { type FileOpener } from '../../../platform/fileOpener';
+import { AppDialog } from '../../../ui/AppDialog';
 
 import { mimeTypeOfExtension, type SavedFileDetails } from './downloads';
 import {

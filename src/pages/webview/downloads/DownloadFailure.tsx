@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { AppDialog } from '../../../main/AppDialog';
+import { AppDialog } from '../../../ui/AppDialog';
 
 export const DOWNLOAD_FAILED_TITLE = 'Falha no download';
 export const DOWNLOAD_FAILED_MESSAGE = 'Não foi possível baixar o arquivo. Tente novamente.';

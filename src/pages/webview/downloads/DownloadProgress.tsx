@@ -2,9 +2,9 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, ProgressBar, Surface, Text } from 'react-native-paper';
 
-import { announceNow } from '../../../main/accessibility';
-import { readerHiding, useOverlay } from '../../../main/ModalLayer';
 import { currentOS } from '../../../platform/os';
+import { announceNow } from '../../../ui/accessibility';
+import { readerHiding, useOverlay } from '../../../ui/ModalLayer';
 
 import { type DownloadProgressListener } from './downloadPieces';
 

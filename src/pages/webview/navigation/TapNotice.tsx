@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useState, type ReactElement } from 're
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { announcePolitely } from '../../../main/accessibility';
-import { readerHiding, useOverlay } from '../../../main/ModalLayer';
 import { currentOS } from '../../../platform/os';
+import { announcePolitely } from '../../../ui/accessibility';
+import { readerHiding, useOverlay } from '../../../ui/ModalLayer';
 
 /** What a tap on the page could not open. */
 export type TapFailure = 'noApp' | 'mapApp' | 'location';

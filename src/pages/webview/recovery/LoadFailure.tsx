@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
-import { announcePolitely } from '../../../main/accessibility';
-import { DialogButton } from '../../../main/AppDialog';
 import { currentOS } from '../../../platform/os';
+import { announcePolitely } from '../../../ui/accessibility';
+import { DialogButton } from '../../../ui/AppDialog';
 
 // The offline dialog's title and button, in the same words.
 export const LOAD_FAILURE_TITLE = 'ERRO';

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useState, type ReactElement } from 're
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { announcePolitely } from '../../../main/accessibility';
-import { readerHiding, useOverlay } from '../../../main/ModalLayer';
 import { type OperatingSystem } from '../../../platform/os';
+import { announcePolitely } from '../../../ui/accessibility';
+import { readerHiding, useOverlay } from '../../../ui/ModalLayer';
 
 import { type SignInFailure } from './signIn';
 
