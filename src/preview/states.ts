@@ -16,6 +16,7 @@ export const PREVIEW_STATES = [
   'download-progress',
   'no-room',
   'share-unavailable',
+  'download-question',
 ] as const;
 
 export type PreviewState = (typeof PREVIEW_STATES)[number];
@@ -37,6 +38,7 @@ export const STATE_TITLES: Record<PreviewState, string> = {
   'download-progress': 'Download em andamento',
   'no-room': 'Celular sem espaço livre',
   'share-unavailable': 'Compartilhamento indisponível',
+  'download-question': 'Pergunta antes de baixar um arquivo',
 };
 
 /** The state named in a query string such as "?state=maps", or null for none or an unknown one. */
