@@ -152,6 +152,15 @@ const STATES = [
       'Fechar',
     ],
   },
+  {
+    name: 'download-question',
+    texts: [
+      'Baixar arquivo',
+      'Baixar o arquivo relatorio-mensal.pdf de app.brinzel.com.br?',
+      'Cancelar',
+      'Baixar',
+    ],
+  },
 ];
 
 const CONTENT_TYPES = {

@@ -167,6 +167,7 @@ describe('the browser preview', () => {
         'Primeira página numa conexão lenta',
         'Página de outro site interrompida',
         'Download começando',
+        'Pergunta antes de baixar um arquivo',
       ]);
     } finally {
       await page.close();
@@ -307,6 +308,48 @@ describe('the preview answers the user as the app does', () => {
       },
     );
     expect(after).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it("download question: Baixar saves the site's file and says so", async () => {
+    const { errors, after } = await openState(
+      browser,
+      server.origin,
+      state('download-question'),
+      async (page) => {
+        await page.getByRole('button', { name: 'Baixar', exact: true }).click();
+        await gone(page, 'Baixar o arquivo relatorio-mensal.pdf de app.brinzel.com.br?');
+        await page.getByText('Download concluído').waitFor();
+        return page
+          .getByText(
+            'Arquivo salvo em /storage/emulated/0/Android/data/br.com.brinzel.mobile/files/fileName.pdf',
+          )
+          .count();
+      },
+    );
+    expect(after).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('download question: Cancelar closes it and nothing is read or saved', async () => {
+    const { errors, after } = await openState(
+      browser,
+      server.origin,
+      state('download-question'),
+      async (page, logs) => {
+        await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+        await gone(page, 'Baixar o arquivo relatorio-mensal.pdf de app.brinzel.com.br?');
+        await logged(logs, 'Download cancelled by the user: https://app.brinzel.com.br');
+        // Long enough for a download the answer had started to be saved and shown.
+        await page.clock.runFor(2000);
+        await page.waitForTimeout(500);
+        return {
+          saved: await page.getByText('Download concluído').count(),
+          progress: await page.getByText('Baixando o arquivo', { exact: false }).count(),
+        };
+      },
+    );
+    expect(after).toEqual({ saved: 0, progress: 0 });
     expect(errors).toEqual([]);
   });
 
@@ -462,7 +505,15 @@ describe.each([2, 3.1])('every screen at %d times the text size', (factor) => {
 });
 
 describe.each([2, 3.1, 3.571])('the dialogs at %d times the text size', (factor) => {
-  it.each(['offline', 'download', 'no-maps', 'file-not-opened', 'no-room', 'share-unavailable'])(
+  it.each([
+    'offline',
+    'download',
+    'no-maps',
+    'file-not-opened',
+    'no-room',
+    'share-unavailable',
+    'download-question',
+  ])(
     '%s: inside the screen, buttons whole and inside the dialog, the message scrolls',
     async (name) => {
       const { errors, after } = await openState(

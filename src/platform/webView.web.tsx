@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { browserSite } from '../preview/browserSite';
-import { asIfAt, demoPageHtml } from '../preview/demoPage';
+import { asIfAt, demoPageHtml, isDemoFile } from '../preview/demoPage';
 
 /** What the app calls on the web view through its ref. */
 export interface BrowserWebViewHandle {
@@ -42,8 +42,9 @@ type PageWindow = Window & { eval(script: string): unknown };
 /**
  * The browser's stand-in for the in-app web view: the site cannot be shown from here, so a local
  * demo page takes its place in a frame. The demo page gets the same page scripts, messages reach
- * `onMessage`, its links go through `onShouldStartLoadWithRequest`, and scripts and going back act
- * on it, so the screens around the web view behave as on a phone.
+ * `onMessage`, its links go through `onShouldStartLoadWithRequest` (the site's report file then
+ * comes as `onFileDownload`), and scripts and going back act on it, so the screens around the web
+ * view behave as on a phone.
  */
 export function WebView({
   ref,
@@ -52,6 +53,7 @@ export function WebView({
   onMessage,
   onNavigationStateChange,
   onShouldStartLoadWithRequest,
+  onFileDownload,
   onLoad,
   onLoadProgress,
   onError,
@@ -153,14 +155,20 @@ export function WebView({
           isTopFrame: true,
           mainDocumentURL: current,
         } as never) ?? true;
-      if (allowed)
-        setHistory((h) => ({
-          ...h,
-          entries: [...h.entries.slice(0, h.index + 1), url],
-          index: h.index + 1,
-        }));
+      if (!allowed) return;
+      // The site answers its report as an attachment: the web view reports a download and the
+      // page stays where it is.
+      if (isDemoFile(url)) {
+        onFileDownload?.({ nativeEvent: { downloadUrl: url } } as never);
+        return;
+      }
+      setHistory((h) => ({
+        ...h,
+        entries: [...h.entries.slice(0, h.index + 1), url],
+        index: h.index + 1,
+      }));
     },
-    [onShouldStartLoadWithRequest, current],
+    [onShouldStartLoadWithRequest, onFileDownload, current],
   );
 
   const loaded = () => {

@@ -13,20 +13,41 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char] ?? char);
 }
 
+/** Where the site keeps the report that the demo page's site answers as a file to download. */
+export const DEMO_FILE_PATH = '/relatorios/relatorio-mensal.pdf';
+
+/** The site's report file, on the site of the page at `pageAddress`. */
+export function demoFileAddress(pageAddress: string): string {
+  return new URL(DEMO_FILE_PATH, pageAddress).href;
+}
+
+/** Whether the site answers `url` with a file to download (Content-Disposition: attachment). */
+export function isDemoFile(url: string): boolean {
+  try {
+    const { protocol, pathname } = new URL(url);
+    return protocol === 'https:' && pathname === DEMO_FILE_PATH;
+  } catch {
+    return false;
+  }
+}
+
 /** Script text that may stand inside an HTML script element. */
 function scriptBody(script: string): string {
   return script.replace(/<\/(script)/gi, '<\\/$1');
 }
 
 // A one-page PDF that says where it came from, made in the page as a blob: like a site's report.
-const MAKE_DOWNLOAD = `
-(function () {
-  var pdf = '%PDF-1.4\\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\\n' +
+const PDF_TEXT = `var brinzelDemoPdf = '%PDF-1.4\\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\\n' +
     '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\\n' +
     '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 144]/Contents 4 0 R' +
     '/Resources<</Font<</F1 5 0 R>>>>>>endobj\\n' +
     '4 0 obj<</Length 52>>stream\\nBT /F1 18 Tf 24 64 Td (Brinzel Mobile: exemplo) Tj ET\\nendstream endobj\\n' +
     '5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj\\ntrailer<</Root 1 0 R>>\\n%%EOF\\n';
+`;
+
+const MAKE_DOWNLOAD = `
+(function () {
+  var pdf = brinzelDemoPdf;
   var link = document.getElementById('baixar');
   link.href = URL.createObjectURL(new Blob([pdf], { type: 'application/pdf' }));
 })();
@@ -47,6 +68,38 @@ const STYLE = `
 function scriptString(text: string): string {
   return JSON.stringify(text).replace(/</g, '\\u003c');
 }
+
+/**
+ * The site's server for the report file: the frame cannot reach the site, so a read of the file's
+ * address (the app's download script reads it, with the page's cookies) is answered here, as the
+ * site answers it: a PDF sent as an attachment. Every other address goes to the network.
+ */
+const SITE_FILE = `
+(function () {
+  var networkFetch = window.fetch;
+  window.fetch = function (input, init) {
+    var address = typeof input === 'string' ? input : input && input.url;
+    var place;
+    try {
+      place = new URL(String(address));
+    } catch (error) {
+      place = null;
+    }
+    if (!place || place.protocol !== 'https:' || place.pathname !== ${JSON.stringify(DEMO_FILE_PATH)}) {
+      return networkFetch.apply(window, arguments);
+    }
+    return Promise.resolve(
+      new Response(brinzelDemoPdf, {
+        status: 200,
+        headers: {
+          'Content-Type': 'application/pdf',
+          'Content-Disposition': 'attachment; filename="relatorio-mensal.pdf"',
+        },
+      }),
+    );
+  };
+})();
+`;
 
 /**
  * The demo document's own address is about:srcdoc, and the page scripts (and every script the app
@@ -100,6 +153,7 @@ window.ReactNativeWebView = {
   postMessage: function (data) { parent.postMessage(String(data), window.origin); }
 };
 </script>
+<script>${PDF_TEXT}${SITE_FILE}</script>
 <script>${scriptBody(asIfAt(address, pageScripts))}</script>
 <style>${STYLE}</style>
 </head>

@@ -1,4 +1,5 @@
 import { pressBack } from './browserBackButton';
+import { demoFileAddress } from './demoPage';
 import { type PreviewState } from './states';
 
 /** The demo page in the web view's frame, once it has loaded. */
@@ -66,6 +67,16 @@ export function driveTo(state: PreviewState): () => void {
         () => appButton('CANCELAR'),
         (button) => button.click(),
       );
+    case 'download-question':
+      // The page sends itself to the site's report, which the site answers as a file.
+      return whenReady(demoPage, (page) => {
+        const address = page.getElementById('endereco')?.textContent ?? '';
+        const link = page.createElement('a');
+        link.href = demoFileAddress(address);
+        page.body.appendChild(link);
+        link.click();
+        link.remove();
+      });
     case 'exit':
       return whenReady(demoPage, () => pressBack());
     default:

@@ -19,6 +19,7 @@ export const PREVIEW_STATES = [
   'page-slow',
   'page-stopped',
   'download-acknowledged',
+  'download-question',
 ] as const;
 
 export type PreviewState = (typeof PREVIEW_STATES)[number];
@@ -43,6 +44,7 @@ export const STATE_TITLES: Record<PreviewState, string> = {
   'page-slow': 'Primeira página numa conexão lenta',
   'page-stopped': 'Página de outro site interrompida',
   'download-acknowledged': 'Download começando',
+  'download-question': 'Pergunta antes de baixar um arquivo',
 };
 
 /** The state named in a query string such as "?state=maps", or null for none or an unknown one. */
