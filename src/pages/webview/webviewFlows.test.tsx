@@ -292,7 +292,12 @@ describe('sign-in with Google on the web page screen', () => {
       'A entrada não foi concluída. Tente entrar novamente.',
       async (platform: FakePlatform, opened: { url: string } | undefined) => {
         const state = new URL(opened!.url).searchParams.get('state');
-        platform.authFake.finish(`br.com.brinzel.mobile://auth?error=access_denied&state=${state}`);
+        // The session's end settles in a promise: what it sets happens inside act.
+        await act(async () => {
+          platform.authFake.finish(
+            `br.com.brinzel.mobile://auth?error=access_denied&state=${state}`,
+          );
+        });
       },
     ],
   ])('when %s, says so in Portuguese', async (_c, text, end) => {
