@@ -1,5 +1,5 @@
 // The new-architecture Android command route, compiled and run on the JDK: React Native's codegen
-// output for the patched spec (the delegate and the manager interface), the patched
+// output for the patched component declaration (the delegate and the manager interface), the patched
 // new-architecture RNCWebViewManager.java and the library's Java that needs no Android class (the
 // rules), compiled with -Xlint:all against stand-ins: React Native's classes with the exact
 // signatures of its public API file (ReactAndroid.api, checked below with javap), the web view's

@@ -1,7 +1,7 @@
 // The seam between the app's JavaScript side and the patched web view as React Native 0.88 runs it
 // (the new architecture, on both platforms): every command the app sends and every event field it
 // reads, collected from the app's TypeScript by the compiler's type checker (checks/native/seam.js),
-// followed through what React Native's codegen generates from the patched component spec: on
+// followed through what React Native's codegen generates from the patched component declaration: on
 // Android the generated delegate's case, the new-architecture manager's method, and the same work
 // as the old architecture's route; on iOS the generated command handler, RNCWebView.mm and
 // RNCWebViewImpl; each field in the generated iOS event struct, copied by RNCWebView.mm, and put in
@@ -64,13 +64,13 @@ describe("what the app's JavaScript side asks of the web view", () => {
     expect(methods).not.toContain('injectJavaScript');
   });
 
-  it('finds the same commands in the compiled copy of the spec as Metro reads in its source', () => {
+  it('finds the same commands in the compiled copy of the component declaration as Metro reads in its source', () => {
     const pkg = JSON.parse(read(path.join(LIB, 'package.json')));
     // Metro takes the package's "react-native" entry: the TypeScript sources.
     expect(pkg['react-native']).toBe('src/index.ts');
-    const spec = read(path.join(LIB, 'src/RNCWebViewNativeComponent.ts'));
+    const declaration = read(path.join(LIB, 'src/RNCWebViewNativeComponent.ts'));
     const supported = /supportedCommands: \[([^\]]*)\]/
-      .exec(spec)[1]
+      .exec(declaration)[1]
       .match(/'(\w+)'/g)
       .map((c) => c.slice(1, -1));
     const compiled = [

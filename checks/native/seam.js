@@ -1,6 +1,6 @@
 // What the app's JavaScript side asks of the patched web view (the commands it sends, the event
 // fields it reads), read from the app's TypeScript with the compiler's own type checker, and what
-// React Native's codegen makes of the web view's component spec on both platforms.
+// React Native's codegen makes of the web view's component declaration on both platforms.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -200,15 +200,18 @@ function libraryCommands(platform) {
   return commands;
 }
 
-/** The commands that the component spec marks as Android's only. */
+/** The commands that the component declaration marks as Android's only. */
 function androidOnlyCommands() {
-  const spec = read(path.join(LIB, 'src/RNCWebViewNativeComponent.ts'));
-  const start = spec.indexOf('// Android Only', spec.indexOf('export interface NativeCommands'));
-  const end = spec.indexOf('// !Android Only', start);
-  return new Set([...spec.slice(start, end).matchAll(/^\s*(\w+): \(/gm)].map((m) => m[1]));
+  const declaration = read(path.join(LIB, 'src/RNCWebViewNativeComponent.ts'));
+  const start = declaration.indexOf(
+    '// Android Only',
+    declaration.indexOf('export interface NativeCommands'),
+  );
+  const end = declaration.indexOf('// !Android Only', start);
+  return new Set([...declaration.slice(start, end).matchAll(/^\s*(\w+): \(/gm)].map((m) => m[1]));
 }
 
-/** React Native's codegen over the patched spec, for both platforms, into a new folder. */
+/** React Native's codegen over the patched component declaration, for both platforms, into a new folder. */
 function generate() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-codegen-'));
   const schema = path.join(out, 'schema.json');
@@ -365,7 +368,7 @@ function iosRoute(generated, command, androidOnly) {
     return androidOnly.has(command)
       ? { selector, androidOnly: true }
       : {
-          problem: `RNCWebView.mm does nothing for "${command}", which the spec does not mark Android's`,
+          problem: `RNCWebView.mm does nothing for "${command}", which the component declaration does not mark Android's`,
         };
   }
   const forward = /\[_view ([^\]]+)\];/.exec(body);
