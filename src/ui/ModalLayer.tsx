@@ -171,11 +171,6 @@ export function useOverlay(
   return overlayState(layer.entries, id);
 }
 
-/** Hides the screens from readers while `up` is true (does nothing outside the provider). */
-export function useModalPresence(up: boolean): void {
-  useOverlay(up, { level: 'modal' });
-}
-
 /** Names what takes the readers' focus when the last dialog over the page closes. */
 export function usePageFocus(focus: FocusTarget): void {
   const addPageFocus = useContext(ModalLayer)?.addPageFocus;
