@@ -149,10 +149,15 @@ function samePath(a: string, b: string): boolean {
 
 /**
  * Whether `url` is the site's redeem address, whatever its query or fragment: a server routes
- * "/auth/app/redeem/", "/AUTH/app/redeem" and "/auth/app/%72edeem" to it as well.
+ * "/auth/app/redeem/", "/AUTH/app/redeem" and "/auth/app/%72edeem" to it as well. No redeem path
+ * (a build without the sign-in): no address is.
  */
-export function isRedeemAddress(url: string | undefined, redeemPath: string, siteDomain: string) {
-  if (!url || !isSiteAddress(url, siteDomain)) return false;
+export function isRedeemAddress(
+  url: string | undefined,
+  redeemPath: string | undefined,
+  siteDomain: string,
+) {
+  if (redeemPath === undefined || !url || !isSiteAddress(url, siteDomain)) return false;
   let parsed: URL;
   try {
     parsed = new URL(url);
