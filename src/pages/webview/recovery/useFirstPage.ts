@@ -169,7 +169,6 @@ export function useFirstPage(deps: FirstPageDeps) {
   return {
     loading: !loaded && !deps.failed,
     slow: slow && !loaded && !deps.failed,
-    loaded,
     progressed,
     pageRunning,
     pageLoaded,
