@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ComponentRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import {
   BackHandler,
   Platform,
@@ -17,6 +17,7 @@ import { currentOS } from '../platform/os';
 import { announcePolitely, moveReaderFocus } from './accessibility';
 import { HIDDEN_FROM_READERS, readerHiding, useOverlay } from './ModalLayer';
 import { DIALOG_ACTION_COLOR } from './theme';
+import { useLatest } from './useLatest';
 
 /** Android's smallest touch target (iOS asks 44 pt). */
 export const MIN_TOUCH_TARGET = 48;
@@ -197,15 +198,6 @@ export function AppDialog({
       </View>
     </Portal>
   );
-}
-
-/** A ref that always holds the latest value, for listeners subscribed once. */
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }
 
 const styles = StyleSheet.create({

@@ -13,6 +13,7 @@ import { StyleSheet, View, type HostInstance } from 'react-native';
 import { currentOS } from '../platform/os';
 
 import { moveReaderFocus } from './accessibility';
+import { useLatest } from './useLatest';
 
 /**
  * What an overlay is to the layer: a dialog or sheet takes the readers to itself and hides all
@@ -153,10 +154,7 @@ export function useOverlay(
 ): OverlayState {
   const layer = useContext(ModalLayer);
   const [id] = useState(() => layer?.newId() ?? 0);
-  const focusRef = useRef(focus);
-  useLayoutEffect(() => {
-    focusRef.current = focus;
-  });
+  const focusRef = useLatest(focus);
   const add = layer?.add;
   const remove = layer?.remove;
   // Before paint, so that the screens are hidden in the same frame the dialog shows.
@@ -164,26 +162,18 @@ export function useOverlay(
     if (!up || !add || !remove) return undefined;
     add({ id, level, kind }, () => focusRef.current?.() ?? null);
     return () => remove(id);
-  }, [up, add, remove, id, level, kind]);
+  }, [up, add, remove, id, level, kind, focusRef]);
   if (!up || !layer) return { waiting: false, hidden: false };
   // Not drawn before the layer knows it: it may have to wait behind one of its kind.
   if (!layer.entries.some((entry) => entry.id === id)) return { waiting: true, hidden: true };
   return overlayState(layer.entries, id);
 }
 
-/** Hides the screens from readers while `up` is true (does nothing outside the provider). */
-export function useModalPresence(up: boolean): void {
-  useOverlay(up, { level: 'modal' });
-}
-
 /** Names what takes the readers' focus when the last dialog over the page closes. */
 export function usePageFocus(focus: FocusTarget): void {
   const addPageFocus = useContext(ModalLayer)?.addPageFocus;
-  const focusRef = useRef(focus);
-  useLayoutEffect(() => {
-    focusRef.current = focus;
-  });
-  const target = useCallback(() => focusRef.current(), []);
+  const focusRef = useLatest(focus);
+  const target = useCallback(() => focusRef.current(), [focusRef]);
   useEffect(() => addPageFocus?.(target), [addPageFocus, target]);
 }
 

@@ -218,8 +218,7 @@ export function Webview({ navigation, route }: Props) {
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                 onFileDownload={downloads.onFileDownload}
                 // A page under the failure's cover is not read either (an error page, often in English).
-                importantForAccessibility={readerHiding(pageCovered).importantForAccessibility}
-                accessibilityElementsHidden={pageCovered}
+                {...readerHiding(pageCovered)}
                 {...recovery.webViewProps}
                 onLoadProgress={(event) => firstPage.progressed(event.nativeEvent.progress)}
                 onError={(event) => {

@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   type HostInstance,
@@ -22,6 +14,7 @@ import { Portal } from 'react-native-paper';
 import { currentOS } from '../../platform/os';
 import { announcePolitely, moveReaderFocus, useReduceMotion } from '../../ui/accessibility';
 import { HIDDEN_FROM_READERS, readerHiding, useOverlay } from '../../ui/ModalLayer';
+import { useLatest } from '../../ui/useLatest';
 
 import { createSheetMotion } from './sheetMotion';
 
@@ -77,10 +70,7 @@ export function BottomSheet({
   useEffect(() => announcePolitely(currentOS(), announcement), [announcement]);
   // Once, when the sheet and its rows really exist on screen. Read through a ref: the animated
   // view may hold on to an earlier layout handler.
-  const hiddenNow = useRef(hidden);
-  useLayoutEffect(() => {
-    hiddenNow.current = hidden;
-  });
+  const hiddenNow = useLatest(hidden);
   const focused = useRef(false);
   const focusOnce = () => {
     if (focused.current || hiddenNow.current) return;

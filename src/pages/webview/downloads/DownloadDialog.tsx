@@ -8,6 +8,7 @@ import { AppDialog } from '../../../ui/AppDialog';
 
 import { mimeTypeOfExtension, type SavedFileDetails } from './downloads';
 import {
+  extensionOf,
   saveInDownloads,
   shareSavedFile,
   type SavedDownload,
@@ -187,7 +188,7 @@ function noticeOf(kind: NoticeKind, path: string, name: string): [string, string
 
 /** For a save that told nothing of the file: the type of the extension it was saved with. */
 function detailsOfPath(path: string): SavedFileDetails {
-  return { mimeType: mimeTypeOfExtension(path.slice(path.lastIndexOf('.') + 1)) };
+  return { mimeType: mimeTypeOfExtension(extensionOf(path)) };
 }
 
 export interface DownloadDialogs {

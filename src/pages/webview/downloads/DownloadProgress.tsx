@@ -18,9 +18,12 @@ function percentOf(received: number, size: number): number {
   return size > 0 ? Math.min(100, Math.floor((received / size) * 100)) : 100;
 }
 
+/** The notice's text at `percent`. */
+const percentText = (percent: number) => `${DOWNLOAD_HANDED_TEXT} ${percent}%`;
+
 /** The notice's text for a share of the announced size. */
 export function progressText(received: number, size: number): string {
-  return `Baixando o arquivo... ${percentOf(received, size)}%`;
+  return percentText(percentOf(received, size));
 }
 
 /** Readers hear the progress when it shows and then at each quarter, not at every percent. */
@@ -173,10 +176,7 @@ export function useDownloadProgressNotice(): {
     const last = announced.current;
     if (last && last.key === shownKey && last.step >= step) return;
     announced.current = { key: shownKey, step };
-    announceNow(
-      currentOS(),
-      step < 0 ? DOWNLOAD_HANDED_TEXT : `Baixando o arquivo... ${step * ANNOUNCED_STEP}%`,
-    );
+    announceNow(currentOS(), step < 0 ? DOWNLOAD_HANDED_TEXT : percentText(step * ANNOUNCED_STEP));
   }, [shownKey, step]);
 
   const notice = useMemo(

@@ -20,6 +20,7 @@ import {
 import {
   createDownloadTransferHandler,
   DOWNLOAD_TRANSFER_HANDLER,
+  isCount,
   type TransferReport,
 } from './downloadTransfer';
 
@@ -61,9 +62,6 @@ function pageNameOf(value: unknown): string | undefined {
     ? value
     : undefined;
 }
-
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** The download a piece belongs to, when it names one. */
 function downloadIdOf(value: unknown): string | null {

@@ -10,7 +10,8 @@ export interface TransferReport {
   size: number | null;
 }
 
-const isCount = (value: unknown): value is number =>
+/** Whether the page sent a whole number of bytes (or pieces) that JavaScript holds exactly. */
+export const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
 /** The report, checked field by field; anything else is an error. */

@@ -24,7 +24,8 @@ export interface ShareDeps {
   now(): number;
 }
 
-const extensionOf = (path: string) => path.slice(path.lastIndexOf('.') + 1);
+/** The extension a saved file's fixed name ends in, without the dot. */
+export const extensionOf = (path: string) => path.slice(path.lastIndexOf('.') + 1);
 
 async function shareDirectory(files: FileStore): Promise<string> {
   const cache = await files.cacheDirectory();

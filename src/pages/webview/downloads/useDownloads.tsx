@@ -1,7 +1,7 @@
 // Everything the screen does with downloads: the queue that runs them one at a time, the
 // handlers the page calls (whole content, pieces, download in the browser), the responses the
 // web view would download itself, the leftovers of an earlier run, and the dialogs and notices.
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 
 import { settings } from '../../../config/settings';
@@ -78,10 +78,11 @@ export function useDownloads(
   );
   useEffect(() => () => downloadQueue.dispose(), [downloadQueue]);
   // Downloads whose pieces the page is sending, and who waits for the last of them to end.
-  const [inPieces] = useState(() => ({ ids: new Set<string>(), ended: new Set<() => void>() }));
+  const [inPieces] = useState(() => new Set<string>());
+  const piecesEnded = useRef<(() => void) | null>(null);
   const [progress] = useState<DownloadProgressListener>(() => ({
     started(id, size) {
-      inPieces.ids.add(id);
+      inPieces.add(id);
       downloadQueue.piecesBegun();
       progressNotice.started(id, size);
     },
@@ -89,7 +90,7 @@ export function useDownloads(
     ended(id) {
       progressNotice.ended(id);
       downloadQueue.piecesEnded();
-      if (inPieces.ids.delete(id) && inPieces.ids.size === 0) inPieces.ended.forEach((l) => l());
+      if (inPieces.delete(id) && inPieces.size === 0) piecesEnded.current?.();
     },
   }));
 
@@ -185,10 +186,9 @@ export function useDownloads(
         {dialogs}
       </>
     ),
-    piecesUnderWay: () => inPieces.ids.size > 0,
+    piecesUnderWay: () => inPieces.size > 0,
     setPiecesEndedListener(listener) {
-      inPieces.ended.clear();
-      if (listener) inPieces.ended.add(listener);
+      piecesEnded.current = listener;
     },
     notices: (
       <>

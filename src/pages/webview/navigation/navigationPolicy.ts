@@ -135,10 +135,7 @@ const REDEEM_REFUSED =
  * got there would sign the web view in to whoever made the code: none may.
  */
 export function isRedeemNavigation(url: string | undefined, settings: NavigationSettings): boolean {
-  return (
-    settings.signInRedeemPath !== undefined &&
-    isRedeemAddress(url, settings.signInRedeemPath, settings.siteDomain)
-  );
+  return isRedeemAddress(url, settings.signInRedeemPath, settings.siteDomain);
 }
 
 /**

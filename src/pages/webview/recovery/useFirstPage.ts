@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type OperatingSystem } from '../../../platform/os';
+import { isWebAddress } from '../navigation/addressScheme';
 import { isFrameLoad, type NavigationRequest } from '../navigation/frameNavigation';
 
 /**
@@ -68,8 +69,6 @@ export interface FirstPageDeps {
   isSigningIn?(): boolean;
 }
 
-const isWebAddress = (url: string | undefined) => !!url && /^https?:/i.test(url);
-
 /**
  * The web view draws nothing until its first page has loaded: the screen shows a loading state
  * meanwhile (saying so when the connection is slow), and the load-failure screen when the page
@@ -132,8 +131,9 @@ export function useFirstPage(deps: FirstPageDeps) {
   /** The web view's load event; iOS's empty page before the start address does not count. */
   const pageLoaded = useCallback(
     (url: string | undefined) => {
-      endedBy.current = !loaded && url && isWebAddress(url) ? url : null;
-      if (isWebAddress(url)) setLoaded(true);
+      const webPage = url !== undefined && isWebAddress(url);
+      endedBy.current = !loaded && webPage ? url : null;
+      if (webPage) setLoaded(true);
     },
     [loaded],
   );
@@ -169,7 +169,6 @@ export function useFirstPage(deps: FirstPageDeps) {
   return {
     loading: !loaded && !deps.failed,
     slow: slow && !loaded && !deps.failed,
-    loaded,
     progressed,
     pageRunning,
     pageLoaded,

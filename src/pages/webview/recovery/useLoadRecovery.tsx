@@ -7,6 +7,7 @@ import type { WebViewProps } from 'react-native-webview';
 import { type Connectivity, type ConnectionKind } from '../../../platform/connectivity';
 import { errorText, type DebugConsole } from '../../../platform/debugConsole';
 import { type OperatingSystem } from '../../../platform/os';
+import { isWebAddress } from '../navigation/addressScheme';
 
 /** A web view whose content process dies this often within the window is not recreated again. */
 export const MAX_RECREATIONS_IN_WINDOW = 2;
@@ -57,8 +58,6 @@ export const STOPPED_DOCUMENT = 'A document of another site was stopped';
 /** And when it went back to the page before it. */
 export const STOPPED_DOCUMENT_WENT_BACK =
   'A document of another site was stopped and the page before it shown';
-
-const isWebAddress = (url: string | undefined) => !!url && /^https?:/i.test(url);
 
 /** Server errors of the page itself take the failure screen; the site's own 4xx pages are shown. */
 export function isServerError(statusCode: number): boolean {
@@ -257,7 +256,8 @@ export function useLoadRecovery(deps: LoadRecoveryDeps) {
       if (deps.os === 'android') {
         loadTakenBack.current = { url: event.nativeEvent.url, before: pageInView.current };
       }
-      if (isWebAddress(event.nativeEvent.url)) pageInView.current = true;
+      const { url } = event.nativeEvent;
+      if (url !== undefined && isWebAddress(url)) pageInView.current = true;
       if (event.nativeEvent.url === serverErrorUrl.current) return;
       serverErrorUrl.current = null;
       setFailure(null);

@@ -1,10 +1,7 @@
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { useCallback, type ReactElement } from 'react';
 
 import { type OperatingSystem } from '../../../platform/os';
-import { announcePolitely } from '../../../ui/accessibility';
-import { readerHiding, useOverlay } from '../../../ui/ModalLayer';
+import { useNotice } from '../../../ui/useNotice';
 
 import { type SignInFailure } from './signIn';
 
@@ -19,35 +16,15 @@ export const SIGN_IN_NOTICE_TEXTS: Readonly<Record<SignInFailure, string>> = {
 /** Long enough for a sentence to be read, and for a screen reader to say it. */
 export const SIGN_IN_NOTICE_MS = 7000;
 
+const signInText = ({ failure }: { failure: SignInFailure }) => SIGN_IN_NOTICE_TEXTS[failure];
+
 /** A notice at the bottom of the screen for a sign-in that ended without the user ending it. */
 export function useSignInNotice(os: OperatingSystem): {
   tellFailure(failure: SignInFailure): void;
   notice: ReactElement;
 } {
-  const [shown, setShown] = useState<{ failure: SignInFailure } | null>(null);
-  const tellFailure = useCallback((failure: SignInFailure) => setShown({ failure }), []);
-  // Like the app's other notices: kept from readers while a dialog is up.
-  const { hidden } = useOverlay(shown !== null, { level: 'notice' });
-  useEffect(() => {
-    // TalkBack reads the live region; VoiceOver is told.
-    if (shown) announcePolitely(os, SIGN_IN_NOTICE_TEXTS[shown.failure]);
-  }, [os, shown]);
-  const notice = useMemo(
-    () => (
-      <Portal>
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...readerHiding(hidden)}>
-          <Snackbar
-            visible={shown !== null}
-            onDismiss={() => setShown(null)}
-            duration={SIGN_IN_NOTICE_MS}
-            accessibilityLiveRegion="polite"
-          >
-            {shown ? SIGN_IN_NOTICE_TEXTS[shown.failure] : ''}
-          </Snackbar>
-        </View>
-      </Portal>
-    ),
-    [shown, hidden],
-  );
+  // A new object each time: the same failure again shows and is said again.
+  const { show, notice } = useNotice(os, signInText, SIGN_IN_NOTICE_MS);
+  const tellFailure = useCallback((failure: SignInFailure) => show({ failure }), [show]);
   return { tellFailure, notice };
 }

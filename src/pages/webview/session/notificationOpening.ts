@@ -48,10 +48,7 @@ export function createNotificationOpening(deps: NotificationOpeningDeps): Notifi
   return {
     onTap(url) {
       if (!url) return;
-      if (
-        deps.signInRedeemPath !== undefined &&
-        isRedeemAddress(url, deps.signInRedeemPath, deps.siteDomain)
-      ) {
+      if (isRedeemAddress(url, deps.signInRedeemPath, deps.siteDomain)) {
         // A notification's code would sign the web view in to whoever made it.
         deps.console.print('Notification address refused: the sign-in redeem address');
         return;

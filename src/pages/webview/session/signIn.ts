@@ -32,19 +32,24 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** 32 bytes of the system's secure random source in base64url (43 characters). */
+async function randomBase64Url(crypto: Crypto): Promise<string> {
+  return toBase64Url(bytesToBase64(await crypto.randomBytes(32)));
+}
+
 /**
  * A fresh verifier and its challenge, as OAuth's PKCE (RFC 7636, S256) makes them: 32 bytes of the
  * system's secure random source in base64url (43 characters), and the base64url SHA-256 of it.
  */
 export async function makeProof(crypto: Crypto): Promise<{ verifier: string; challenge: string }> {
-  const verifier = toBase64Url(bytesToBase64(await crypto.randomBytes(32)));
+  const verifier = await randomBase64Url(crypto);
   const challenge = toBase64Url(await crypto.sha256Base64(verifier));
   return { verifier, challenge };
 }
 
 /** A fresh random value for the sign-in's `state` (RFC 6749 §10.12): 32 bytes in base64url. */
 export async function makeState(crypto: Crypto): Promise<string> {
-  return toBase64Url(bytesToBase64(await crypto.randomBytes(32)));
+  return randomBase64Url(crypto);
 }
 
 /** The preferences entry of the sign-in that waits for its callback (it outlives the process). */
@@ -144,10 +149,15 @@ function samePath(a: string, b: string): boolean {
 
 /**
  * Whether `url` is the site's redeem address, whatever its query or fragment: a server routes
- * "/auth/app/redeem/", "/AUTH/app/redeem" and "/auth/app/%72edeem" to it as well.
+ * "/auth/app/redeem/", "/AUTH/app/redeem" and "/auth/app/%72edeem" to it as well. No redeem path
+ * (a build without the sign-in): no address is.
  */
-export function isRedeemAddress(url: string | undefined, redeemPath: string, siteDomain: string) {
-  if (!url || !isSiteAddress(url, siteDomain)) return false;
+export function isRedeemAddress(
+  url: string | undefined,
+  redeemPath: string | undefined,
+  siteDomain: string,
+) {
+  if (redeemPath === undefined || !url || !isSiteAddress(url, siteDomain)) return false;
   let parsed: URL;
   try {
     parsed = new URL(url);
