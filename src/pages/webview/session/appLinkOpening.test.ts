@@ -9,6 +9,7 @@ function setup(hosts = ['app.brinzel.com.br', 'brinzel.com.br']) {
   const opening = createAppLinkOpening({
     siteDomain: 'brinzel.com.br',
     hosts,
+    signInRedeemPath: '/auth/app/redeem',
     console: platform.console,
     downloadUnderWay: () => download.underWay,
     openInWebView: (url) => void opened.push(url),
@@ -63,6 +64,11 @@ describe('a link that opens the app', () => {
       'https://outro.brinzel.com.br is not a host of the app links',
     ],
     ['not an address', 'https://', 'null is not the site'],
+    [
+      "the sign-in's redeem address, with another app's code",
+      'https://app.brinzel.com.br/auth/app/Redeem/?code=theirs&code_verifier=theirs',
+      'https://app.brinzel.com.br is the sign-in redeem address',
+    ],
   ])('refuses %s and prints its origin only', async (_name, url, printed) => {
     const { opened, opening, platform } = setup();
     opening.pageLoaded(START);

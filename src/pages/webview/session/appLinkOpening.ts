@@ -3,10 +3,14 @@ import { readWebAuthority } from '../navigation/addressAuthority';
 import { schemeOf } from '../navigation/addressScheme';
 import { isSameHost, isSiteAddress, originOf } from '../navigation/siteRule';
 
+import { isRedeemAddress } from './signIn';
+
 export interface AppLinkOpeningDeps {
   siteDomain: string;
   /** The hosts whose https addresses the system hands to the app (a build setting). */
   hosts: readonly string[];
+  /** The path of the site's sign-in redeem address; undefined in a build without the sign-in. */
+  signInRedeemPath?: string;
   console: DebugConsole;
   /** Whether a download's pieces are coming from the page shown, which a new page would end. */
   downloadUnderWay(): boolean;
@@ -31,6 +35,9 @@ function refusal(url: string, deps: AppLinkOpeningDeps): string | null {
   if (schemeOf(url) !== 'https' || !isSiteAddress(url, deps.siteDomain)) return 'not the site';
   const host = readWebAuthority(url)?.host;
   if (!deps.hosts.some((wanted) => isSameHost(host, wanted))) return 'not a host of the app links';
+  // Another app's code would sign the web view in to whoever made it, as a notification's would.
+  if (isRedeemAddress(url, deps.signInRedeemPath, deps.siteDomain))
+    return 'the sign-in redeem address';
   return null;
 }
 

@@ -26,6 +26,7 @@ export function useAppLinkOpening(
     createAppLinkOpening({
       siteDomain: settings.siteDomain,
       hosts: settings.appLinkHosts,
+      signInRedeemPath: settings.signInRedeemPath,
       console: platform.console,
       downloadUnderWay: () => downloads.piecesUnderWay(),
       openInWebView: (url) => openInPage(controller, url, settings.siteDomain, keepWhileFailed),
