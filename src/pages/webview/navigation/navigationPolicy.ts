@@ -4,12 +4,12 @@ import { googleSignInHost } from '../../../config/buildSettings';
 import { type AddressLauncher } from '../../../platform/addressLauncher';
 import { errorText, type DebugConsole } from '../../../platform/debugConsole';
 import { type OperatingSystem } from '../../../platform/os';
-import { isRedeemAddress } from '../session/signIn';
 
 import { addressOrigin, readWebAuthority } from './addressAuthority';
 import { schemeOf } from './addressScheme';
 import { isGoogleOAuthPage } from './googleSignInPages';
 import { INTENT_ADDRESS_MAX_LENGTH, launchURL } from './launchURL';
+import { isRedeemAddress } from './redeemAddress';
 import { isSameHost, isSiteHost } from './siteRule';
 
 export interface NavigationSettings {

@@ -1,9 +1,8 @@
 import { errorText, type DebugConsole } from '../../../platform/debugConsole';
 import { readWebAuthority } from '../navigation/addressAuthority';
 import { schemeOf } from '../navigation/addressScheme';
+import { isRedeemAddress } from '../navigation/redeemAddress';
 import { isSameHost, isSiteAddress, originOf } from '../navigation/siteRule';
-
-import { isRedeemAddress } from './signIn';
 
 export interface AppLinkOpeningDeps {
   siteDomain: string;

@@ -3,9 +3,8 @@ import { errorText, type DebugConsole } from '../../../platform/debugConsole';
 import { type OperatingSystem } from '../../../platform/os';
 import { isWebAddress } from '../navigation/addressScheme';
 import { launchURL } from '../navigation/launchURL';
+import { isRedeemAddress } from '../navigation/redeemAddress';
 import { isSiteAddress } from '../navigation/siteRule';
-
-import { isRedeemAddress } from './signIn';
 
 export interface NotificationOpeningDeps {
   siteDomain: string;

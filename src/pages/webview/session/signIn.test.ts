@@ -2,10 +2,10 @@ import { createHash } from 'crypto';
 
 import { FakeAuthSession, FakePreferences, nodeCrypto } from '../../../../test/fakePlatform';
 import { isGoogleOAuthPage } from '../navigation/googleSignInPages';
+import { isRedeemAddress } from '../navigation/redeemAddress';
 
 import {
   createSignIn,
-  isRedeemAddress,
   makeProof,
   PENDING_SIGN_IN_KEY,
   SIGN_IN_HANDLER,
