@@ -10,7 +10,9 @@ import { useDownloadDialogs } from '../pages/webview/downloads/DownloadDialog';
 import { useDownloadFailureNotice } from '../pages/webview/downloads/DownloadFailure';
 import { type DownloadProgressListener } from '../pages/webview/downloads/downloadPieces';
 import { useDownloadProgressNotice } from '../pages/webview/downloads/DownloadProgress';
+import { useDownloadQueueNotice } from '../pages/webview/downloads/DownloadQueueNotice';
 import { useTapNotice } from '../pages/webview/navigation/TapNotice';
+import { useSentBackNotice } from '../pages/webview/recovery/SentBackNotice';
 import { type OperatingSystem } from '../platform/os';
 import { PlatformProvider } from '../platform/PlatformContext';
 
@@ -198,6 +200,49 @@ describe('one modal layer over every portal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     expect(hiddenFromBoth(screen.getByText('Download concluído', ALL))).toBe(false);
   });
+
+  it.each<'ios' | 'android'>(['ios', 'android'])(
+    'on %s keeps the sent-back and download-queue notices from readers while a dialog is up, and tells VoiceOver',
+    (os) => {
+      const { said } = spyReaders();
+      const platform = createFakePlatform({ os });
+      let tell: { sentBack(): void; queued(): void; dialog(): void } | null = null;
+      function Notices() {
+        const sentBack = useSentBackNotice(os);
+        const queue = useDownloadQueueNotice(os);
+        const dialogs = useDownloadDialogs(platform);
+        useEffect(() => {
+          tell = {
+            sentBack: sentBack.tellSentBack,
+            queued: () => queue.tellQueued('waiting'),
+            dialog: () => dialogs.showDialog(`${DIR}/fileName.pdf`),
+          };
+        });
+        return (
+          <>
+            {sentBack.notice}
+            {queue.notice}
+            {dialogs.dialogs}
+          </>
+        );
+      }
+      render(
+        <Shell platform={platform}>
+          <Notices />
+        </Shell>,
+      );
+      act(() => tell!.sentBack());
+      act(() => tell!.queued());
+      const texts = [
+        'A página seguinte não pode ser aberta no aplicativo. Você voltou à página anterior.',
+        'O download vai começar quando o anterior terminar.',
+      ];
+      for (const text of texts) expect(hiddenFromBoth(screen.getByText(text))).toBe(false);
+      expect(said().filter((t) => texts.includes(String(t)))).toEqual(os === 'ios' ? texts : []);
+      act(() => tell!.dialog());
+      for (const text of texts) expect(hiddenFromBoth(screen.getByText(text, ALL))).toBe(true);
+    },
+  );
 
   it('sends the readers back to the dialog beneath when the top one closes', () => {
     const readers = spyReaders();

@@ -86,7 +86,7 @@ export function Webview({ navigation, route }: Props) {
       },
     }),
   );
-  const sentBack = useSentBackNotice();
+  const sentBack = useSentBackNotice(platform.os);
   const [viewSettings] = useState(() => webviewSettings(platform.os));
   const viewRef = useRef<(WebViewInstance & { reload(): void }) | null>(null);
   const recovery = useLoadRecovery({

@@ -1,10 +1,14 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { useCallback, type ReactElement } from 'react';
+
+import { type OperatingSystem } from '../../../platform/os';
+import { useNotice } from '../../../ui/useNotice';
 
 import { type QueueAnswer } from './downloadQueue';
 
+type Told = Exclude<QueueAnswer, 'started'>;
+
 /** What the user hears of a tap on a download that does not start at once. */
-export const QUEUE_NOTICE_TEXTS: Readonly<Record<Exclude<QueueAnswer, 'started'>, string>> = {
+export const QUEUE_NOTICE_TEXTS: Readonly<Record<Told, string>> = {
   alreadyUnderWay: 'Este arquivo já está sendo baixado.',
   waiting: 'O download vai começar quando o anterior terminar.',
   full: 'Há downloads demais na fila. Aguarde os atuais terminarem e toque de novo.',
@@ -13,29 +17,19 @@ export const QUEUE_NOTICE_TEXTS: Readonly<Record<Exclude<QueueAnswer, 'started'>
 /** How long the notice stays. */
 export const QUEUE_NOTICE_MS = 5000;
 
+const queueText = (told: Told) => QUEUE_NOTICE_TEXTS[told];
+
 /** A short notice at the bottom of the screen for a download that waits or is not taken. */
-export function useDownloadQueueNotice(): {
+export function useDownloadQueueNotice(os: OperatingSystem): {
   tellQueued(answer: QueueAnswer): void;
   notice: ReactElement;
 } {
-  const [shown, setShown] = useState<Exclude<QueueAnswer, 'started'> | null>(null);
-  const tellQueued = useCallback((answer: QueueAnswer) => {
-    if (answer !== 'started') setShown(answer);
-  }, []);
-  const notice = useMemo(
-    () => (
-      <Portal>
-        <Snackbar
-          visible={shown !== null}
-          onDismiss={() => setShown(null)}
-          duration={QUEUE_NOTICE_MS}
-          accessibilityLiveRegion="polite"
-        >
-          {shown ? QUEUE_NOTICE_TEXTS[shown] : ''}
-        </Snackbar>
-      </Portal>
-    ),
-    [shown],
+  const { show, notice } = useNotice(os, queueText, QUEUE_NOTICE_MS);
+  const tellQueued = useCallback(
+    (answer: QueueAnswer) => {
+      if (answer !== 'started') show(answer);
+    },
+    [show],
   );
   return { tellQueued, notice };
 }

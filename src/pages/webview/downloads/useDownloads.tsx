@@ -64,7 +64,7 @@ export function useDownloads(
     handing,
     notice: downloadProgress,
   } = useDownloadProgressNotice();
-  const { tellQueued, notice: queueNotice } = useDownloadQueueNotice();
+  const { tellQueued, notice: queueNotice } = useDownloadQueueNotice(platform.os);
   const [downloadQueue] = useState(() =>
     createDownloadQueue({
       console: platform.console,

@@ -1,5 +1,7 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { useCallback, type ReactElement } from 'react';
+
+import { type OperatingSystem } from '../../../platform/os';
+import { useNotice } from '../../../ui/useNotice';
 
 /** Why the user is back on the page before: the web view stopped a page of another site. */
 export const SENT_BACK_TEXT =
@@ -8,24 +10,14 @@ export const SENT_BACK_TEXT =
 /** How long the notice stays: long enough to read a sentence twice. */
 export const SENT_BACK_NOTICE_MS = 6000;
 
+const sentBackText = () => SENT_BACK_TEXT;
+
 /** A short notice at the bottom of the screen after the web view sent the user back. */
-export function useSentBackNotice(): { tellSentBack(): void; notice: ReactElement } {
-  const [shown, setShown] = useState(false);
-  const tellSentBack = useCallback(() => setShown(true), []);
-  const notice = useMemo(
-    () => (
-      <Portal>
-        <Snackbar
-          visible={shown}
-          onDismiss={() => setShown(false)}
-          duration={SENT_BACK_NOTICE_MS}
-          accessibilityLiveRegion="polite"
-        >
-          {shown ? SENT_BACK_TEXT : ''}
-        </Snackbar>
-      </Portal>
-    ),
-    [shown],
-  );
+export function useSentBackNotice(os: OperatingSystem): {
+  tellSentBack(): void;
+  notice: ReactElement;
+} {
+  const { show, notice } = useNotice(os, sentBackText, SENT_BACK_NOTICE_MS);
+  const tellSentBack = useCallback(() => show(true), [show]);
   return { tellSentBack, notice };
 }
