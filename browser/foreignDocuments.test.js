@@ -18,7 +18,7 @@ const { createShownDocument } = require('../src/pages/webview/navigation/shownDo
 const { isSiteAddress, originOf } = require('../src/pages/webview/navigation/siteRule');
 const { createSignIn, SIGN_IN_HANDLER } = require('../src/pages/webview/session/signIn');
 
-const { launchChromium, startServer } = require('./harness');
+const { launchChromium, startServer, tapInFrame: tap } = require('./harness');
 
 // Each wait below ends on what it waits for (a record of the app's side, a navigation, a value in
 // the page), never on a time of its own: on a loaded machine only the test's own limit applies.
@@ -272,33 +272,15 @@ async function openApp({ pageStartRule, home = '/home' }) {
     handle.navigationChanged(url, true);
     if (pageStartRule && !staysInWebView(url, SETTINGS)) {
       app.stopped.push(originOf(url));
-      void page.goBack().catch(() => undefined);
+      // The client stops the document from its own thread while the page runs on: the stop is
+      // made late, once the document's first scripts have run, as on a slow phone.
+      page.once('domcontentloaded', () => void page.goBack().catch(() => undefined));
     }
   });
   page.on('load', () => shown.stopped(page.url()));
   await page.goto(at('app.brinzel.test', home));
   signIn.pageLoaded(page.url());
   return app;
-}
-
-/** A user's tap on an element of a frame (a real click: the frame gets the user's activation). */
-async function tap(page, frameName, selector) {
-  // Once the frame's element is drawn: a click before the first frames reach the screen is lost.
-  // A frame of another site draws in its own process, so its own frames are waited for.
-  const target = page.frame({ name: frameName });
-  await target.waitForSelector(selector, { state: 'visible' });
-  await target.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-  const frame = await page.evaluate((name) => {
-    const r = document.querySelector(`iframe[name="${name}"]`).getBoundingClientRect();
-    return { x: r.x + 2, y: r.y + 2 };
-  }, frameName);
-  const inside = await page.frame({ name: frameName }).evaluate((sel) => {
-    const r = document.querySelector(sel).getBoundingClientRect();
-    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-  }, selector);
-  await page.mouse.click(frame.x + inside.x, frame.y + inside.y);
 }
 
 /** Starts a bridge call in the page shown, its answer kept in the page. */

@@ -83,4 +83,34 @@ function recordingFiles(writes, dirs = {}) {
   };
 }
 
-module.exports = { launchChromium, startServer, waitFor, recordingFiles };
+/**
+ * A user's real tap on an element of a frame: the click comes from the browser's input, so the
+ * frame gets the user's activation. A frame of another site draws in a process of its own, and
+ * until the browser routes input to it a click at its place lands on the embedding page and is
+ * lost (seen on a loaded machine). So the pointer is moved onto the element, a pixel either way,
+ * until the element itself reports it, and only then pressed.
+ */
+async function tapInFrame(page, frameName, selector) {
+  const frame = page.frame({ name: frameName });
+  const element = await frame.waitForSelector(selector, { state: 'visible' });
+  await element.evaluate((el) => {
+    el.brinzelPointerSeen = false;
+    el.addEventListener('mousemove', () => (el.brinzelPointerSeen = true), { once: true });
+  });
+  const box = await page.evaluate((name) => {
+    const r = document.querySelector(`iframe[name="${name}"]`).getBoundingClientRect();
+    return { x: r.x, y: r.y };
+  }, frameName);
+  const inside = await element.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+  const x = box.x + inside.x;
+  const y = box.y + inside.y;
+  for (let step = 0; !(await element.evaluate((el) => el.brinzelPointerSeen)); step += 1) {
+    await page.mouse.move(x + (step % 2), y);
+  }
+  await page.mouse.click(x, y);
+}
+
+module.exports = { launchChromium, startServer, waitFor, recordingFiles, tapInFrame };

@@ -13,7 +13,7 @@ const { handleNavigationRequest } = require('../src/pages/webview/navigation/fra
 const { createNotificationOpening } = require('../src/pages/webview/session/notificationOpening');
 const { createSignIn, makeProof } = require('../src/pages/webview/session/signIn');
 
-const { launchChromium, waitFor } = require('./harness');
+const { launchChromium, tapInFrame, waitFor } = require('./harness');
 
 const SCHEME = 'br.com.brinzel.mobile';
 const SITE_DOMAIN = '127.0.0.1';
@@ -268,17 +268,9 @@ describe('sign-in against the example site', () => {
           },
           [`http://localhost:${port}/?code=${code}&verifier=${verifier}`],
         );
-        await waitFor(() => page.frame({ name: 'ad' })?.$('#go'), 'the frame');
+        await waitFor(() => page.frame({ name: 'ad' }), 'the frame');
         // A user's real tap inside the frame: it gets the user's activation.
-        const box = await page.evaluate(() => {
-          const r = document.querySelector('iframe[name="ad"]').getBoundingClientRect();
-          return { x: r.x, y: r.y };
-        });
-        const inside = await page.frame({ name: 'ad' }).evaluate(() => {
-          const r = document.querySelector('#go').getBoundingClientRect();
-          return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-        });
-        await page.mouse.click(box.x + inside.x, box.y + inside.y);
+        await tapInFrame(page, 'ad', '#go');
       },
       'the site refuses it',
     ],
