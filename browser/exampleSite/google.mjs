@@ -6,13 +6,9 @@ import http from 'node:http';
 
 import { Provider } from 'oidc-provider';
 
-export const GOOGLE_CLIENT = { id: 'site', secret: crypto.randomBytes(24).toString('base64url') };
+import { emailAccountSettings, formBody } from './provider.mjs';
 
-async function formBody(req) {
-  const chunks = [];
-  for await (const chunk of req) chunks.push(chunk);
-  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
-}
+export const GOOGLE_CLIENT = { id: 'site', secret: crypto.randomBytes(24).toString('base64url') };
 
 /** Starts it on 127.0.0.1; `callback` is the site's own https callback (here http, loopback). */
 export async function startGoogle(callback) {
@@ -30,15 +26,7 @@ export async function startGoogle(callback) {
         response_types: ['code'],
       },
     ],
-    scopes: ['openid', 'email'],
-    claims: { openid: ['sub'], email: ['email'] },
-    findAccount: async (_ctx, id) => ({
-      accountId: id,
-      claims: async () => ({ sub: id, email: id }),
-    }),
-    interactions: { url: (_ctx, interaction) => `/interaction/${interaction.uid}` },
-    cookies: { keys: [crypto.randomBytes(32).toString('hex')] },
-    features: { devInteractions: { enabled: false } },
+    ...emailAccountSettings(),
   });
   const oidc = provider.callback();
   server.on('request', (req, res) => {

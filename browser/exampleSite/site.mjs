@@ -8,6 +8,7 @@ import http from 'node:http';
 import { Provider } from 'oidc-provider';
 
 import { GOOGLE_CLIENT, startGoogle } from './google.mjs';
+import { emailAccountSettings, formBody } from './provider.mjs';
 
 const SCHEME = process.env.SIGN_IN_SCHEME ?? 'br.com.brinzel.mobile';
 const CLIENT_ID = 'brinzel-mobile';
@@ -39,15 +40,7 @@ const provider = new Provider(ORIGIN, {
     },
   ],
   pkce: { required: () => true },
-  scopes: ['openid', 'email'],
-  claims: { openid: ['sub'], email: ['email'] },
-  findAccount: async (_ctx, id) => ({
-    accountId: id,
-    claims: async () => ({ sub: id, email: id }),
-  }),
-  interactions: { url: (_ctx, interaction) => `/interaction/${interaction.uid}` },
-  cookies: { keys: [crypto.randomBytes(32).toString('hex')] },
-  features: { devInteractions: { enabled: false } },
+  ...emailAccountSettings(),
   ttl: { AuthorizationCode: CODE_SECONDS },
 });
 const oidc = provider.callback();
@@ -67,12 +60,6 @@ function send(res, status, html, headers = {}) {
     ...headers,
   });
   res.end(html);
-}
-
-async function formBody(req) {
-  const chunks = [];
-  for await (const chunk of req) chunks.push(chunk);
-  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
 }
 
 function signedInAs(req) {
