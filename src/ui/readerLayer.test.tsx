@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { renderApp } from '../../test/render';
+import { advance, openWebviewScreen, START, webview } from '../../test/webviewScreen';
 import { useDownloadDialogs } from '../pages/webview/downloads/DownloadDialog';
 import { useDownloadFailureNotice } from '../pages/webview/downloads/DownloadFailure';
 import { type DownloadProgressListener } from '../pages/webview/downloads/downloadPieces';
@@ -13,15 +14,12 @@ import { useDownloadProgressNotice } from '../pages/webview/downloads/DownloadPr
 import { useDownloadQueueNotice } from '../pages/webview/downloads/DownloadQueueNotice';
 import { useTapNotice } from '../pages/webview/navigation/TapNotice';
 import { useSentBackNotice } from '../pages/webview/recovery/SentBackNotice';
-import { type OperatingSystem } from '../platform/os';
 import { PlatformProvider } from '../platform/PlatformContext';
 
 import { ModalLayerProvider, Screens, overlayState, type OverlayEntry } from './ModalLayer';
 import { theme } from './theme';
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const DIR = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
@@ -324,16 +322,6 @@ describe('what iOS hears without live regions', () => {
   );
 });
 
-/** The web page screen with its first page on show, through the real app. */
-async function openWebview(os: OperatingSystem) {
-  const platform = createFakePlatform({ os, prefs: { url: START } });
-  platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-  renderApp(platform);
-  await advance(5000);
-  await advance(0);
-  return platform;
-}
-const webview = () => screen.getAllByTestId('webview', ALL).at(-1)!;
 const failLoad = () =>
   act(() =>
     webview().props.onError({
@@ -403,7 +391,7 @@ describe('the page under the load-failure card', () => {
     "%s: the covered page is hidden from readers, and iOS hears the card's own message",
     async (_n, os, fail, covered, said) => {
       const readers = spyReaders();
-      await openWebview(os);
+      await openWebviewScreen({ os });
       expect(hiddenFromBoth(webview())).toBe(false);
       fail();
       await advance(0);

@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import WebView from 'react-native-webview';
 
 import { installFakeBackHandler } from '../../../test/fakeBackHandler';
-import { createFakePlatform } from '../../../test/fakePlatform';
-import { renderApp } from '../../../test/render';
+import { advance, openWebviewScreen, START, webview } from '../../../test/webviewScreen';
 import {
   DEFAULT,
   expectedWebviewProps,
@@ -25,22 +24,6 @@ interface RecordedWebView {
 }
 const instances = (WebView as unknown as { instances: RecordedWebView[] }).instances;
 
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-
-async function openWebview(
-  options: { os?: OperatingSystem; prefs?: Record<string, unknown> } = {},
-) {
-  const platform = createFakePlatform({ os: options.os, prefs: options.prefs ?? { url: START } });
-  // The push registration reaches the web page with "url" as stored.
-  platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-  renderApp(platform);
-  await advance(5000);
-  await advance(0);
-  return platform;
-}
-
-const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 const SITE_FRAME = 'https://app.brinzel.com.br';
 // Asynchronous, so that what the handlers set once their promises settle happens inside it.
 const message = (data: object, url: string = SITE_FRAME) =>
@@ -61,7 +44,7 @@ afterEach(() => {
 
 describe('web page screen', () => {
   it('loads the stored start address with the page scripts and prints the player id', async () => {
-    const platform = await openWebview({ prefs: { url: START, idsAutoPush: 'player-1' } });
+    const platform = await openWebviewScreen({ prefs: { url: START, idsAutoPush: 'player-1' } });
     expect(webview().props.source).toEqual({ uri: START });
     expect(webview().props.injectedJavaScriptBeforeContentLoaded).toContain('brinzelBridge');
     // Guarded by the site domain: nothing installs in documents of other hosts.
@@ -92,7 +75,7 @@ describe('web page screen', () => {
       },
     ],
   ] as const)('hands the %s settings to the web view', async (os, expected) => {
-    await openWebview({ os });
+    await openWebviewScreen({ os });
     expect(webview().props).toMatchObject(expected);
     expect(webview().props).toMatchObject(expectedWebviewProps(os));
     for (const [, prop, value] of webviewSettingsTable(os)) {
@@ -104,7 +87,7 @@ describe('web page screen', () => {
   it.each<OperatingSystem>(['android', 'ios'])(
     'on %s keeps the page clear of the status bar, the notch and the navigation bar',
     async (os) => {
-      await openWebview({ os });
+      await openWebviewScreen({ os });
       // The nearest safe-area view around the web view, as handed to the native side.
       const safeAreaView: unknown = 'RNCSafeAreaView';
       let node = webview().parent;
@@ -119,7 +102,7 @@ describe('web page screen', () => {
   );
 
   it('without a start address reopens itself a bounded number of times, then says so', async () => {
-    const platform = await openWebview({ prefs: {} });
+    const platform = await openWebviewScreen({ prefs: {} });
     await advance(1000);
     expect(
       screen.getByText(
@@ -131,7 +114,7 @@ describe('web page screen', () => {
   });
 
   it('answers a bridge call after saving, shows the dialog, and opens the file from it', async () => {
-    const platform = await openWebview();
+    const platform = await openWebviewScreen();
     await message({
       type: 'call',
       id: callId(1),
@@ -155,7 +138,7 @@ describe('web page screen', () => {
   });
 
   it('a failing save is printed and the page still gets null', async () => {
-    const platform = await openWebview();
+    const platform = await openWebviewScreen();
     await message({
       type: 'call',
       id: callId(2),
@@ -184,7 +167,7 @@ describe('web page screen', () => {
   ])(
     'a whole-content call above the limit: %s; nothing is written and the user told',
     async (_name, name, args) => {
-      const platform = await openWebview();
+      const platform = await openWebviewScreen();
       await message({ type: 'call', id: callId(3), name, args: args() });
       await advance(0);
       expect(platform.files.writeBase64).not.toHaveBeenCalled();
@@ -193,7 +176,7 @@ describe('web page screen', () => {
   );
 
   it('runs the download script in the page for a download the page starts', async () => {
-    await openWebview();
+    await openWebviewScreen();
     await message({ type: 'download', url: 'blob:https://app.brinzel.com.br/1"2' });
     await advance(0);
     const script = instances[0]!.injectJavaScript.mock.calls.at(-1)?.[0] as string;
@@ -202,7 +185,7 @@ describe('web page screen', () => {
   });
 
   it("answers a page's call only while it is the page shown: a page that announced itself since takes over", async () => {
-    const platform = await openWebview();
+    const platform = await openWebviewScreen();
     const pageA = '1'.repeat(32);
     const pageB = '2'.repeat(32);
     await message({ type: 'page', token: pageA });
@@ -223,7 +206,7 @@ describe('web page screen', () => {
   });
 
   it('refuses calls and downloads posted by a frame of another origin, answering nothing', async () => {
-    const platform = await openWebview();
+    const platform = await openWebviewScreen();
     const injectedBefore = instances[0]!.injectJavaScript.mock.calls.length;
     await message(
       { type: 'call', id: 4, name: 'blobToBase64Handler', args: ['iVBORw==', 'image/png'] },
@@ -241,7 +224,7 @@ describe('web page screen', () => {
   });
 
   it('keeps its own pages, hands others to the system and turns location links into the map sheet', async () => {
-    const platform = await openWebview({ os: 'ios' });
+    const platform = await openWebviewScreen({ os: 'ios' });
     const decide = (url: string) => {
       let answer: unknown;
       act(() => {
@@ -260,7 +243,7 @@ describe('web page screen', () => {
   });
 
   it('launches nothing and opens no map chooser from a document of another site, from its start until the site page is back', async () => {
-    const platform = await openWebview();
+    const platform = await openWebviewScreen();
     const view = () => webview().props;
     const decide = (url: string) => view().onShouldStartLoadWithRequest({ url, isTopFrame: true });
     const HOME = 'https://app.brinzel.com.br/home';
@@ -302,7 +285,7 @@ describe('web page screen', () => {
   });
 
   it("on iOS leaves a frame's web load to the page and cancels a frame's app link", async () => {
-    const platform = await openWebview({ os: 'ios' });
+    const platform = await openWebviewScreen({ os: 'ios' });
     const frame = (url: string) =>
       webview().props.onShouldStartLoadWithRequest({
         url,
@@ -318,7 +301,7 @@ describe('web page screen', () => {
 
   it('on Android the back button walks the page history, then shows the exit message', async () => {
     const back = installFakeBackHandler();
-    const platform = await openWebview();
+    const platform = await openWebviewScreen();
     act(() =>
       webview().props.onNavigationStateChange({
         url: 'https://app.brinzel.com.br/a',
@@ -345,7 +328,7 @@ describe('web page screen', () => {
 
   it('on Android a back press before the first page report shows the exit message', async () => {
     const back = installFakeBackHandler();
-    await openWebview();
+    await openWebviewScreen();
     act(() => back.press());
     await advance(0);
     expect(instances[0]!.goBack).not.toHaveBeenCalled();
@@ -354,7 +337,7 @@ describe('web page screen', () => {
 
   it('the back button closes the download dialog first and the page is not asked', async () => {
     const back = installFakeBackHandler();
-    await openWebview();
+    await openWebviewScreen();
     act(() =>
       webview().props.onNavigationStateChange({
         url: 'https://app.brinzel.com.br/a',

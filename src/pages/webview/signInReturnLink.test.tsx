@@ -1,8 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import WebView from 'react-native-webview';
 
-import { createFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
-import { renderApp } from '../../../test/render';
+import { type FakePlatform } from '../../../test/fakePlatform';
+import { advance, openWebviewScreen, START, webview } from '../../../test/webviewScreen';
 
 // A build whose sign-in comes back at an https address of the app links.
 jest.mock('../../config/settings', () => ({
@@ -14,12 +14,9 @@ jest.mock('../../config/settings', () => ({
 
 const instances = (WebView as unknown as { instances: { injectJavaScript: jest.Mock }[] })
   .instances;
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
 const GOOGLE = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x';
 const RETURN = 'https://app.brinzel.com.br/auth/app/callback';
 const REDEEM = 'https://app.brinzel.com.br/auth/app/redeem';
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 /** The web view asks the app about a navigation; the answer may open the sign-in's session. */
 const decide = (request: { url: string; isTopFrame?: boolean }) => {
   let load: unknown;
@@ -50,11 +47,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function signingIn(): Promise<FakePlatform> {
-  const platform = createFakePlatform({ prefs: { url: START } });
-  platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-  renderApp(platform);
-  await advance(5000);
-  await advance(0);
+  const platform = await openWebviewScreen();
   await act(() => webview().props.onNavigationStateChange({ url: START, canGoBack: false }));
   await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
   expect(decide({ url: GOOGLE })).toBe(false);

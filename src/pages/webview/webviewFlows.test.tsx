@@ -10,6 +10,7 @@ import {
   rootViewKeyboard,
   THREE_BUTTONS,
 } from '../../../test/rootViewKeyboard';
+import { advance, openWebviewScreen, START, webview } from '../../../test/webviewScreen';
 import { type OperatingSystem } from '../../platform/os';
 
 import { answerScript } from './bridge/bridge';
@@ -26,15 +27,9 @@ const inPage = (script: string) => onlyInSitePages('brinzel.com.br', script);
 
 const instances = (WebView as unknown as { instances: { injectJavaScript: jest.Mock }[] })
   .instances;
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function openWebview(options: { os?: OperatingSystem } = {}) {
-  const platform = createFakePlatform({ os: options.os, prefs: { url: START } });
-  platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-  renderApp(platform);
-  await advance(5000);
-  await advance(0);
+  const platform = await openWebviewScreen({ os: options.os });
   // The web view reports the start page it shows.
   await showing(START);
   return platform;
@@ -43,7 +38,6 @@ async function openWebview(options: { os?: OperatingSystem } = {}) {
 const showing = (url: string) =>
   act(() => webview().props.onNavigationStateChange({ url, canGoBack: false }));
 
-const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 /** The web view asks the app about a navigation; the answer may open the sign-in's session. */
 const decide = (request: { url: string; isTopFrame?: boolean }) => {
   let load: unknown;
@@ -191,14 +185,10 @@ describe('sign-in with Google on the web page screen', () => {
     screen.unmount();
     instances.length = 0;
     // A new process: the same preferences store, started by the callback.
-    const platform = createFakePlatform({
+    await openWebviewScreen({
       prefs: { url: START, signInVerifier: pending },
       startLink: callbackOf(opened),
     });
-    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-    renderApp(platform);
-    await advance(5000);
-    await advance(0);
     expect(redeemPosted()).toBeNull();
     await loaded();
     expect(redeemPosted()).not.toBeNull();
@@ -212,14 +202,10 @@ describe('sign-in with Google on the web page screen', () => {
     const pending = first.prefs.values.get('signInVerifier');
     screen.unmount();
     instances.length = 0;
-    const platform = createFakePlatform({
+    const platform = await openWebviewScreen({
       prefs: { url: START, signInVerifier: pending },
       startLink: callbackOf(opened),
     });
-    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-    renderApp(platform);
-    await advance(5000);
-    await advance(0);
     expect(decide({ url: GOOGLE, isTopFrame: true })).toBe(false);
     await advance(0);
     expect(redeemPosted()?.body.get('code')).toBe('one-time');
@@ -251,11 +237,7 @@ describe('sign-in with Google on the web page screen', () => {
   );
 
   it('a web view recreated after the redeem starts again at the start address, never re-posting', async () => {
-    const platform = createFakePlatform({ prefs: { url: START } });
-    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-    renderApp(platform);
-    await advance(5000);
-    await advance(0);
+    const platform = await openWebviewScreen();
     // No page reported: the start address went straight on to Google.
     decide({ url: GOOGLE, isTopFrame: true });
     platform.authFake.finish(callbackOf(await opening(platform)));
@@ -340,13 +322,12 @@ describe('a tapped notification on the web page screen', () => {
   const ORDER = 'https://app.brinzel.com.br/pedidos/42';
 
   it('that launched the app opens in the web view after the start address has loaded', async () => {
-    const platform = createFakePlatform({ prefs: { url: START } });
-    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-    // The tap came before the app had a listener, as when it launches the app.
-    platform.pushFake.tap(ORDER);
-    renderApp(platform);
-    await advance(5000);
-    await advance(0);
+    await openWebviewScreen({
+      before: (platform) => {
+        // The tap came before the app had a listener, as when it launches the app.
+        platform.pushFake.tap(ORDER);
+      },
+    });
     expect(webview().props.source).toEqual({ uri: START });
     expect(injected()).not.toContain(goesTo(ORDER));
     await act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
@@ -355,12 +336,12 @@ describe('a tapped notification on the web page screen', () => {
   });
 
   it('that launched the app on iOS waits past the empty page the web view loads before the start address', async () => {
-    const platform = createFakePlatform({ os: 'ios', prefs: { url: START } });
-    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-    platform.pushFake.tap(ORDER);
-    renderApp(platform);
-    await advance(5000);
-    await advance(0);
+    await openWebviewScreen({
+      os: 'ios',
+      before: (platform) => {
+        platform.pushFake.tap(ORDER);
+      },
+    });
     // The native view, mounted without a source, loads an empty about:blank and reports it.
     await act(() => webview().props.onLoad({ nativeEvent: { url: 'about:blank' } }));
     await advance(0);
@@ -412,11 +393,7 @@ describe('a link of the site that opens the app', () => {
   it.each<OperatingSystem>(['android', 'ios'])(
     'that started the app on %s opens in the web view once the start address has loaded',
     async (os) => {
-      const platform = createFakePlatform({ os, prefs: { url: START }, startLink: REPORT });
-      platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-      renderApp(platform);
-      await advance(5000);
-      await advance(0);
+      await openWebviewScreen({ os, startLink: REPORT });
       // The login, with the push identifiers, comes first.
       expect(webview().props.source).toEqual({ uri: START });
       if (os === 'ios') {

@@ -3,6 +3,7 @@ import WebView from 'react-native-webview';
 
 import { createFakePlatform } from '../../../../test/fakePlatform';
 import { renderApp } from '../../../../test/render';
+import { advance, openWebviewScreen, START, webview } from '../../../../test/webviewScreen';
 import { answerScript } from '../bridge/bridge';
 import { onlyInSitePages } from '../bridge/pageScripts';
 
@@ -12,10 +13,8 @@ const inPage = (script: string) => onlyInSitePages('brinzel.com.br', script);
 
 const instances = (WebView as unknown as { instances: { injectJavaScript: jest.Mock }[] })
   .instances;
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
 const SITE_PAGE = 'https://app.brinzel.com.br/relatorios';
 const DIR = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('downloads on the web page screen', () => {
   beforeEach(() => {
@@ -24,15 +23,6 @@ describe('downloads on the web page screen', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  async function openWebview() {
-    const platform = createFakePlatform({ os: 'android', prefs: { url: START } });
-    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-    const view = renderApp(platform);
-    await advance(5000);
-    await advance(0);
-    return { platform, view };
-  }
-  const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
   const call = (id: number, name: string, args: unknown[]) =>
     act(() =>
       webview().props.onMessage({
@@ -44,7 +34,7 @@ describe('downloads on the web page screen', () => {
     );
 
   it('tells the user in Portuguese when the page could not read a download, and Fechar closes it', async () => {
-    const { platform } = await openWebview();
+    const platform = await openWebviewScreen({ os: 'android' });
     call(3, 'downloadFailedHandler', ['https://app.brinzel.com.br/export?id=7']);
     await advance(0);
     expect(screen.getByText('Falha no download')).toBeOnTheScreen();
@@ -62,7 +52,7 @@ describe('downloads on the web page screen', () => {
   });
 
   it('takes a download in pieces: answered true, appended, moved into place, dialog shown', async () => {
-    const { platform } = await openWebview();
+    const platform = await openWebviewScreen({ os: 'android' });
     const bytes = Buffer.from('%PDF-1.7 pieces');
     const part = {
       path: `${DIR}/.fileName.pdf.x.part`,
@@ -93,14 +83,14 @@ describe('downloads on the web page screen', () => {
   });
 
   it('gives up a download under way when the screen goes away', async () => {
-    const { platform, view } = await openWebview();
+    const platform = await openWebviewScreen({ os: 'android' });
     call(5, 'downloadPieceHandler', [
       { download: 'd', index: 0, content: 'QUJD', last: false, type: 'image/png', size: 6 },
     ]);
     await advance(0);
     const part = await jest.mocked(platform.files.startPart).mock.results[0]!.value;
     expect(part.discard).not.toHaveBeenCalled();
-    view.unmount();
+    screen.unmount();
     await advance(0);
     expect(part.discard).toHaveBeenCalled();
   });
@@ -115,7 +105,7 @@ describe('downloads on the web page screen', () => {
   ])(
     'a whole-content save that fails with %s tells the user why',
     async (_name, message, shown) => {
-      const { platform } = await openWebview();
+      const platform = await openWebviewScreen({ os: 'android' });
       jest.mocked(platform.files.writeBase64).mockRejectedValue(new Error(message));
       call(6, 'blobToBase64Handler', ['JVBERi0xLjc=', 'application/pdf']);
       await advance(0);
@@ -128,7 +118,7 @@ describe('downloads on the web page screen', () => {
   );
 
   it('a piece that finds the phone full says so', async () => {
-    const { platform } = await openWebview();
+    const platform = await openWebviewScreen({ os: 'android' });
     const part = {
       path: `${DIR}/.fileName.pdf.x.part`,
       appendBase64: jest.fn(async () => {
@@ -162,7 +152,7 @@ describe('downloads on the web page screen', () => {
   });
 
   it('waits for the next piece only while the app is in the foreground', async () => {
-    const { platform } = await openWebview();
+    const platform = await openWebviewScreen({ os: 'android' });
     jest.mocked(platform.files.startPart).mockResolvedValue({
       path: `${DIR}/.fileName.png.x.part`,
       appendBase64: jest.fn(async () => undefined),
@@ -190,7 +180,7 @@ describe('downloads on the web page screen', () => {
   });
 
   it('still gives a download up 30 s after the return when no piece comes', async () => {
-    const { platform } = await openWebview();
+    const platform = await openWebviewScreen({ os: 'android' });
     call(10, 'downloadPieceHandler', [
       { download: 'd', index: 0, content: 'QUJD', last: false, type: 'image/png', size: 6 },
     ]);

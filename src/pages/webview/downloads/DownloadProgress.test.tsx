@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import WebView from 'react-native-webview';
 
-import { createFakePlatform } from '../../../../test/fakePlatform';
-import { renderApp } from '../../../../test/render';
+import { advance, openWebviewScreen, webview } from '../../../../test/webviewScreen';
 import { answerScript } from '../bridge/bridge';
 import { onlyInSitePages } from '../bridge/pageScripts';
 
@@ -12,10 +11,7 @@ const instances = (WebView as unknown as { instances: { injectJavaScript: jest.M
 const callId = (n: number) => `${'0'.repeat(32)}:${n}`;
 const inPage = (script: string) => onlyInSitePages('brinzel.com.br', script);
 
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
 const DIR = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -24,22 +20,22 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function openWebview(appendFails = false) {
-  const platform = createFakePlatform({ os: 'android', prefs: { url: START } });
-  platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-  let onDisk = 0;
-  jest.mocked(platform.files.startPart).mockImplementation(async (path) => ({
-    path: `${path}.x.part`,
-    appendBase64: jest.fn(async (base64: string) => {
-      if (appendFails && onDisk > 0) throw new Error('Rename failed');
-      onDisk += Buffer.from(base64, 'base64').length;
-    }),
-    size: jest.fn(async () => onDisk),
-    moveIntoPlace: jest.fn(async () => undefined),
-    discard: jest.fn(async () => undefined),
-  }));
-  renderApp(platform);
-  await advance(5000);
-  await advance(0);
+  const platform = await openWebviewScreen({
+    os: 'android',
+    before: (platform) => {
+      let onDisk = 0;
+      jest.mocked(platform.files.startPart).mockImplementation(async (path) => ({
+        path: `${path}.x.part`,
+        appendBase64: jest.fn(async (base64: string) => {
+          if (appendFails && onDisk > 0) throw new Error('Rename failed');
+          onDisk += Buffer.from(base64, 'base64').length;
+        }),
+        size: jest.fn(async () => onDisk),
+        moveIntoPlace: jest.fn(async () => undefined),
+        discard: jest.fn(async () => undefined),
+      }));
+    },
+  });
   return platform;
 }
 

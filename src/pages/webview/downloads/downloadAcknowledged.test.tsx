@@ -3,19 +3,15 @@ import { AccessibilityInfo, Platform } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { accessibilityFaults } from '../../../../test/accessibilityAudit';
-import { createFakePlatform } from '../../../../test/fakePlatform';
-import { renderApp } from '../../../../test/render';
+import { advance, openWebviewScreen, webview } from '../../../../test/webviewScreen';
 
 import { createDownloadQueue, MAX_WAITING_DOWNLOADS } from './downloadQueue';
 import { parseTransferReport } from './downloadTransfer';
 
 const instances = (WebView as unknown as { instances: { injectJavaScript: jest.Mock }[] })
   .instances;
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
 const SITE_PAGE = 'https://app.brinzel.com.br/relatorios';
 const EXPORT = 'https://app.brinzel.com.br/export?id=7';
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 const callId = (n: number) => `${'0'.repeat(32)}:${n}`;
 
 beforeEach(() => {
@@ -28,21 +24,21 @@ afterEach(() => {
 });
 
 async function openWebview() {
-  const platform = createFakePlatform({ os: 'android', prefs: { url: START } });
-  platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-  let onDisk = 0;
-  jest.mocked(platform.files.startPart).mockImplementation(async (path) => ({
-    path: `${path}.x.part`,
-    appendBase64: jest.fn(async (base64: string) => {
-      onDisk += Buffer.from(base64, 'base64').length;
-    }),
-    size: jest.fn(async () => onDisk),
-    moveIntoPlace: jest.fn(async () => undefined),
-    discard: jest.fn(async () => undefined),
-  }));
-  renderApp(platform);
-  await advance(5000);
-  await advance(0);
+  const platform = await openWebviewScreen({
+    os: 'android',
+    before: (platform) => {
+      let onDisk = 0;
+      jest.mocked(platform.files.startPart).mockImplementation(async (path) => ({
+        path: `${path}.x.part`,
+        appendBase64: jest.fn(async (base64: string) => {
+          onDisk += Buffer.from(base64, 'base64').length;
+        }),
+        size: jest.fn(async () => onDisk),
+        moveIntoPlace: jest.fn(async () => undefined),
+        discard: jest.fn(async () => undefined),
+      }));
+    },
+  });
   return platform;
 }
 

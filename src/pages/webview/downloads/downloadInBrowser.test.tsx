@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import WebView from 'react-native-webview';
 
 import { createFakePlatform } from '../../../../test/fakePlatform';
-import { renderApp } from '../../../../test/render';
+import { advance, openWebviewScreen, webview } from '../../../../test/webviewScreen';
 import { type OperatingSystem } from '../../../platform/os';
 import { answerScript } from '../bridge/bridge';
 import { onlyInSitePages } from '../bridge/pageScripts';
@@ -15,8 +15,6 @@ const inPage = (script: string) => onlyInSitePages('brinzel.com.br', script);
 
 const instances = (WebView as unknown as { instances: { injectJavaScript: jest.Mock }[] })
   .instances;
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('createDownloadInBrowserHandler', () => {
   function setup() {
@@ -61,20 +59,10 @@ describe('the web page screen', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  async function openWebview(os: OperatingSystem) {
-    const platform = createFakePlatform({ os, prefs: { url: START } });
-    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-    renderApp(platform);
-    await advance(5000);
-    await advance(0);
-    return platform;
-  }
-  const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
-
   it.each<OperatingSystem>(['android', 'ios'])(
     "on %s runs the download script for the web view's own download event once the user accepts",
     async (os) => {
-      await openWebview(os);
+      await openWebviewScreen({ os });
       act(() => {
         // The page's own navigation to the file, which the web view then downloads.
         webview().props.onShouldStartLoadWithRequest({
@@ -94,7 +82,7 @@ describe('the web page screen', () => {
   );
 
   it('answers the page and opens the browser for an address the page could not read', async () => {
-    const platform = await openWebview('android');
+    const platform = await openWebviewScreen({ os: 'android' });
     act(() =>
       webview().props.onMessage({
         nativeEvent: {

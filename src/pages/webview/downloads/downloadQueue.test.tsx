@@ -1,17 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import WebView from 'react-native-webview';
 
-import { createFakePlatform } from '../../../../test/fakePlatform';
-import { renderApp } from '../../../../test/render';
+import { advance, openWebviewScreen, webview } from '../../../../test/webviewScreen';
 
 import { createDownloadQueue, FIRST_PIECE_LIMIT_MS } from './downloadQueue';
 
 const instances = (WebView as unknown as { instances: { injectJavaScript: jest.Mock }[] })
   .instances;
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
 const SITE_PAGE = 'https://app.brinzel.com.br/relatorios';
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -108,14 +104,6 @@ describe('the download queue', () => {
 });
 
 describe('downloads on the web page screen', () => {
-  async function openWebview() {
-    const platform = createFakePlatform({ os: 'android', prefs: { url: START } });
-    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-    renderApp(platform);
-    await advance(5000);
-    await advance(0);
-    return platform;
-  }
   const tapDownload = (url: string) =>
     act(() =>
       webview().props.onMessage({
@@ -131,7 +119,7 @@ describe('downloads on the web page screen', () => {
     );
 
   it('a second tap on the same download while it runs starts nothing, another file waits its turn', async () => {
-    const platform = await openWebview();
+    const platform = await openWebviewScreen({ os: 'android' });
     tapDownload('https://app.brinzel.com.br/export?id=7');
     await advance(0);
     tapDownload('https://app.brinzel.com.br/export?id=7');

@@ -2,13 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import WebView from 'react-native-webview';
 
 import { installFakeBackHandler, type FakeBackHandler } from '../../../../test/fakeBackHandler';
-import { createFakePlatform } from '../../../../test/fakePlatform';
-import { renderApp } from '../../../../test/render';
+import { advance, openWebviewScreen, START, webview } from '../../../../test/webviewScreen';
 
 const instances = (WebView as unknown as { instances: { injectJavaScript: jest.Mock }[] })
   .instances;
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe("the web page screen and Android's own download events", () => {
   beforeEach(() => {
@@ -24,11 +21,7 @@ describe("the web page screen and Android's own download events", () => {
     ["a frame's data: file", 'data:application/pdf;base64,JVBERi0=', 'data:'],
     ["another site's file", 'http://evil.example/phish', 'http://evil.example'],
   ])('runs no script and opens nothing for %s', async (_case, downloadUrl, origin) => {
-    const platform = createFakePlatform({ os: 'android', prefs: { url: START } });
-    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-    renderApp(platform);
-    await advance(5000);
-    await advance(0);
+    const platform = await openWebviewScreen({ os: 'android' });
     const scriptsBefore = instances[0]!.injectJavaScript.mock.calls.length;
     act(() =>
       screen
@@ -43,15 +36,10 @@ describe("the web page screen and Android's own download events", () => {
   });
 
   async function openOn(os: 'android' | 'ios') {
-    const platform = createFakePlatform({ os, prefs: { url: START } });
-    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-    renderApp(platform);
-    await advance(5000);
-    await advance(0);
+    const platform = await openWebviewScreen({ os });
     act(() => webview().props.onNavigationStateChange({ url: START, canGoBack: false }));
     return platform;
   }
-  const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
   const scripts = () => instances[0]!.injectJavaScript.mock.calls.map(([js]) => js as string);
   const FILE = 'https://app.brinzel.com.br/exports/relat%C3%B3rio%20anual.pdf?id=7';
   const READS_FILE =

@@ -1,18 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeFileSystem } from '../../../../test/fakeFileSystem';
-import { createFakePlatform } from '../../../../test/fakePlatform';
-import { renderApp } from '../../../../test/render';
+import { advance, openWebviewScreen } from '../../../../test/webviewScreen';
 import { createFileStore } from '../../../platform/files';
 
 jest.mock('@dr.pogodin/react-native-fs', () => ({}));
 
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
 const SITE_PAGE = 'https://app.brinzel.com.br/relatorios';
 const DIR = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
 const CACHE = '/data/user/0/br.com.brinzel.mobile/cache';
 const SHARED = `${CACHE}/shared-downloads`;
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('sharing a download on the web page screen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -20,17 +17,17 @@ describe('sharing a download on the web page screen', () => {
 
   it("clears an earlier run's copies at start, then shares the page's file under its name", async () => {
     const bytes = Buffer.from('%PDF-1.7 boleto');
-    const platform = createFakePlatform({ os: 'android', prefs: { url: START } });
     const disk = fakeFileSystem('android', { [`${SHARED}/old.pdf`]: bytes });
-    platform.files = createFileStore(disk.fs, 'android', {
-      external: () => DIR,
-      documents: () => DIR,
-      cache: () => CACHE,
+    const platform = await openWebviewScreen({
+      os: 'android',
+      before: (platform) => {
+        platform.files = createFileStore(disk.fs, 'android', {
+          external: () => DIR,
+          documents: () => DIR,
+          cache: () => CACHE,
+        });
+      },
     });
-    platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-    renderApp(platform);
-    await advance(5000);
-    await advance(0);
     expect([...disk.disk.keys()]).toEqual([]);
 
     const webview = screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;

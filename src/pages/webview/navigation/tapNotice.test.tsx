@@ -1,16 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { createFakePlatform } from '../../../../test/fakePlatform';
 import { fakeNavigationDeps } from '../../../../test/navigationDeps';
-import { renderApp } from '../../../../test/render';
+import { advance, openWebviewScreen, START, webview } from '../../../../test/webviewScreen';
 import { type OperatingSystem } from '../../../platform/os';
 import { ChooseMap } from '../../../services/choose_map/ChooseMap';
 
 import { handleNavigation } from './navigationPolicy';
-
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -19,11 +14,7 @@ afterEach(() => {
 });
 
 async function openWebview(os: OperatingSystem = 'android') {
-  const platform = createFakePlatform({ os, prefs: { url: START } });
-  platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-  renderApp(platform);
-  await advance(5000);
-  await advance(0);
+  const platform = await openWebviewScreen({ os });
   act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
   return platform;
 }

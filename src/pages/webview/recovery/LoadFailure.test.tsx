@@ -8,6 +8,7 @@ import type * as WebViewShared from 'react-native-webview/lib/WebViewShared';
 import { installFakeBackHandler } from '../../../../test/fakeBackHandler';
 import { createFakePlatform } from '../../../../test/fakePlatform';
 import { renderApp } from '../../../../test/render';
+import { advance, openWebviewScreen, webview } from '../../../../test/webviewScreen';
 import { type OperatingSystem } from '../../../platform/os';
 
 interface RecordedWebView {
@@ -24,18 +25,8 @@ const { useWebViewLogic } = jest.requireActual<typeof WebViewShared>(
 
 const START = 'https://app.brinzel.com.br/login?plataforma=ios&empresa=brinzel';
 const MESSAGE = 'Não foi possível carregar a página.';
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-async function openWebview(os: OperatingSystem) {
-  const platform = createFakePlatform({ os, prefs: { url: START } });
-  platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-  renderApp(platform);
-  await advance(5000);
-  await advance(0);
-  return platform;
-}
-
-const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
+const openWebview = (os: OperatingSystem) => openWebviewScreen({ os, prefs: { url: START } });
 /** A page has loaded: a later failure has a page to reload. */
 const pageLoaded = () => act(() => webview().props.onLoad({ nativeEvent: { url: START } }));
 

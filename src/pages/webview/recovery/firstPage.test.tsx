@@ -3,30 +3,18 @@ import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { accessibilityFaults } from '../../../../test/accessibilityAudit';
-import { createFakePlatform, type FakePlatform } from '../../../../test/fakePlatform';
-import { renderApp } from '../../../../test/render';
+import { type FakePlatform } from '../../../../test/fakePlatform';
+import { advance, openWebviewScreen, START, webview } from '../../../../test/webviewScreen';
 import { type OperatingSystem } from '../../../platform/os';
 
 const instances = (WebView as unknown as { instances: { reload: jest.Mock }[] }).instances;
 
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
 const LOADING = 'Carregando a página, aguarde...';
 const CONNECTION_MESSAGE =
   'Não foi possível carregar a página.\nVerifique sua conexão e toque em TENTAR NOVAMENTE.';
 const SERVER_MESSAGE =
   'O servidor está indisponível no momento.\nAguarde alguns instantes e toque em TENTAR NOVAMENTE.';
 const SLOW = 'A conexão está lenta.\nContinuamos carregando a página, aguarde...';
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
-
-async function openWebview(os: OperatingSystem) {
-  const platform = createFakePlatform({ os, prefs: { url: START } });
-  platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-  renderApp(platform);
-  await advance(5000);
-  await advance(0);
-  return platform;
-}
 
 const loaded = (url = START) => act(() => webview().props.onLoad({ nativeEvent: { url } }));
 const progress = (value: number) =>
@@ -88,7 +76,7 @@ describe('the first page', () => {
   it.each<OperatingSystem>(['android', 'ios'])(
     'on %s shows the loading state until the page has loaded, not for the empty page before it',
     async (os) => {
-      await openWebview(os);
+      await openWebviewScreen({ os });
       expect(webview().props.source).toEqual({ uri: START });
       expect(screen.getByText(LOADING)).toBeTruthy();
       loaded('about:blank');
@@ -104,7 +92,7 @@ describe('the first page', () => {
   it.each<OperatingSystem>(['android', 'ios'])(
     'on %s that makes no progress shows the load-failure screen after 20 s',
     async (os) => {
-      const platform = await openWebview(os);
+      const platform = await openWebviewScreen({ os });
       progress(0.1);
       await advance(19_000);
       expect(screen.getByText(SLOW)).toBeTruthy();
@@ -123,7 +111,7 @@ describe('the first page', () => {
   it.each<OperatingSystem>(['android', 'ios'])(
     'on %s that progresses every 3 s and loads at 45 s says the connection is slow, never that it failed',
     async (os) => {
-      await openWebview(os);
+      await openWebviewScreen({ os });
       expect(screen.getByText(LOADING)).toBeTruthy();
       for (let second = 3; second < 45; second += 3) {
         await advance(3000);
@@ -146,7 +134,7 @@ describe('the first page', () => {
   );
 
   it('that keeps progressing but has not loaded after 90 s shows the load-failure screen', async () => {
-    const platform = await openWebview('android');
+    const platform = await openWebviewScreen({ os: 'android' });
     for (let second = 1; second < 89; second += 1) {
       progress(second / 100);
       await advance(1000);
@@ -178,7 +166,7 @@ describe('the first page', () => {
   ])(
     'that never loaded is loaded again through a new source on %s (%s), never reloaded, with its limits anew',
     async (_how, os, retry) => {
-      const platform = await openWebview(os);
+      const platform = await openWebviewScreen({ os });
       await advance(21_000);
       expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
       await advance(0);
@@ -197,7 +185,7 @@ describe('the first page', () => {
   );
 
   it('on Android a first load that failed (its load event, then the error) has not loaded: TENTAR NOVAMENTE waits for the page again', async () => {
-    await openWebview('android');
+    await openWebviewScreen({ os: 'android' });
     act(() => {
       webview().props.onLoad({ nativeEvent: { url: START } });
       webview().props.onError(loadError(START));
@@ -219,7 +207,7 @@ describe('the first page', () => {
   ])(
     'on %s, loaded %i ms after the screen showed, is never covered by the load-failure screen later',
     async (os, after) => {
-      const platform = await openWebview(os);
+      const platform = await openWebviewScreen({ os });
       await advance(after);
       loaded();
       expect(screen.queryByText(LOADING)).toBeNull();
@@ -233,7 +221,7 @@ describe('the first page', () => {
   it.each<OperatingSystem>(['android', 'ios'])(
     'on %s whose navigation the policy cancels (another host) shows the load-failure screen',
     async (os) => {
-      const platform = await openWebview(os);
+      const platform = await openWebviewScreen({ os });
       let allowed: boolean | undefined;
       act(() => {
         allowed = webview().props.onShouldStartLoadWithRequest({
@@ -250,7 +238,7 @@ describe('the first page', () => {
   );
 
   it('a cancelled navigation after the first page has loaded leaves the page alone', async () => {
-    await openWebview('android');
+    await openWebviewScreen({ os: 'android' });
     loaded();
     act(() => {
       webview().props.onShouldStartLoadWithRequest({
@@ -261,7 +249,7 @@ describe('the first page', () => {
     expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
   });
   it('a location link tapped before the first load event opens the map chooser, not the load-failure screen', async () => {
-    const platform = await openWebview('android');
+    const platform = await openWebviewScreen({ os: 'android' });
     act(() => {
       webview().props.onShouldStartLoadWithRequest({
         url: 'geo:-23.5505,-46.6333',
@@ -285,7 +273,7 @@ describe('a navigation the policy cancels before the first load event', () => {
   ])(
     'on %s, tapped in a site page already drawn (%s), is handed over and shows no load-failure screen',
     async (os, url) => {
-      const platform = await openWebview(os);
+      const platform = await openWebviewScreen({ os });
       pageAnnounced();
       let allowed: boolean | undefined;
       act(() => {
@@ -319,7 +307,7 @@ describe('a server error of the page', () => {
   ])(
     'on %s (%i) shows the load-failure screen over the page, which its own load event keeps',
     async (os, status) => {
-      const platform = await openWebview(os);
+      const platform = await openWebviewScreen({ os });
       httpError(status);
       loaded();
       expect(screen.getByText(SERVER_MESSAGE)).toBeTruthy();
@@ -341,7 +329,7 @@ describe('a server error of the page', () => {
   );
 
   it.each([404, 403, 410])("a %i page is the site's own and stays", async (status) => {
-    await openWebview('ios');
+    await openWebviewScreen({ os: 'ios' });
     httpError(status);
     loaded();
     expect(screen.queryByText('TENTAR NOVAMENTE')).toBeNull();
@@ -349,7 +337,7 @@ describe('a server error of the page', () => {
   });
 
   it('of a later page shows the screen too, and loading another page hides it', async () => {
-    await openWebview('android');
+    await openWebviewScreen({ os: 'android' });
     loaded();
     httpError(502, 'https://app.brinzel.com.br/pedidos');
     loaded('https://app.brinzel.com.br/pedidos');

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { accessibilityFaults } from '../../../../test/accessibilityAudit';
-import { createFakePlatform, type FakePlatform } from '../../../../test/fakePlatform';
-import { renderApp } from '../../../../test/render';
+import { type FakePlatform } from '../../../../test/fakePlatform';
+import { advance, openWebviewScreen, START, webview } from '../../../../test/webviewScreen';
 import { type OperatingSystem } from '../../../platform/os';
 
 import { judgeFirstPage } from './useFirstPage';
@@ -15,7 +15,6 @@ interface RecordedWebView {
 }
 const instances = (WebView as unknown as { instances: RecordedWebView[] }).instances;
 
-const START = 'https://app.brinzel.com.br/login?plataforma=android&empresa=brinzel';
 const ORDER = 'https://app.brinzel.com.br/pedidos/42';
 const CONNECTION_MESSAGE =
   'Não foi possível carregar a página.\nVerifique sua conexão e toque em TENTAR NOVAMENTE.';
@@ -23,17 +22,6 @@ const STOPPED_MESSAGE =
   'Esta página não pode ser aberta no aplicativo.\nToque em VOLTAR AO INÍCIO para continuar.';
 const SENT_BACK =
   'A página seguinte não pode ser aberta no aplicativo. Você voltou à página anterior.';
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const webview = () => screen.getAllByTestId('webview', { includeHiddenElements: true }).at(-1)!;
-
-async function openWebview(os: OperatingSystem) {
-  const platform = createFakePlatform({ os, prefs: { url: START } });
-  platform.pushFake.fail = { step: 'setVerboseLogging', error: new Error('offline push') };
-  renderApp(platform);
-  await advance(5000);
-  await advance(0);
-  return platform;
-}
 
 const loaded = (url = START) => act(() => webview().props.onLoad({ nativeEvent: { url } }));
 
@@ -94,7 +82,7 @@ describe('the first page judged by progress', () => {
 
 describe('a document of another site that the web view stopped (Android)', () => {
   it('with no page before it says the page cannot open in the app, and the button loads the start address in a new web view', async () => {
-    const platform = await openWebview('android');
+    const platform = await openWebviewScreen({ os: 'android' });
     loaded();
     stoppedWithNoHistory();
     expect(screen.getByText(STOPPED_MESSAGE)).toBeTruthy();
@@ -117,7 +105,7 @@ describe('a document of another site that the web view stopped (Android)', () =>
   });
 
   it('with a notification tapped meanwhile leads to its page instead', async () => {
-    const platform = await openWebview('android');
+    const platform = await openWebviewScreen({ os: 'android' });
     loaded();
     stoppedWithNoHistory();
     act(() => platform.pushFake.tap(ORDER));
@@ -129,7 +117,7 @@ describe('a document of another site that the web view stopped (Android)', () =>
   });
 
   it('as the first page leads to the start address, not to a reload of it', async () => {
-    await openWebview('android');
+    await openWebviewScreen({ os: 'android' });
     stoppedWithNoHistory();
     expect(screen.getByText(STOPPED_MESSAGE)).toBeTruthy();
     fireEvent.press(screen.getByText('VOLTAR AO INÍCIO'));
@@ -142,7 +130,7 @@ describe('a document of another site that the web view stopped (Android)', () =>
     [-16, 'Some other unsafe resource', false],
     [-2, 'A document of another site was stopped and the page before it shown', false],
   ])('sent back to the page before it (%i, %s) tells why: %s', async (code, description, told) => {
-    await openWebview('android');
+    await openWebviewScreen({ os: 'android' });
     loaded();
     act(() =>
       webview().props.onLoadSubResourceError(
@@ -173,7 +161,7 @@ describe('an address the app opens while the load-failure screen is up', () => {
     ['ios', 'a link of the site', 'the connection comes back', appLink],
   ])('on %s (%s) is kept, and loaded through the source when %s', async (os, _what, when, open) => {
     const comeBack = COME_BACK[when];
-    const platform = await openWebview(os);
+    const platform = await openWebviewScreen({ os });
     loaded();
     act(() =>
       webview().props.onNavigationStateChange({
@@ -201,7 +189,7 @@ describe('an address the app opens while the load-failure screen is up', () => {
   });
 
   it('with the page back, a later tap goes through the page as before', async () => {
-    const platform = await openWebview('android');
+    const platform = await openWebviewScreen({ os: 'android' });
     loaded();
     act(() => webview().props.onError(errorEvent(START, -2, 'offline')));
     fireEvent.press(screen.getByText('TENTAR NOVAMENTE'));
