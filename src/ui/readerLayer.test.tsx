@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { renderApp } from '../../test/render';
+import { renderApp, ScreenShell } from '../../test/render';
 import { advance, openWebviewScreen, START, webview } from '../../test/webviewScreen';
 import { useDownloadDialogs } from '../pages/webview/downloads/DownloadDialog';
 import { useDownloadFailureNotice } from '../pages/webview/downloads/DownloadFailure';
@@ -14,35 +12,12 @@ import { useDownloadProgressNotice } from '../pages/webview/downloads/DownloadPr
 import { useDownloadQueueNotice } from '../pages/webview/downloads/DownloadQueueNotice';
 import { useTapNotice } from '../pages/webview/navigation/TapNotice';
 import { useSentBackNotice } from '../pages/webview/recovery/SentBackNotice';
-import { PlatformProvider } from '../platform/PlatformContext';
 
-import { ModalLayerProvider, Screens, overlayState, type OverlayEntry } from './ModalLayer';
-import { theme } from './theme';
+import { overlayState, type OverlayEntry } from './ModalLayer';
 
 const DIR = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 const ALL = { includeHiddenElements: true };
 const laidOut = { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 32 } } };
-
-function Shell({ platform, children }: { platform: FakePlatform; children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PlatformProvider platform={platform}>
-        <ModalLayerProvider>
-          <PaperProvider theme={theme}>
-            <Screens>
-              <Text testID="page-behind">Página da web</Text>
-            </Screens>
-            {children}
-          </PaperProvider>
-        </ModalLayerProvider>
-      </PlatformProvider>
-    </SafeAreaProvider>
-  );
-}
 
 /** Every overlay of the web page screen at once, each brought up from the test. */
 interface Overlays {
@@ -85,9 +60,9 @@ function renderOverlays() {
   const platform = createFakePlatform();
   let overlays: Overlays | null = null;
   render(
-    <Shell platform={platform}>
+    <ScreenShell platform={platform}>
       <AllOverlays platform={platform} onReady={(o) => (overlays = o)} />
-    </Shell>,
+    </ScreenShell>,
   );
   return { platform, get: () => overlays! };
 }
@@ -225,9 +200,9 @@ describe('one modal layer over every portal', () => {
         );
       }
       render(
-        <Shell platform={platform}>
+        <ScreenShell platform={platform}>
           <Notices />
-        </Shell>,
+        </ScreenShell>,
       );
       act(() => tell!.sentBack());
       act(() => tell!.queued());

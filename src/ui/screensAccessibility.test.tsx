@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, useEffect, type ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef, useEffect } from 'react';
 import { AccessibilityInfo, Animated, Dimensions, Platform, StyleSheet, Text } from 'react-native';
-import { PaperProvider, ProgressBar } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ProgressBar } from 'react-native-paper';
 
 import { accessibilityFaults, contrast, parseColour } from '../../test/accessibilityAudit';
 import { installFakeBackHandler } from '../../test/fakeBackHandler';
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { renderApp } from '../../test/render';
+import { renderApp, renderInShell } from '../../test/render';
 import { EXIT_MESSAGE } from '../double_back_close_app/doubleBack';
 import { DoubleBackToCloseApp } from '../double_back_close_app/DoubleBackToCloseApp';
 import { useDownloadConfirmation } from '../pages/webview/downloads/DownloadConfirmation';
@@ -16,7 +15,6 @@ import { useDownloadFailureNotice } from '../pages/webview/downloads/DownloadFai
 import { useDownloadProgressNotice } from '../pages/webview/downloads/DownloadProgress';
 import { useTapNotice } from '../pages/webview/navigation/TapNotice';
 import { useSignInNotice } from '../pages/webview/session/SignInNotice';
-import { PlatformProvider } from '../platform/PlatformContext';
 import { ChooseMap } from '../services/choose_map/ChooseMap';
 import {
   MapsSheetHost,
@@ -24,42 +22,10 @@ import {
   type MapsSheetHostHandle,
 } from '../services/choose_map/MapsSheet';
 
-import * as ModalLayer from './ModalLayer';
 import { theme } from './theme';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const SAVED = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files/fileName.pdf';
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
-// The app's own providers (when they exist), with a page behind what the case puts above it.
-const { ModalLayerProvider, Screens } = ModalLayer as Partial<typeof ModalLayer>;
-const Layer = ModalLayerProvider ?? (({ children }: { children: ReactNode }) => children);
-const Behind = Screens ?? (({ children }: { children: ReactNode }) => children);
-
-function Shell({ platform, children }: { platform: FakePlatform; children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PlatformProvider platform={platform}>
-        <Layer>
-          <PaperProvider theme={theme}>
-            <Behind>
-              <Text testID="page-behind">Página da web</Text>
-            </Behind>
-            {children}
-          </PaperProvider>
-        </Layer>
-      </PlatformProvider>
-    </SafeAreaProvider>
-  );
-}
-
-function renderInShell(children: ReactNode, platform = createFakePlatform()) {
-  render(<Shell platform={platform}>{children}</Shell>);
-  return platform;
-}
 
 function Downloads({
   platform,
