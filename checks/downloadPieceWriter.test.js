@@ -4,33 +4,19 @@
 // registered and that still exists, and a broken rule removes the part file and ends the download.
 const crypto = require('crypto');
 const fs = require('fs');
-const os = require('os');
 const path = require('path');
 
-const { WEBVIEW_JAVA_DIR, run } = require('./native/tools');
+const { WEBVIEW_JAVA_DIR, compiledJava, run } = require('./native/tools');
 
 const WRITER = path.join(WEBVIEW_JAVA_DIR, 'DownloadPieceWriter.java');
 const NATIVE = path.join(__dirname, 'native');
 
-let work;
-let classes;
-beforeAll(() => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), 'download-piece-writer-'));
-  classes = path.join(work, 'classes');
-  run('javac', [
-    '-Werror',
-    '-d',
-    classes,
-    WRITER,
-    path.join(NATIVE, 'DownloadPieceWriterCheck.java'),
-  ]);
-}, 60_000);
-afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+const { java, folder } = compiledJava([WRITER, path.join(NATIVE, 'DownloadPieceWriterCheck.java')]);
 
 /** Runs the commands in a fresh directory of part files; answers one line per command. */
 function answers(commands) {
-  const dir = fs.mkdtempSync(path.join(work, 'parts-'));
-  return run('java', ['-cp', classes, 'DownloadPieceWriterCheck', dir], commands.join('\n') + '\n')
+  const dir = fs.mkdtempSync(path.join(folder(), 'parts-'));
+  return java('DownloadPieceWriterCheck', [dir], commands.join('\n') + '\n')
     .replace(/\n$/, '')
     .split('\n');
 }

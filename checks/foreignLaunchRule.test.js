@@ -5,10 +5,9 @@
 // another site that has just started cannot launch anything with its first script, whatever
 // JavaScript still believes is shown. Printed: the origin of the address, never the address.
 const fs = require('fs');
-const os = require('os');
 const path = require('path');
 
-const { WEBVIEW_JAVA_DIR, escapeField, run } = require('./native/tools');
+const { WEBVIEW_JAVA_DIR, compiledJava, escapeField } = require('./native/tools');
 
 const NATIVE = path.join(__dirname, 'native');
 const SITE = 'brinzel.com.br';
@@ -71,37 +70,23 @@ const CASES = [
   ['a look-alike shown', 'sms:1', 'https://evilbrinzel.com.br/', true, 'sms:'],
 ];
 
-let work;
-let classes;
-beforeAll(() => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), 'foreign-launch-rule-'));
-  classes = path.join(work, 'classes');
-  run('javac', [
-    '-Werror',
-    '-d',
-    classes,
-    ...[
-      'SiteHostRule',
-      'NavigationTimeoutRule',
-      'PageStartRule',
-      'SitePageRule',
-      'ForeignLaunchRule',
-    ].map((name) => path.join(WEBVIEW_JAVA_DIR, `${name}.java`)),
-    path.join(NATIVE, 'ForeignLaunchRuleCheck.java'),
-    path.join(NATIVE, 'CheckInput.java'),
-  ]);
-}, 60_000);
-afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+const { java } = compiledJava([
+  ...[
+    'SiteHostRule',
+    'NavigationTimeoutRule',
+    'PageStartRule',
+    'SitePageRule',
+    'ForeignLaunchRule',
+  ].map((name) => path.join(WEBVIEW_JAVA_DIR, `${name}.java`)),
+  path.join(NATIVE, 'ForeignLaunchRuleCheck.java'),
+  path.join(NATIVE, 'CheckInput.java'),
+]);
 
 const field = (text) => (text === null ? '\\N' : escapeField(text));
 
 describe('a navigation that would leave the web view', () => {
   it.each(CASES)('%s', (_case, url, shown, refused, printed) => {
-    const [answer] = run(
-      'java',
-      ['-cp', classes, 'ForeignLaunchRuleCheck'],
-      `${field(url)}\t${field(shown)}\t${SITE}\n`,
-    )
+    const [answer] = java('ForeignLaunchRuleCheck', [], `${field(url)}\t${field(shown)}\t${SITE}\n`)
       .trim()
       .split('\n');
     expect(answer.split('\t')).toEqual([String(refused), printed]);

@@ -2,7 +2,6 @@
 // within the library's 250 ms (NavigationTimeoutRule.java, compiled with the machine's JDK), over
 // the same addresses as the app's own decision, and the patched client's use of it on that path.
 const fs = require('fs');
-const os = require('os');
 const path = require('path');
 
 const { ANDROID_SIGN_IN_HOST_KEY } = require('../plugins/withSiteDomain');
@@ -10,7 +9,7 @@ const { googleSignInHost } = require('../src/config/buildSettings');
 const { handleNavigationRequest } = require('../src/pages/webview/navigation/frameNavigation');
 const { decideNavigation } = require('../src/pages/webview/navigation/navigationPolicy');
 
-const { WEBVIEW_JAVA_DIR, escapeField, run } = require('./native/tools');
+const { WEBVIEW_JAVA_DIR, compiledJava, escapeField, run } = require('./native/tools');
 
 const JAVA_DIR = WEBVIEW_JAVA_DIR;
 const RULE = path.join(JAVA_DIR, 'NavigationTimeoutRule.java');
@@ -105,25 +104,15 @@ const inputOf = (list, siteDomain, signInHost) =>
     )
     .join('');
 
-let work;
-let classes;
-beforeAll(() => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), 'navigation-timeout-rule-'));
-  classes = path.join(work, 'classes');
-  run('javac', [
-    '-Werror',
-    '-d',
-    classes,
-    path.join(JAVA_DIR, 'SiteHostRule.java'),
-    RULE,
-    path.join(NATIVE, 'NavigationTimeoutRuleCheck.java'),
-    path.join(NATIVE, 'CheckInput.java'),
-  ]);
-}, 60_000);
-afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+const { java } = compiledJava([
+  path.join(JAVA_DIR, 'SiteHostRule.java'),
+  RULE,
+  path.join(NATIVE, 'NavigationTimeoutRuleCheck.java'),
+  path.join(NATIVE, 'CheckInput.java'),
+]);
 
 const javaAnswers = (list, siteDomain = SETTINGS.siteDomain, signInHost = SIGN_IN_HOST) =>
-  run('java', ['-cp', classes, 'NavigationTimeoutRuleCheck'], inputOf(list, siteDomain, signInHost))
+  java('NavigationTimeoutRuleCheck', [], inputOf(list, siteDomain, signInHost))
     .trim()
     .split('\n')
     .map((line, i) => ({ name: list[i]?.name, load: line === 'true' }));

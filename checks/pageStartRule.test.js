@@ -4,13 +4,12 @@
 // against the app's JavaScript rule for what stays in the web view, over addresses in the form the
 // web view hands them over, and the patched client's use of it.
 const fs = require('fs');
-const os = require('os');
 const path = require('path');
 
 const { googleSignInHost } = require('../src/config/buildSettings');
 const { staysInWebView } = require('../src/pages/webview/navigation/navigationPolicy');
 
-const { WEBVIEW_JAVA_DIR, escapeField, run } = require('./native/tools');
+const { WEBVIEW_JAVA_DIR, compiledJava, escapeField, run } = require('./native/tools');
 
 const RULE = path.join(WEBVIEW_JAVA_DIR, 'PageStartRule.java');
 const CLIENT = path.join(WEBVIEW_JAVA_DIR, 'RNCWebViewClient.java');
@@ -109,28 +108,18 @@ const PAGES = [
   ],
 ];
 
-let work;
-let classes;
-beforeAll(() => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), 'page-start-rule-'));
-  classes = path.join(work, 'classes');
-  run('javac', [
-    '-Werror',
-    '-d',
-    classes,
-    path.join(WEBVIEW_JAVA_DIR, 'SiteHostRule.java'),
-    path.join(WEBVIEW_JAVA_DIR, 'NavigationTimeoutRule.java'),
-    RULE,
-    path.join(NATIVE, 'PageStartRuleCheck.java'),
-    path.join(NATIVE, 'CheckInput.java'),
-  ]);
-}, 60_000);
-afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+const { java } = compiledJava([
+  path.join(WEBVIEW_JAVA_DIR, 'SiteHostRule.java'),
+  path.join(WEBVIEW_JAVA_DIR, 'NavigationTimeoutRule.java'),
+  RULE,
+  path.join(NATIVE, 'PageStartRuleCheck.java'),
+  path.join(NATIVE, 'CheckInput.java'),
+]);
 
 const javaAnswers = (urls, siteDomain = SETTINGS.siteDomain, signInHost = SIGN_IN_HOST) =>
-  run(
-    'java',
-    ['-cp', classes, 'PageStartRuleCheck'],
+  java(
+    'PageStartRuleCheck',
+    [],
     urls
       .map((url) => `${escapeField(url)}\t${siteDomain ?? '\\N'}\t${signInHost ?? '\\N'}\n`)
       .join(''),

@@ -6,14 +6,13 @@
 // built-ins (String, String.prototype.replace or .slice, which the in-page check uses) cannot
 // change a decision taken outside it: shown in headless Chromium with the app's web view handle.
 const fs = require('fs');
-const os = require('os');
 const path = require('path');
 
 const { launchChromium, startServer } = require('../browser/harness');
 const { createWebViewHandle } = require('../src/pages/webview/bridge/webViewHandle');
 const { isSiteAddress } = require('../src/pages/webview/navigation/siteRule');
 
-const { WEBVIEW_JAVA_DIR, escapeField, run } = require('./native/tools');
+const { WEBVIEW_JAVA_DIR, compiledJava, escapeField } = require('./native/tools');
 
 const NATIVE = path.join(__dirname, 'native');
 const APPLE = path.join(__dirname, '../node_modules/react-native-webview/apple');
@@ -40,28 +39,18 @@ const ADDRESSES = [
   ['another site with a 2 MiB query', `https://evil.example/?${'x'.repeat(2 << 20)}`, false],
 ];
 
-let work;
-let classes;
-beforeAll(() => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), 'site-page-rule-'));
-  classes = path.join(work, 'classes');
-  run('javac', [
-    '-Werror',
-    '-d',
-    classes,
-    path.join(WEBVIEW_JAVA_DIR, 'SiteHostRule.java'),
-    path.join(WEBVIEW_JAVA_DIR, 'NavigationTimeoutRule.java'),
-    path.join(WEBVIEW_JAVA_DIR, 'SitePageRule.java'),
-    path.join(NATIVE, 'SitePageRuleCheck.java'),
-    path.join(NATIVE, 'CheckInput.java'),
-  ]);
-}, 60_000);
-afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+const { java } = compiledJava([
+  path.join(WEBVIEW_JAVA_DIR, 'SiteHostRule.java'),
+  path.join(WEBVIEW_JAVA_DIR, 'NavigationTimeoutRule.java'),
+  path.join(WEBVIEW_JAVA_DIR, 'SitePageRule.java'),
+  path.join(NATIVE, 'SitePageRuleCheck.java'),
+  path.join(NATIVE, 'CheckInput.java'),
+]);
 
 const nativeSays = (urls, siteDomain = SITE) =>
-  run(
-    'java',
-    ['-cp', classes, 'SitePageRuleCheck'],
+  java(
+    'SitePageRuleCheck',
+    [],
     urls.map((url) => `${url === null ? '\\N' : escapeField(url)}\t${siteDomain}\n`).join(''),
   )
     .trim()

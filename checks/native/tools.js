@@ -1,6 +1,8 @@
 // The machine's tools that the native checks run (javac, java, cc), and where the patched web view's
 // Java sources are.
 const { spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
 const path = require('path');
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -27,4 +29,23 @@ function run(command, args, input) {
 const escapeField = (text) =>
   text.replace(/\\/g, '\\\\').replace(/\t/g, '\\t').replace(/\n/g, '\\n');
 
-module.exports = { WEBVIEW_JAVA_DIR, escapeField, run };
+/**
+ * Compiles Java `sources` (warnings count as errors) into a temporary folder before the test
+ * file's tests, and removes the folder after them. `java(mainClass, args, input)` runs a compiled
+ * class and gives what it printed; `folder()` is the temporary folder, for files of the check's.
+ */
+function compiledJava(sources) {
+  let work = null;
+  beforeAll(() => {
+    work = fs.mkdtempSync(path.join(os.tmpdir(), 'brinzel-java-'));
+    run('javac', ['-Werror', '-d', path.join(work, 'classes'), ...sources]);
+  }, 60_000);
+  afterAll(() => work && fs.rmSync(work, { recursive: true, force: true }));
+  return {
+    java: (mainClass, args, input) =>
+      run('java', ['-cp', path.join(work, 'classes'), mainClass, ...args], input),
+    folder: () => work,
+  };
+}
+
+module.exports = { WEBVIEW_JAVA_DIR, compiledJava, escapeField, run };
