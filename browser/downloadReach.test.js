@@ -10,11 +10,11 @@ const { DOWNLOAD_DETECTION_SCRIPT } = require('../src/pages/webview/bridge/downl
 const { registerDownloadPieceHandlers } = require('../src/pages/webview/downloads/downloadPieces');
 const {
   createDownloadInBrowserHandler,
-  createPathQueue,
   onDownloadStart,
 } = require('../src/pages/webview/downloads/downloads');
 
-const { launchChromium, recordingFiles, waitFor } = require('./harness');
+const { IN_FOREGROUND, androidSaveDeps } = require('./appSide');
+const { installShellChannel, launchChromium, recordingFiles, waitFor } = require('./harness');
 
 const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), crypto.randomBytes(3000)]);
 
@@ -110,18 +110,10 @@ async function openSite() {
   });
   const giveUp = registerDownloadPieceHandlers(
     { addJavaScriptHandler: (name, handler) => bridge.register(name, handler) },
-    {
-      os: 'android',
-      files: recordingFiles(shell.saved, { external: '/ext', documents: '/docs' }),
-      console: { print },
-      showDialog: () => undefined,
-      refresh: () => undefined,
+    androidSaveDeps(recordingFiles(shell.saved, { external: '/ext', documents: '/docs' }), print, {
       showFailure: () => (shell.failures += 1),
-      progress: { started: () => undefined, received: () => undefined, ended: () => undefined },
-      writeQueue: createPathQueue(),
-    },
-    // The app stays in the foreground.
-    { onEnterBackground: () => () => undefined, onReturnToForeground: () => () => undefined },
+    }),
+    IN_FOREGROUND,
   );
   page.on('close', giveUp);
   bridge.register(
@@ -141,7 +133,7 @@ async function openSite() {
     evaluateJavascript: async (js) => void (await page.evaluate(`${js}\ntrue;`)),
   };
   shell.start = (url) => onDownloadStart(controller, url);
-  await page.exposeFunction('__toShell', (data) => {
+  await installShellChannel(page, (data) => {
     const message = parsePageMessage(data);
     if (message?.type === 'download') {
       shell.downloads.push(message.url);
@@ -149,9 +141,6 @@ async function openSite() {
     } else if (message?.type === 'call') {
       bridge.handleCall(message).catch((e) => print(String(e)));
     }
-  });
-  await page.addInitScript({
-    content: 'window.ReactNativeWebView = { postMessage: (d) => window.__toShell(String(d)) };',
   });
   await page.addInitScript({ content: BRIDGE_SCRIPT });
   await page.addInitScript({ content: DOWNLOAD_DETECTION_SCRIPT });

@@ -20,11 +20,17 @@ const {
 const {
   buildDownloadScript,
   createBlobToBase64Handler,
-  createPathQueue,
   onDownloadStart,
 } = require('../src/pages/webview/downloads/downloads');
 
-const { launchChromium, recordingFiles, startServer, waitFor } = require('./harness');
+const { IN_FOREGROUND, androidSaveDeps } = require('./appSide');
+const {
+  installShellChannel,
+  launchChromium,
+  recordingFiles,
+  startServer,
+  waitFor,
+} = require('./harness');
 
 const DOWNLOAD_SCRIPT = fs.readFileSync(path.join(__dirname, '../assets/js/base64.js'), 'utf8');
 const EXTERNAL = '/storage/emulated/0/Android/data/br.com.brinzel.mobile/files';
@@ -239,19 +245,17 @@ async function openInShell({
     canGoBack: async () => false,
     goBack: () => undefined,
   };
-  const saveDeps = {
-    os: 'android',
-    files: recordingFiles(shell.writes, { external: EXTERNAL }),
-    console: { print: (line) => shell.printed.push(line) },
-    showDialog: (file, details) => {
-      shell.dialogs.push(file);
-      shell.details.push(details);
+  const saveDeps = androidSaveDeps(
+    recordingFiles(shell.writes, { external: EXTERNAL }),
+    (line) => shell.printed.push(line),
+    {
+      showDialog: (file, details) => {
+        shell.dialogs.push(file);
+        shell.details.push(details);
+      },
+      showFailure: () => (shell.failures += 1),
     },
-    refresh: () => undefined,
-    showFailure: () => (shell.failures += 1),
-    progress: { started: () => undefined, received: () => undefined, ended: () => undefined },
-    writeQueue: createPathQueue(),
-  };
+  );
   if (native) {
     // The app's part commands to the web view, and the writer's reports back.
     shell.native = { registered: [], forgotten: [], listener: null };
@@ -290,15 +294,14 @@ async function openInShell({
         ),
     },
     saveDeps,
-    // The app stays in the foreground.
-    { onEnterBackground: () => () => undefined, onReturnToForeground: () => () => undefined },
+    IN_FOREGROUND,
   );
   page.on('close', giveUp);
 
   shell.bridgeHandler = (name) => registered.get(name);
   shell.replaceHandler = (name, handler) => bridge.register(name, handler);
 
-  await page.exposeFunction('__toShell', (data) => {
+  await installShellChannel(page, (data) => {
     shell.posted.push(data.length);
     const message = parsePageMessage(data);
     if (message?.type === 'download') {
@@ -307,10 +310,6 @@ async function openInShell({
     } else if (message?.type === 'call') {
       bridge.handleCall(message).catch((error) => shell.printed.push(String(error)));
     }
-  });
-  await page.addInitScript({
-    content:
-      'window.ReactNativeWebView = { postMessage: function (data) { window.__toShell(String(data)); } };',
   });
   // What the engine offers (a test takes features away), and which reads the download script used.
   await page.addInitScript({ content: `${engine}\n${COUNT_READS}\n${channel}` });

@@ -18,7 +18,7 @@ const { createShownDocument } = require('../src/pages/webview/navigation/shownDo
 const { isSiteAddress, originOf } = require('../src/pages/webview/navigation/siteRule');
 const { createSignIn, SIGN_IN_HANDLER } = require('../src/pages/webview/session/signIn');
 
-const { launchChromium, startServer, tapInFrame: tap } = require('./harness');
+const { installShellChannel, launchChromium, startServer, tapInFrame: tap } = require('./harness');
 
 // Each wait below ends on what it waits for (a record of the app's side, a navigation, a value in
 // the page), never on a time of its own: on a loaded machine only the test's own limit applies.
@@ -228,14 +228,10 @@ async function openApp({ pageStartRule, home = '/home' }) {
 
   await page.exposeBinding('__leak', (_source, data) => void app.leaked.push(JSON.parse(data)));
   // The web view's channel: each message reaches the app's check with its frame's origin.
-  await page.exposeBinding('__toShell', ({ frame }, data) => {
+  await installShellChannel(page, (data, frame) => {
     const message = acceptPageMessage({ data, url: originOf(frame.url()) }, SITE, console);
     if (message?.type === 'call') void handle.bridge.handleCall(message);
     else if (message?.type === 'page') handle.bridge.pageShown(message.token);
-  });
-  await page.addInitScript({
-    content:
-      'window.ReactNativeWebView = { postMessage: function (data) { window.__toShell(String(data)); } };',
   });
   await page.addInitScript({ content: sitePageScripts(SITE) });
   // Android asks the app about the main frame's navigations to other schemes (any document's);

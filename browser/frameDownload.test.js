@@ -15,7 +15,6 @@ const { registerDownloadPieceHandlers } = require('../src/pages/webview/download
 const {
   createBlobToBase64Handler,
   createDownloadInBrowserHandler,
-  createPathQueue,
   onDownloadStart,
 } = require('../src/pages/webview/downloads/downloads');
 const {
@@ -23,7 +22,8 @@ const {
   createNativeDownloadHandler,
 } = require('../src/pages/webview/downloads/nativeDownloads');
 
-const { launchChromium, recordingFiles, waitFor } = require('./harness');
+const { IN_FOREGROUND, androidSaveDeps } = require('./appSide');
+const { CHANNEL_SCRIPT, launchChromium, recordingFiles, waitFor } = require('./harness');
 
 const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), crypto.randomBytes(2000)]);
 const FRAME_PDF = Buffer.from('%PDF-1.7\nfrom the frame\n');
@@ -153,22 +153,16 @@ async function openSite() {
   });
   // The save as the app wires it: whole-content calls and pieces, into a recording writer.
   const writes = [];
-  const saveDeps = {
-    os: 'android',
-    files: recordingFiles(writes, { external: '/ext', documents: '/docs' }),
-    console: { print },
-    showDialog: () => undefined,
-    refresh: () => undefined,
-    showFailure: () => print('download failed'),
-    progress: { started: () => undefined, received: () => undefined, ended: () => undefined },
-    writeQueue: createPathQueue(),
-  };
+  const saveDeps = androidSaveDeps(
+    recordingFiles(writes, { external: '/ext', documents: '/docs' }),
+    print,
+    { showFailure: () => print('download failed') },
+  );
   bridge.register('blobToBase64Handler', createBlobToBase64Handler(saveDeps));
   const giveUp = registerDownloadPieceHandlers(
     { addJavaScriptHandler: (name, handler) => bridge.register(name, handler) },
     saveDeps,
-    // The app stays in the foreground.
-    { onEnterBackground: () => () => undefined, onReturnToForeground: () => () => undefined },
+    IN_FOREGROUND,
   );
   page.on('close', giveUp);
   shell.saved = writes;
@@ -227,11 +221,7 @@ async function openSite() {
   });
   // Android runs the app's scripts before content loads in the main frame only.
   const mainFrameOnly = (script) => ({ content: `if (window.top === window) {\n${script}\n}` });
-  await page.addInitScript(
-    mainFrameOnly(
-      'window.ReactNativeWebView = { postMessage: (d) => window.__toShell(String(d)) };',
-    ),
-  );
+  await page.addInitScript(mainFrameOnly(CHANNEL_SCRIPT));
   await page.addInitScript(mainFrameOnly(BRIDGE_SCRIPT));
   await page.addInitScript(mainFrameOnly(DOWNLOAD_DETECTION_SCRIPT));
   await page.goto(`${siteOrigin}/`);

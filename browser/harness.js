@@ -113,4 +113,22 @@ async function tapInFrame(page, frameName, selector) {
   await page.mouse.click(x, y);
 }
 
-module.exports = { launchChromium, startServer, waitFor, recordingFiles, tapInFrame };
+/** The web view's message channel in the page: `postMessage` hands the text to `__toShell`. */
+const CHANNEL_SCRIPT =
+  'window.ReactNativeWebView = { postMessage: function (data) { window.__toShell(String(data)); } };';
+
+/** Gives every document of `page` the channel; `receive(data, frame)` gets each message. */
+async function installShellChannel(page, receive) {
+  await page.exposeBinding('__toShell', ({ frame }, data) => receive(data, frame));
+  await page.addInitScript({ content: CHANNEL_SCRIPT });
+}
+
+module.exports = {
+  CHANNEL_SCRIPT,
+  installShellChannel,
+  launchChromium,
+  recordingFiles,
+  startServer,
+  tapInFrame,
+  waitFor,
+};

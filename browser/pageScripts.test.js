@@ -5,7 +5,7 @@
 const { acceptPageMessage, createBridge } = require('../src/pages/webview/bridge/bridge');
 const { sitePageScripts } = require('../src/pages/webview/bridge/pageScripts');
 
-const { launchChromium, startServer, waitFor } = require('./harness');
+const { installShellChannel, launchChromium, startServer, waitFor } = require('./harness');
 
 const SITE = 'brinzel.test';
 
@@ -78,17 +78,13 @@ async function openInShell(url) {
     shell.calls.push(args);
     return null;
   });
-  await page.exposeBinding('__toShell', ({ frame }, data) => {
+  await installShellChannel(page, (data, frame) => {
     const message = acceptPageMessage({ data, url: frame.url() }, SITE, console);
     if (!message) return;
     // A site page's bridge announcing itself.
     if (message.type === 'page') return bridge.pageShown(message.token);
     shell.accepted.push(message);
     if (message.type === 'call') void bridge.handleCall(message);
-  });
-  await page.addInitScript({
-    content:
-      'window.ReactNativeWebView = { postMessage: function (data) { window.__toShell(String(data)); } };',
   });
   await page.addInitScript({ content: sitePageScripts(SITE) });
   await page.goto(url);

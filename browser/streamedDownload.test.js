@@ -8,9 +8,10 @@ const zlib = require('zlib');
 const { createBridge, parsePageMessage } = require('../src/pages/webview/bridge/bridge');
 const { BRIDGE_SCRIPT } = require('../src/pages/webview/bridge/bridgeScript');
 const { registerDownloadPieceHandlers } = require('../src/pages/webview/downloads/downloadPieces');
-const { createPathQueue, onDownloadStart } = require('../src/pages/webview/downloads/downloads');
+const { onDownloadStart } = require('../src/pages/webview/downloads/downloads');
 
-const { launchChromium, recordingFiles, waitFor } = require('./harness');
+const { IN_FOREGROUND, androidSaveDeps } = require('./appSide');
+const { installShellChannel, launchChromium, recordingFiles, waitFor } = require('./harness');
 
 const MIB = 1024 * 1024;
 const EXTERNAL = '/ext';
@@ -127,27 +128,16 @@ async function openSite(channel = '') {
             : handler,
         ),
     },
-    {
-      os: 'android',
-      files: recordingFiles(shell.writes, { external: EXTERNAL }),
-      console: { print },
-      showDialog: () => undefined,
-      refresh: () => undefined,
+    androidSaveDeps(recordingFiles(shell.writes, { external: EXTERNAL }), print, {
       showFailure: () => (shell.failures += 1),
-      progress: { started: () => undefined, received: () => undefined, ended: () => undefined },
       transfer: (report) => shell.transfers.push(report),
-      writeQueue: createPathQueue(),
-    },
-    { onEnterBackground: () => () => undefined, onReturnToForeground: () => () => undefined },
+    }),
+    IN_FOREGROUND,
   );
   page.on('close', giveUp);
-  await page.exposeFunction('__toShell', (data) => {
+  await installShellChannel(page, (data) => {
     const message = parsePageMessage(data);
     if (message?.type === 'call') bridge.handleCall(message).catch((e) => print(String(e)));
-  });
-  await page.addInitScript({
-    content:
-      'window.ReactNativeWebView = { postMessage: function (data) { window.__toShell(String(data)); } };',
   });
   if (channel) await page.addInitScript({ content: channel });
   await page.addInitScript({ content: BRIDGE_SCRIPT });
