@@ -176,7 +176,8 @@ describe('sign-in with Google on the web page screen', () => {
     expect(redeemPosted()).not.toBeNull();
   });
 
-  it('the start link after a process death posts the redeem once the first page has loaded', async () => {
+  /** The process dies while a sign-in waits at Google; the callback starts a new one. */
+  async function restartedByCallback() {
     const first = await openWebview();
     await loaded();
     await call(10, 'signInHandler', []);
@@ -185,27 +186,21 @@ describe('sign-in with Google on the web page screen', () => {
     screen.unmount();
     instances.length = 0;
     // A new process: the same preferences store, started by the callback.
-    await openWebviewScreen({
+    return openWebviewScreen({
       prefs: { url: START, signInVerifier: pending },
       startLink: callbackOf(opened),
     });
+  }
+
+  it('the start link after a process death posts the redeem once the first page has loaded', async () => {
+    await restartedByCallback();
     expect(redeemPosted()).toBeNull();
     await loaded();
     expect(redeemPosted()).not.toBeNull();
   });
 
   it('after a process death, a start page that goes to Google before loading gets the waiting code', async () => {
-    const first = await openWebview();
-    await loaded();
-    await call(10, 'signInHandler', []);
-    const opened = await opening(first);
-    const pending = first.prefs.values.get('signInVerifier');
-    screen.unmount();
-    instances.length = 0;
-    const platform = await openWebviewScreen({
-      prefs: { url: START, signInVerifier: pending },
-      startLink: callbackOf(opened),
-    });
+    const platform = await restartedByCallback();
     expect(decide({ url: GOOGLE, isTopFrame: true })).toBe(false);
     await advance(0);
     expect(redeemPosted()?.body.get('code')).toBe('one-time');
